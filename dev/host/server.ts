@@ -1,0 +1,67 @@
+import { fileURLToPath } from 'node:url';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+/** Path of the simulator page on the dev server. */
+export const SIMULATOR_PATH = '/dev/host/';
+/** Path the simulator page reads its start-up settings from. */
+export const SIMULATOR_CONFIG_PATH = '/dev/host/config.json';
+
+export interface SimulatorServerOptions {
+  /** Port to listen on; it must be free (the module's allowed host origin is fixed to it). */
+  port: number;
+  /** Host name the page is opened with; it becomes the module's allowed host origin. */
+  host: string;
+  /** Base address of the reference service, handed to the simulator for the build configuration. */
+  serviceUrl?: string;
+}
+
+export interface SimulatorServer {
+  /** Origin of the module and the simulator, e.g. "http://localhost:5173". */
+  origin: string;
+  /** Address of the simulator page. */
+  hostUrl: string;
+  close(): Promise<void>;
+}
+
+/** What the simulator page reads at start-up. */
+export interface SimulatorConfig {
+  serviceUrl: string | null;
+}
+
+function simulatorConfigPlugin(config: SimulatorConfig): Plugin {
+  return {
+    name: 'simulator-config',
+    configureServer(server) {
+      server.middlewares.use(SIMULATOR_CONFIG_PATH, (_req, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.setHeader('Cache-Control', 'no-store');
+        res.end(JSON.stringify(config));
+      });
+    },
+  };
+}
+
+/**
+ * One Vite dev server for the module (/) and the simulator (/dev/host/). The module is built with
+ * the simulator's origin as its allowed host origin, so its window-messaging handshake accepts it.
+ */
+export async function startSimulatorServer(options: SimulatorServerOptions): Promise<SimulatorServer> {
+  const origin = `http://${options.host}:${options.port}`;
+  const server: ViteDevServer = await createServer({
+    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+    root: repoRoot,
+    logLevel: 'warn',
+    clearScreen: false,
+    define: { 'import.meta.env.VITE_HOST_ORIGIN': JSON.stringify(origin) },
+    plugins: [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null })],
+    server: { port: options.port, host: options.host, strictPort: true },
+  });
+  await server.listen();
+  return {
+    origin,
+    hostUrl: `${origin}${SIMULATOR_PATH}`,
+    close: () => server.close(),
+  };
+}

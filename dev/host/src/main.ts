@@ -1,0 +1,4 @@
+import { createApp } from 'vue';
+import SimulatorApp from './simulator-app.vue';
+
+createApp(SimulatorApp).mount('#simulator');
