@@ -1,0 +1,155 @@
+import { describe, expect, it, vi } from 'vitest';
+import { shallowReactive, shallowRef, watchSyncEffect } from 'vue';
+import { GetCallMixin } from '@/common/get/call-mixin';
+import { GetDerivedMixin } from '@/common/get/derived-mixin';
+import { TextState } from '@/common/get/text-state';
+import { ValueNotifierExt } from '@/common/get/value-notifier-ext';
+
+class Base {
+  closedBase = 0;
+  onClose(): void {
+    this.closedBase += 1;
+  }
+}
+class Controller extends GetCallMixin(GetDerivedMixin(Base)) {}
+
+describe('derivedRxOf', () => {
+  it('recomputes inside the assignment, notifies only on a different result, keeps a direct assignment until the next change', () => {
+    const c = new Controller();
+    const n = shallowRef(1);
+    const parity = c.derivedRxOf(() => (n.value % 2 === 0 ? 'even' : 'odd'));
+    const seen: string[] = [];
+    watchSyncEffect(() => seen.push(parity.value));
+    n.value = 3; // same parity: nobody notified
+    n.value = 4;
+    expect(parity.value).toBe('even');
+    parity.value = 'forced';
+    expect(parity.value).toBe('forced');
+    n.value = 6;
+    expect(parity.value).toBe('even');
+    expect(seen).toEqual(['odd', 'even', 'forced', 'even']);
+  });
+
+  it('follows a chain of derived values synchronously', () => {
+    const c = new Controller();
+    const text = new TextState();
+    const trimmed = c.derivedRxOf(() => text.text.trim());
+    const enabled = c.derivedRxOf(() => trimmed.value.length > 0);
+    text.text = '   ';
+    expect(enabled.value).toBe(false);
+    text.text = ' a ';
+    expect(enabled.value).toBe(true);
+  });
+
+  it('hides the reads of a derived value created during another one', () => {
+    const c = new Controller();
+    const inner = shallowRef(1);
+    const outerSource = shallowRef(0);
+    let outerRuns = 0;
+    let made: { value: number } | undefined;
+    c.derivedRxOf(() => {
+      outerRuns += 1;
+      made ??= c.derivedRxOf(() => inner.value * 10);
+      return outerSource.value;
+    });
+    inner.value = 2;
+    expect(made?.value).toBe(20);
+    expect(outerRuns).toBe(1);
+  });
+
+  it('refuses a rule that reads no reactive value', () => {
+    const c = new Controller();
+    expect(() => c.derivedRxOf(() => 1)).toThrow(/at least one reactive value/);
+    expect(c.derivedNotifiers).toHaveLength(0);
+  });
+
+  it('keeps the last value when a rule throws on recompute', () => {
+    const c = new Controller();
+    const n = shallowRef(1);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const d = c.derivedRxOf(() => {
+      if (n.value === 2) throw new Error('boom');
+      return n.value;
+    });
+    expect(() => (n.value = 2)).not.toThrow();
+    expect(d.value).toBe(1);
+    n.value = 3;
+    expect(d.value).toBe(3);
+    spy.mockRestore();
+  });
+});
+
+describe('derivedRxListOf', () => {
+  it('starts as a copy and replaces its whole content on each change', () => {
+    const c = new Controller();
+    const source = shallowReactive([1, 2, 3]);
+    const max = shallowRef(2);
+    const list = c.derivedRxListOf(() => source.filter((x) => x <= max.value));
+    expect(list).toEqual([1, 2]);
+    let notified = 0;
+    watchSyncEffect(() => {
+      void list.length;
+      notified += 1;
+    });
+    source.push(0);
+    expect(list).toEqual([1, 2, 0]);
+    max.value = 1;
+    expect(list).toEqual([1, 0]);
+    expect(notified).toBe(3);
+  });
+});
+
+describe('onClose', () => {
+  it('disposes callers in order, then stops every derived value, then closes the base', () => {
+    const c = new Controller();
+    const order: string[] = [];
+    c.initCaller(() => ({ dispose: () => order.push('a') }));
+    c.initCaller(() => ({ dispose: () => order.push('b') }));
+    const text = new TextState();
+    const observed = ValueNotifierExt.obsListenable(text);
+    const enabled = c.derivedRxOf(() => observed.value.text.length > 0);
+    const list = c.derivedRxListOf(() => [observed.value.text]);
+    c.onClose();
+    text.text = 'typed';
+    expect(order).toEqual(['a', 'b']);
+    expect(enabled.value).toBe(false);
+    expect(list).toEqual(['']);
+    expect(c.callers).toHaveLength(0);
+    expect(c.derivedNotifiers).toHaveLength(0);
+    expect(c.closedBase).toBe(1);
+    expect(() => c.derivedRxOf(() => text.text)).toThrow();
+  });
+});
+
+describe('obsListenable', () => {
+  it('re-runs readers on selection and composition changes although the holder stays the same object', () => {
+    const c = new Controller();
+    const text = new TextState('abc');
+    const observed = ValueNotifierExt.obsListenable(text);
+    expect(ValueNotifierExt.obsListenable(text)).toBe(observed);
+    let runs = 0;
+    c.derivedRxOf(() => {
+      runs += 1;
+      return observed.value;
+    });
+    text.selection = { start: 0, end: 1 };
+    text.composing = { start: 0, end: 1 };
+    text.composing = { start: 0, end: 1 }; // equal: nothing
+    expect(runs).toBe(3);
+  });
+});
+
+describe('TextState', () => {
+  it('keeps the caret inside the text and notifies only on change', () => {
+    const t = new TextState('hello');
+    const listener = vi.fn();
+    t.addListener(listener);
+    t.text = 'hello';
+    t.value = { text: 'hi', selection: { start: 9, end: -3 }, composing: null };
+    expect(t.selection).toEqual({ start: 2, end: 0 });
+    t.removeListener(listener);
+    t.clear();
+    expect(t.text).toBe('');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
