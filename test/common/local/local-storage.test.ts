@@ -1,0 +1,80 @@
+import { createStore, entries, set } from 'idb-keyval';
+import { describe, expect, it } from 'vitest';
+import { LocalStorage, LocalStorageDecodeError } from '@/common/local/local-storage';
+import { OssAccess } from '@/oss/oss-access';
+
+let databaseCount = 0;
+async function freshStorage(): Promise<string> {
+  const databaseName = `local-test-${++databaseCount}`;
+  await LocalStorage.init({ databaseName });
+  return databaseName;
+}
+
+const record = new OssAccess('bucket-a', 'uploads', 'STS.id', 'secret-SEKRIT-42', 'token-TOKEN-77', 'cn', 900, '2026-01-01T10:00:00');
+
+describe('LocalStorage', () => {
+  it('answers null for a key never written', async () => {
+    await freshStorage();
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toBeNull();
+  });
+
+  it('reads back a saved record at once and after a restart', async () => {
+    const databaseName = await freshStorage();
+    const saved = LocalStorage.save('ossAccessKey', record);
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toEqual(record);
+    expect(await saved).toBe(true);
+
+    await LocalStorage.init({ databaseName });
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toEqual(record);
+  });
+
+  it('sees a removal before its future completes, and the removal persists', async () => {
+    const databaseName = await freshStorage();
+    await LocalStorage.save('ossAccessKey', record);
+    const removed = LocalStorage.remove('ossAccessKey');
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toBeNull();
+    expect(await removed).toBe(true);
+    await LocalStorage.init({ databaseName });
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toBeNull();
+  });
+
+  it('keeps writes in call order when they overlap', async () => {
+    const databaseName = await freshStorage();
+    void LocalStorage.save('k', 'first');
+    void LocalStorage.remove('k');
+    await LocalStorage.save('k', 'last');
+    await LocalStorage.init({ databaseName });
+    expect(LocalStorage.get('k', () => 'decoded', String)).toBe('last');
+  });
+
+  it('never holds the secret or the token in clear in IndexedDB', async () => {
+    const databaseName = await freshStorage();
+    await LocalStorage.save('ossAccessKey', record);
+    const raw = await entries(createStore(databaseName, 'entries'));
+    const keyRaw = await entries(createStore(`${databaseName}-key`, 'keys'));
+    const dump = JSON.stringify([...raw, ...keyRaw], (_k, v: unknown) =>
+      v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder('latin1').decode(v) : v,
+    );
+    expect(raw.map(([key]) => key)).toEqual(['ossAccessKey']);
+    for (const secret of ['SEKRIT', 'TOKEN-77', 'bucket-a']) expect(dump).not.toContain(secret);
+  });
+
+  it.each([
+    ['a text that is not JSON', 'not json'],
+    ['a JSON list', '[1,2]'],
+    ['a record of the wrong member type', '{"ossBucket": 5}'],
+  ])('fails with a decoding error on %s', async (_case, stored) => {
+    await freshStorage();
+    await LocalStorage.save('ossAccessKey', stored);
+    expect(() => LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toThrow(LocalStorageDecodeError);
+  });
+
+  it('reports an entry that cannot be unsealed to its reader only', async () => {
+    const databaseName = await freshStorage();
+    await LocalStorage.save('good', 'kept');
+    await set('ossAccessKey', { iv: new Uint8Array(12), data: new ArrayBuffer(40) }, createStore(databaseName, 'entries'));
+    await LocalStorage.init({ databaseName });
+    expect(() => LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toThrow(/cannot be decoded/);
+    expect(LocalStorage.get('good', () => 'decoded', String)).toBe('kept');
+  });
+});
