@@ -1,0 +1,23 @@
+import { shallowRef, readonly, type Ref } from 'vue';
+import { Locale as VantLocale } from 'vant';
+import vantEnUS from 'vant/es/locale/lang/en-US';
+import vantZhCN from 'vant/es/locale/lang/zh-CN';
+import { canonicalLanguageCode, localeTag, type AppLocale } from './app-locale';
+
+// Until the application root resolves the device locale, the first supported locale holds.
+const current = shallowRef<AppLocale>({ languageCode: 'en', countryCode: 'US' });
+
+/** The resolved locale, reactive: views that read texts re-render when it changes. */
+export const currentLocale: Readonly<Ref<AppLocale>> = readonly(current) as Readonly<Ref<AppLocale>>;
+
+/**
+ * Sets the locale in force for the whole module (called by the application root's locale
+ * resolution). Vant's own control texts and the document language follow it.
+ */
+export function setCurrentLocale(locale: AppLocale): void {
+  const normalized: AppLocale = { ...locale, languageCode: canonicalLanguageCode(locale.languageCode) };
+  current.value = normalized;
+  if (normalized.languageCode === 'zh') VantLocale.use('zh-CN', vantZhCN);
+  else VantLocale.use('en-US', vantEnUS);
+  if (typeof document !== 'undefined') document.documentElement.lang = localeTag(normalized);
+}

@@ -1,0 +1,168 @@
+// The Chinese text table. The English table (global-string-en.ts) answers the same keys.
+/** Every text the module shows, by key. A key missing from a table is a compile error. */
+export interface GlobalStringTexts {
+  /** toast of a failed request: timeouts, bad reply, connection error, other failures */
+  readonly networkAbnormal: string;
+  /** toast of a cancelled request */
+  readonly requestCancelled: string;
+  /** toast of a request refused for a bad certificate */
+  readonly networkSecurityRisk: string;
+  /** toast of a request refused for want of a network */
+  readonly noNetwork: string;
+  /** not shown by the module's current screens */
+  readonly notLoggedIn: string;
+  /** dialog title */
+  readonly tips: string;
+  /** discard-changes dialog */
+  readonly cancel: string;
+  /** dialog buttons */
+  readonly confirm: string;
+  /** discard-changes dialog */
+  readonly discard: string;
+  /** form page title when writing a new feedback */
+  readonly feedbackTitle: string;
+  /** records page title; action on the form page */
+  readonly caseLog: string;
+  /** form page title in preview */
+  readonly details: string;
+  /** form page title when opened from the detection flow */
+  readonly contactUs: string;
+  /** mark of a required section */
+  readonly requiredMark: string;
+  /** description section title */
+  readonly issueDetails: string;
+  /** description section title when opened from the detection flow */
+  readonly purchaseConsultation: string;
+  /** description field hint */
+  readonly issueDescriptionHint: string;
+  /** media section */
+  readonly uploadHint: string;
+  /** form page footer note */
+  readonly privacyNote: string;
+  /** submit button label in edit mode (`submitText`, Part 7.1) */
+  readonly submit: string;
+  /** `submitText` in preview for a record being processed; the preview page shows no submit button */
+  readonly processing: string;
+  /** `submitText` in preview for any other record; not shown either */
+  readonly finished: string;
+  /** date pattern of record dates */
+  readonly dateFormat: string;
+  /** record list item */
+  readonly issueTypeLabel: string;
+  /** success dialog after a submission */
+  readonly feedbackSubmitted: string;
+  /** success dialog after a submission from the detection flow */
+  readonly consultationSubmitted: string;
+  /** discard-changes dialog */
+  readonly discardChanges: string;
+  /** notice about orders from a distributor */
+  readonly contactDistributor: string;
+  /** section title */
+  readonly orderInformation: string;
+  /** field label */
+  readonly orderNumber: string;
+  /** field hint */
+  readonly orderNumberHint: string;
+  /** field label */
+  readonly purchaseChannelLabel: string;
+  /** section title */
+  readonly personalInformation: string;
+  /** field label */
+  readonly nameLabel: string;
+  /** field hint */
+  readonly nameHint: string;
+  /** field label */
+  readonly contactInformation: string;
+  /** hint of the phone and e-mail inputs */
+  readonly contactInformationHint: string;
+  /** section title */
+  readonly issueTypeTitle: string;
+  /** field hint */
+  readonly issueTypeHint: string;
+  /** section title */
+  readonly productModelTitle: string;
+  /** contact validation message */
+  readonly contactFormatError: string;
+  /** detection-data option */
+  readonly sendDetectionDataText: string;
+  /** title of the unknown-route page */
+  readonly unknownPage: string;
+  /** empty records list */
+  readonly noFeedbackRecords: string;
+  /** upload failure message */
+  readonly fileUploadFailed: string;
+  /** media picking */
+  readonly fileTooLarge: string;
+  /** media picking */
+  readonly fileFormatNotSupported: string;
+  /** country/area field label */
+  readonly countryRegion: string;
+}
+
+const chineseTexts: GlobalStringTexts = {
+  networkAbnormal: '网络异常,请稍后重试',
+  requestCancelled: '网络异常,请稍后重试',
+  networkSecurityRisk: '网络异常,请稍后重试',
+  noNetwork: '网络异常,请稍后重试',
+  notLoggedIn: '未登录',
+  tips: '提示',
+  cancel: '取消',
+  confirm: '确定',
+  discard: '放弃',
+  feedbackTitle: '问题反馈',
+  caseLog: '反馈记录',
+  details: '详情',
+  contactUs: '联系我们',
+  requiredMark: '(必填)',
+  issueDetails: '问题描述与建议',
+  purchaseConsultation: '购买咨询',
+  issueDescriptionHint: '请详细描述您在使用过程中遇到问题的场景，或是对产品的优化建议。',
+  uploadHint: '上传照片或视频（选填，最多四项，视频大小不超过50M）',
+  privacyNote: '* 您的个人信息仅用于我们及时与您取得联系，不用于其他用途',
+  submit: '提交',
+  processing: '处理中',
+  finished: '已结束',
+  dateFormat: 'yyyy年MM月dd日',
+  issueTypeLabel: '问题类型：',
+  feedbackSubmitted: '您的问题反馈已成功提交\n我们将尽快回复您',
+  consultationSubmitted: '您的咨询已成功提交\n我们将尽快回复您',
+  discardChanges: '是否放弃当前修改',
+  contactDistributor: '请联系您购买的经销商进行售后服务',
+  orderInformation: '订单信息',
+  orderNumber: '订单号',
+  orderNumberHint: '请输入您的订单号',
+  purchaseChannelLabel: '购买渠道',
+  personalInformation: '个人信息',
+  nameLabel: '姓名',
+  nameHint: '请输入您的姓名',
+  contactInformation: '联系方式',
+  contactInformationHint: '请输入您的联系方式',
+  issueTypeTitle: '问题类型',
+  issueTypeHint: '请描述问题类型',
+  productModelTitle: '产品型号选择',
+  contactFormatError: '联系方式格式错误，请重新输入',
+  sendDetectionDataText: '将您的适用检测数据发送给我们',
+  unknownPage: '未知页面',
+  noFeedbackRecords: '当前无反馈记录',
+  fileUploadFailed: '文件上传失败',
+  fileTooLarge: '文件大小不能超过50M',
+  fileFormatNotSupported: '文件格式不支持',
+  countryRegion: '国家/地区',
+};
+
+// Merging the interface into the class gives every key as a typed read-only member.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface GlobalString extends GlobalStringTexts {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class GlobalString {
+  constructor() {
+    Object.assign(this, this.texts());
+    Object.freeze(this);
+  }
+
+  /** The texts of this table's language; a subclass answers its own. */
+  protected texts(): GlobalStringTexts {
+    return chineseTexts;
+  }
+}

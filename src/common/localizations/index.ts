@@ -1,0 +1,6 @@
+export { GlobalString, type GlobalStringTexts } from './global-string';
+export { GlobalStringEn } from './global-string-en';
+export { GlobalLocalizations, isEn } from './global-localizations';
+export { GlobalLocalizationsDelegate } from './global-localizations-delegate';
+export { currentLocale, setCurrentLocale } from './current-locale';
+export { canonicalLanguageCode, localeTag, parseLocaleTag, type AppLocale } from './app-locale';

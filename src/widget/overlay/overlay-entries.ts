@@ -1,0 +1,31 @@
+import type { Component } from 'vue';
+
+/** A custom dialog on the overlay stack. */
+export interface DialogEntry {
+  readonly id: number;
+  readonly component: Component;
+  readonly props: Readonly<Record<string, unknown>>;
+  /** Asked when the back key reaches this dialog; true lets the back key close it. */
+  readonly allowBackClose: boolean;
+}
+
+export interface LoadingEntry {
+  readonly message: string;
+}
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** Look of the overlay layer: the mask behind custom dialogs and loading, and the fade time. */
+export interface OverlayConfig {
+  /** CSS colour of the mask under each custom dialog and the loading overlay. */
+  maskColor: string;
+  /** Fade in and out, milliseconds. */
+  animationMs: number;
+  /** How long a toast stays, milliseconds. */
+  toastMs: number;
+  /** The view of the loading overlay; it receives the message as its `message` prop. */
+  loadingBuilder: Component | undefined;
+}

@@ -1,0 +1,137 @@
+import { createApp, markRaw, reactive, type App, type Component } from 'vue';
+import type { DialogEntry, LoadingEntry, OverlayConfig, ToastEntry } from './overlay-entries';
+import OverlayHost from './overlay-host.vue';
+
+export interface OverlayState {
+  dialogs: DialogEntry[];
+  loading: LoadingEntry | null;
+  toast: ToastEntry | null;
+  config: OverlayConfig;
+}
+
+export interface ShowDialogOptions {
+  props?: Record<string, unknown>;
+  /** Whether the back key may close the dialog (it then resolves with undefined). Default false. */
+  allowBackClose?: boolean;
+}
+
+interface PendingDialog {
+  readonly resolve: (result: unknown) => void;
+}
+
+/**
+ * The one layer above every page: stacked custom dialogs, the loading overlay and toasts.
+ * It mounts its own small app on first use, so code with no view at hand can open overlays.
+ */
+export class OverlayManager {
+  readonly state: OverlayState = reactive({
+    dialogs: [],
+    loading: null,
+    toast: null,
+    config: { maskColor: 'rgba(0, 0, 0, 0.459)', animationMs: 200, toastMs: 2000, loadingBuilder: undefined },
+  });
+
+  private readonly pending = new Map<number, PendingDialog>();
+  private nextId = 1;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private app: App | undefined;
+  private container: HTMLElement | undefined;
+
+  configure(config: Partial<OverlayConfig>): void {
+    const { loadingBuilder, ...rest } = config;
+    Object.assign(this.state.config, rest);
+    if (loadingBuilder !== undefined) this.state.config.loadingBuilder = markRaw(loadingBuilder);
+  }
+
+  /** Opens a dialog on top of the stack; resolves with what dismissDialog hands over. */
+  showDialog<T = unknown>(component: Component, options: ShowDialogOptions = {}): Promise<T | undefined> {
+    this.ensureMounted();
+    const id = this.nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void });
+      this.state.dialogs.push({
+        id,
+        component: markRaw(component),
+        props: options.props ?? {},
+        allowBackClose: options.allowBackClose ?? false,
+      });
+    });
+  }
+
+  /** Closes the topmost custom dialog and hands `result` to its caller. False when none is open. */
+  dismissDialog(result?: unknown): boolean {
+    const top = this.state.dialogs.pop();
+    if (!top) return false;
+    const pending = this.pending.get(top.id);
+    this.pending.delete(top.id);
+    pending?.resolve(result);
+    return true;
+  }
+
+  get dialogCount(): number {
+    return this.state.dialogs.length;
+  }
+
+  /**
+   * The back key, before the page sees it. True when the overlay took it: a dialog that refuses
+   * the back key swallows it; one that allows it is closed without a result.
+   */
+  handleBackPressed(): boolean {
+    const top = this.state.dialogs[this.state.dialogs.length - 1];
+    if (!top) return false;
+    if (top.allowBackClose) this.dismissDialog(undefined);
+    return true;
+  }
+
+  showLoadingOverlay(message = ''): void {
+    this.ensureMounted();
+    this.state.loading = { message };
+  }
+
+  hideLoadingOverlay(): void {
+    this.state.loading = null;
+  }
+
+  get loadingVisible(): boolean {
+    return this.state.loading !== null;
+  }
+
+  /** Shows `text` for the toast time; a newer toast replaces the one on screen. */
+  showToast(text: string): void {
+    this.ensureMounted();
+    if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
+    const entry: ToastEntry = { id: this.nextId++, text };
+    this.state.toast = entry;
+    this.toastTimer = setTimeout(() => {
+      this.toastTimer = undefined;
+      if (this.state.toast?.id === entry.id) this.state.toast = null;
+    }, this.state.config.toastMs);
+  }
+
+  /** Removes the layer and forgets every overlay; callers still waiting get undefined. */
+  unmount(): void {
+    for (const id of [...this.pending.keys()]) this.pending.get(id)?.resolve(undefined);
+    this.pending.clear();
+    this.state.dialogs.splice(0);
+    this.state.loading = null;
+    this.state.toast = null;
+    if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
+    this.toastTimer = undefined;
+    this.app?.unmount();
+    this.container?.remove();
+    this.app = undefined;
+    this.container = undefined;
+  }
+
+  private ensureMounted(): void {
+    if (this.app || typeof document === 'undefined') return;
+    this.container = document.createElement('div');
+    this.container.className = 'overlay-root';
+    document.body.appendChild(this.container);
+    this.app = createApp(OverlayHost, { manager: this });
+    this.app.mount(this.container);
+  }
+}
+
+/** The module's overlay layer. */
+export const overlayManager = new OverlayManager();
