@@ -1,0 +1,6 @@
+/** Route names of the module. */
+export const AppRoutes = {
+  unknown: '/',
+  feedback: '/feedback',
+  feedbackList: '/feedback/feedback-list',
+} as const;

@@ -1,0 +1,35 @@
+import type { Component } from 'vue';
+
+/** Creates and registers what a page needs (its controller) while the page is being opened. */
+export interface Bindings {
+  dependencies(): void;
+}
+
+/** A lazily loaded view module (what `() => import('./x.vue')` gives) or the component itself. */
+export type PageLoader = () => Promise<Component | { default: Component }>;
+
+/** One line of the route table. */
+export interface GetPage {
+  /** Route name; under `children` it is relative to the parent ("/feedback-list"). */
+  readonly name: string;
+  readonly page: PageLoader;
+  readonly binding?: Bindings;
+  /** Props handed to the page, from the route arguments; throwing refuses the arguments. */
+  readonly props?: (args: unknown) => Record<string, unknown>;
+  readonly children?: readonly GetPage[];
+}
+
+/** A route table line with its full name, children flattened. */
+export interface ResolvedPage extends GetPage {
+  readonly fullName: string;
+}
+
+export function flattenRoutes(routes: readonly GetPage[], parent = ''): ResolvedPage[] {
+  const out: ResolvedPage[] = [];
+  for (const route of routes) {
+    const fullName = parent === '' || parent === '/' ? route.name : `${parent}${route.name}`;
+    out.push({ ...route, fullName });
+    if (route.children) out.push(...flattenRoutes(route.children, fullName));
+  }
+  return out;
+}

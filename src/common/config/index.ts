@@ -1,0 +1,2 @@
+export { Config } from './config';
+export type { AppContext } from './app-context';
