@@ -1,0 +1,131 @@
+// Reference REST service for development and tests: `startReferenceService()` starts it on
+// loopback; `npx tsx dev/service/main.ts` runs it alone.
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { serve, type ServerType } from '@hono/node-server';
+import { buildApp, type AppContext, type ObjectStoreMount, type ServiceApp } from './app';
+import { openServiceDb, type ServiceDb } from './db';
+import { FaultSwitch } from './faults';
+import { seedRecords } from './feedback-records';
+import type { OssGrantSettings } from './oss-credentials';
+import { loadServiceKey } from './service-key';
+import { addUser, type DevUser } from './users';
+
+export type { FaultKind } from './faults';
+export type { ServiceApp, ObjectStoreMount } from './app';
+export type { ServiceDb } from './db';
+export { findOssCredential, deriveKeySecret, type OssCredential } from './oss-credentials';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(here, '..', '..');
+
+/** The simulator's default user. Overridable (REFERENCE_DEFAULT_TOKEN) like any built-in credential. */
+export const DEFAULT_USER: DevUser = {
+  userId: process.env.REFERENCE_DEFAULT_USER_ID ?? '10001',
+  token: process.env.REFERENCE_DEFAULT_TOKEN ?? 'dev-token-10001',
+};
+
+export interface ReferenceServiceOptions {
+  /** 0 (default) picks a free port. */
+  port?: number;
+  /** Folder of the SQLite file; default `.data/` in the repository. */
+  dataDir?: string;
+  host?: '127.0.0.1';
+  /** Users created on start, in addition to any already stored; default [DEFAULT_USER]. */
+  users?: readonly DevUser[];
+  oss?: Partial<OssGrantSettings>;
+  /** Key that derives object-store key secrets; default from REFERENCE_SERVICE_KEY or the data folder. */
+  serviceKey?: string;
+}
+
+export interface ReferenceService {
+  /** Origin, e.g. http://127.0.0.1:5174 */
+  readonly url: string;
+  /** The module's `domainZRQ`: url + "/service_app_im/". */
+  readonly baseUrl: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly db: ServiceDb;
+  readonly serviceKey: string;
+  readonly app: ServiceApp;
+  readonly faults: FaultSwitch;
+  readonly seed: {
+    addUser(userId: string, token: string): void;
+    /** Adds `count` records for the user (oldest first); returns their ids. */
+    records(userId: string, count: number): number[];
+  };
+  close(): Promise<void>;
+}
+
+const DEFAULT_OSS: OssGrantSettings = {
+  bucket: process.env.REFERENCE_OSS_BUCKET ?? 'feedback-attachments',
+  prefix: process.env.REFERENCE_OSS_PREFIX ?? 'feedback',
+  region: 'oss-local',
+  durationSeconds: 3600,
+};
+
+async function loadObjectStoreMount(): Promise<ObjectStoreMount | undefined> {
+  const file = join(here, 'oss', 'index.ts');
+  if (!existsSync(file)) return undefined;
+  const mod = (await import(/* @vite-ignore */ pathToFileURL(file).href)) as { mountObjectStore?: ObjectStoreMount };
+  return mod.mountObjectStore;
+}
+
+function listen(host: string, port: number, fetch: ServiceApp['fetch']): Promise<ServerType> {
+  return new Promise((resolveServer, reject) => {
+    const server = serve({ fetch, port, hostname: host }, () => resolveServer(server));
+    server.once('error', reject);
+  });
+}
+
+export async function startReferenceService(options: ReferenceServiceOptions = {}): Promise<ReferenceService> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = resolve(options.dataDir ?? process.env.REFERENCE_DATA_DIR ?? join(repoRoot, '.data'));
+  const db = openServiceDb(dataDir);
+  const serviceKey = loadServiceKey(dataDir, options.serviceKey ?? process.env.REFERENCE_SERVICE_KEY);
+  for (const user of options.users ?? [DEFAULT_USER]) addUser(db, user);
+
+  const ctx: AppContext = {
+    db,
+    serviceKey,
+    faults: new FaultSwitch(),
+    oss: { ...DEFAULT_OSS, ...options.oss },
+    held: new Set(),
+  };
+  // The object store needs the port for its bucket host names, so routes are built after listening.
+  const routes: { app?: ServiceApp } = {};
+  const server = await listen(host, options.port ?? 0, (request, env) =>
+    routes.app ? routes.app.fetch(request, env) : new Response('starting', { status: 503 }),
+  );
+  const port = (server.address() as AddressInfo).port;
+  const mountObjectStore = await loadObjectStoreMount();
+  const app = await buildApp(ctx, mountObjectStore ? (a) => mountObjectStore(a, { db, dataDir, serviceKey, port }) : undefined);
+  routes.app = app;
+  const url = `http://${host}:${port}`;
+
+  return {
+    url,
+    baseUrl: `${url}/service_app_im/`,
+    port,
+    dataDir,
+    db,
+    serviceKey,
+    app,
+    faults: ctx.faults,
+    seed: {
+      addUser: (userId, token) => addUser(db, { userId, token }),
+      records: (userId, count) => seedRecords(db, userId, count),
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        for (const release of [...ctx.held]) release();
+        server.close(() => {
+          db.close();
+          done();
+        });
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}
