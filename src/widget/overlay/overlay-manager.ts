@@ -52,7 +52,8 @@ export class OverlayManager {
       this.state.dialogs.push({
         id,
         component: markRaw(component),
-        props: options.props ?? {},
+        // Dialog props are set once; views inside them (content) must not turn reactive.
+        props: markRaw({ ...options.props }),
         allowBackClose: options.allowBackClose ?? false,
       });
     });
