@@ -1,71 +1,58 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startSimulatorServer } from '../../dev/host/server';
+import { startReferenceService, type ReferenceService, type ReferenceServiceOptions } from '../../dev/service/index';
 import { freePort } from './free-port';
 
 export interface StackOptions {
-  /** Start the reference service (default: yes, once dev/service exists). */
+  /** Start the reference service (default true). */
   service?: boolean;
   /** Data folder of the reference service (default: a new temporary folder, removed by stop()). */
   dataDir?: string;
+  /** Passed on to the reference service (users, object-store settings, service key). */
+  serviceOptions?: Omit<ReferenceServiceOptions, 'dataDir' | 'port' | 'host'>;
 }
 
 export interface Stack {
   /** The simulator page: open it in the browser. */
   hostUrl: string;
-  /** Origin of the simulator and the module. */
+  /** Origin of the simulator and the module (the module's allowed host origin). */
   origin: string;
-  /** Base address of the reference service ("" when it was not started). */
+  /** Origin of the reference service ("" when it was not started); the module's REST base is url + "/service_app_im/". */
   serviceUrl: string;
+  /** The running reference service (database, fault and seed switches), null when not started. */
+  service: ReferenceService | null;
   /** Data folder of the reference service (database, stored objects). */
   dataDir: string;
   stop(): Promise<void>;
 }
 
-interface RunningService {
-  url: string;
-  close(): Promise<void> | void;
-}
-
-type StartService = (options: { port: number; host: string; dataDir: string }) => Promise<RunningService>;
-
-const serviceEntry = fileURLToPath(new URL('../../dev/service/index.ts', import.meta.url));
 const host = '127.0.0.1';
-
-async function loadStartService(): Promise<StartService> {
-  const loaded: { startReferenceService?: unknown } = await import(/* @vite-ignore */ serviceEntry);
-  if (typeof loaded.startReferenceService !== 'function') {
-    throw new Error('dev/service/index.ts does not export startReferenceService');
-  }
-  return loaded.startReferenceService as StartService;
-}
 
 /**
  * Starts the reference service (temporary data folder) and the module + simulator dev server, each
  * on a free loopback port. Call stop() in afterAll.
  */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const withService = options.service ?? existsSync(serviceEntry);
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'feedback-stack-'));
-  const stops: Array<() => Promise<void> | void> = [];
+  const stops: Array<() => Promise<void>> = [];
   const stop = async (): Promise<void> => {
     for (let step = stops.pop(); step; step = stops.pop()) await step();
     if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    let serviceUrl = '';
-    if (withService) {
-      const startService = await loadStartService();
-      const service = await startService({ port: await freePort(host), host, dataDir });
-      stops.push(() => service.close());
-      serviceUrl = service.url;
+    let service: ReferenceService | null = null;
+    if (options.service ?? true) {
+      const started = await startReferenceService({ ...options.serviceOptions, dataDir, port: 0, host });
+      stops.push(() => started.close());
+      service = started;
     }
-    const server = await startSimulatorServer({ port: await freePort(host), host, serviceUrl });
+    const serviceUrl = service?.url ?? '';
+    const server = await startSimulatorServer({ port: await freePort(host), host, serviceUrl: serviceUrl || undefined });
     stops.push(() => server.close());
-    return { hostUrl: server.hostUrl, origin: server.origin, serviceUrl, dataDir, stop };
+    return { hostUrl: server.hostUrl, origin: server.origin, serviceUrl, service, dataDir, stop };
   } catch (error) {
     await stop();
     throw error;
