@@ -1,6 +1,6 @@
 /** A value as it lies in IndexedDB: AES-GCM ciphertext bound to its key name. */
 export interface SealedEntry {
-  readonly iv: Uint8Array;
+  readonly iv: Uint8Array<ArrayBuffer>;
   readonly data: ArrayBuffer;
 }
 
@@ -12,7 +12,7 @@ const decoder = new TextDecoder();
 
 // The key name is the additional data, so an entry copied under another key does not open.
 export async function seal(cryptoKey: CryptoKey, name: string, value: PlainValue): Promise<SealedEntry> {
-  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)));
   const data = await crypto.subtle.encrypt(
     { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
     cryptoKey,
@@ -24,7 +24,7 @@ export async function seal(cryptoKey: CryptoKey, name: string, value: PlainValue
 export function isSealedEntry(value: unknown): value is SealedEntry {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Partial<SealedEntry>;
-  return entry.iv instanceof Uint8Array && entry.data instanceof ArrayBuffer;
+  return entry.iv instanceof Uint8Array && entry.iv.buffer instanceof ArrayBuffer && entry.data instanceof ArrayBuffer;
 }
 
 export async function unseal(cryptoKey: CryptoKey, name: string, entry: unknown): Promise<PlainValue> {

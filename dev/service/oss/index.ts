@@ -1,0 +1,21 @@
+// Mounts the object-store stand-in on the reference service (loaded by dev/service/index.ts).
+import { join } from 'node:path';
+import { isLoopbackOrigin, type ObjectStoreMount } from '../app';
+import { findOssCredential } from '../oss-credentials';
+import { ObjectFiles } from './object-files';
+import { createObjectStore } from './object-store';
+
+export { ObjectFiles } from './object-files';
+export { createObjectStore, bucketOfHost, type ObjectStoreOptions, type StandInCredential } from './object-store';
+
+export const mountObjectStore: ObjectStoreMount = (app, { db, dataDir, serviceKey, port }) => {
+  app.use(
+    '*',
+    createObjectStore({
+      files: new ObjectFiles(join(dataDir, 'oss')),
+      port,
+      credential: (accessKeyId, securityToken, now) => findOssCredential(db, serviceKey, accessKeyId, securityToken, now),
+      allowOrigin: isLoopbackOrigin,
+    }),
+  );
+};

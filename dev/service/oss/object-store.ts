@@ -1,0 +1,222 @@
+// The object-store stand-in: virtual-hosted buckets on BUCKET.localhost:PORT, served by the
+// reference service's own server and told apart from REST calls by the Host header.
+import type { Context, MiddlewareHandler } from 'hono';
+import type { ServiceEnv } from '../app';
+import { ObjectFiles } from './object-files';
+import { errorXml, newRequestId, type OssErrorInfo } from './oss-error';
+import { linkStringToSign, parseAuthorization, putStringToSign, signatureMatches } from './v1-verify';
+
+/** What the stand-in needs to know about a credential. */
+export interface StandInCredential {
+  readonly accessKeySecret: string;
+  readonly bucket: string;
+  readonly prefix: string;
+}
+
+export interface ObjectStoreOptions {
+  readonly files: ObjectFiles;
+  /** Port of the server; bucket hosts are "BUCKET.localhost:PORT". */
+  readonly port: number;
+  /** The credential of an access key id with its security token, valid at `now`; null otherwise. */
+  readonly credential: (accessKeyId: string, securityToken: string, now: number) => StandInCredential | null;
+  /** Origins the bucket's CORS rule allows. */
+  readonly allowOrigin: (origin: string) => boolean;
+  readonly maxObjectBytes?: number;
+  /** Largest difference between "x-oss-date" and the store's clock. */
+  readonly maxSkewMs?: number;
+  readonly now?: () => number;
+}
+
+const BUCKET_NAME = /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/;
+const ALLOWED_METHODS = ['GET', 'PUT'];
+// Request headers the bucket's CORS rule allows: the signature, the content type and every x-oss-*.
+const ALLOWED_HEADER = (name: string): boolean =>
+  name === 'authorization' || name === 'content-type' || name === 'content-md5' || name.startsWith('x-oss-');
+const EXPOSED_HEADERS = 'ETag, x-oss-request-id';
+
+class Refusal extends Error {
+  constructor(readonly info: OssErrorInfo) {
+    super(info.message);
+  }
+}
+
+const refuse = (info: OssErrorInfo): never => {
+  throw new Refusal(info);
+};
+
+/** The bucket a Host header addresses, or null when it is not one of ours. */
+export function bucketOfHost(host: string | undefined, port: number): string | null {
+  const match = /^([^.:]+)\.localhost(?::(\d+))?$/i.exec(host ?? '');
+  if (!match || Number(match[2] ?? '80') !== port) return null;
+  return (match[1] as string).toLowerCase();
+}
+
+function objectKeyOf(url: string): string {
+  const path = new URL(url).pathname;
+  try {
+    return path.slice(1).split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return refuse({ status: 400, code: 'InvalidObjectName', message: 'The object name is not valid URL encoding.' });
+  }
+}
+
+export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandler<ServiceEnv> {
+  const now = options.now ?? Date.now;
+  const maxObjectBytes = options.maxObjectBytes ?? 256 * 1024 * 1024;
+  const maxSkewMs = options.maxSkewMs ?? 15 * 60 * 1000;
+
+  function corsHeaders(c: Context<ServiceEnv>): Record<string, string> {
+    const origin = c.req.header('origin');
+    if (!origin || !options.allowOrigin(origin)) return {};
+    return { 'Access-Control-Allow-Origin': origin, 'Access-Control-Expose-Headers': EXPOSED_HEADERS, Vary: 'Origin' };
+  }
+
+  function preflight(c: Context<ServiceEnv>): Response {
+    const origin = c.req.header('origin') ?? '';
+    const method = (c.req.header('access-control-request-method') ?? '').toUpperCase();
+    const headers = (c.req.header('access-control-request-headers') ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name.length > 0);
+    if (!options.allowOrigin(origin) || !ALLOWED_METHODS.includes(method) || !headers.every(ALLOWED_HEADER)) {
+      return refuse({ status: 403, code: 'AccessForbidden', message: 'CORSResponse: This CORS request is not allowed.' });
+    }
+    return new Response(null, {
+      status: 200,
+      headers: {
+        'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Methods': ALLOWED_METHODS.join(', '),
+        'Access-Control-Allow-Headers': headers.join(', '),
+        'Access-Control-Expose-Headers': EXPOSED_HEADERS,
+        'Access-Control-Max-Age': '600',
+        Vary: 'Origin',
+      },
+    });
+  }
+
+  function credentialFor(accessKeyId: string, token: string, bucket: string): StandInCredential {
+    const credential = options.credential(accessKeyId, token, now());
+    if (!credential) {
+      if (options.credential(accessKeyId, token, 0)) {
+        refuse({ status: 403, code: 'SecurityTokenExpired', message: 'The security token you provided has expired.' });
+      }
+      refuse({ status: 403, code: 'InvalidAccessKeyId', message: 'The OSS Access Key Id or security token you provided does not exist in our records.' });
+    }
+    if ((credential as StandInCredential).bucket !== bucket) {
+      refuse({ status: 403, code: 'AccessDenied', message: 'The credentials do not grant access to this bucket.' });
+    }
+    return credential as StandInCredential;
+  }
+
+  async function put(c: Context<ServiceEnv>, bucket: string, key: string): Promise<Response> {
+    const headers = c.req.header();
+    const auth = parseAuthorization(headers.authorization);
+    if (!auth) return refuse({ status: 403, code: 'AccessDenied', message: 'Authorization header is missing or malformed.' });
+    const token = headers['x-oss-security-token'];
+    if (!token) return refuse({ status: 403, code: 'InvalidSecurityToken', message: 'Requests with temporary credentials need x-oss-security-token.' });
+    const dateText = headers['x-oss-date'];
+    const date = dateText ? Date.parse(dateText) : Number.NaN;
+    if (Number.isNaN(date)) return refuse({ status: 403, code: 'AccessDenied', message: 'x-oss-date is missing or not an RFC 1123 date.' });
+    if (Math.abs(date - now()) > maxSkewMs) {
+      return refuse({ status: 403, code: 'RequestTimeTooSkewed', message: 'The difference between the request time and the current time is too large.' });
+    }
+    const credential = credentialFor(auth.accessKeyId, token, bucket);
+    const stringToSign = putStringToSign(headers, bucket, key);
+    if (!signatureMatches(credential.accessKeySecret, stringToSign, auth.signature)) {
+      return refuse({
+        status: 403,
+        code: 'SignatureDoesNotMatch',
+        message: 'The request signature we calculated does not match the signature you provided.',
+        details: { StringToSign: stringToSign },
+      });
+    }
+    if (!key.startsWith(`${credential.prefix}/`)) {
+      return refuse({ status: 403, code: 'AccessDenied', message: 'The credentials do not grant access to this object name.' });
+    }
+    const declared = Number(headers['content-length'] ?? Number.NaN);
+    if (Number.isFinite(declared) && declared > maxObjectBytes) {
+      return refuse({ status: 413, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' });
+    }
+    if (headers['x-oss-forbid-overwrite'] === 'true' && options.files.exists(bucket, key)) {
+      return refuse({ status: 409, code: 'FileAlreadyExists', message: 'The object you specified already exists.' });
+    }
+    const bytes = new Uint8Array(await c.req.arrayBuffer());
+    if (bytes.byteLength > maxObjectBytes) {
+      return refuse({ status: 413, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' });
+    }
+    const stored = options.files.write(bucket, key, bytes, headers['content-type'] || 'application/octet-stream');
+    return new Response(null, { status: 200, headers: { ETag: `"${stored.etag}"` } });
+  }
+
+  function get(c: Context<ServiceEnv>, bucket: string, key: string): Response {
+    const query = new URL(c.req.url).searchParams;
+    const accessKeyId = query.get('OSSAccessKeyId');
+    const expires = query.get('Expires');
+    const signature = query.get('Signature');
+    const token = query.get('security-token');
+    if (!accessKeyId || !expires || !signature || !token) {
+      return refuse({ status: 403, code: 'AccessDenied', message: 'You have no right to access this object because of bucket acl.' });
+    }
+    if (!/^\d+$/.test(expires) || Number(expires) * 1000 < now()) {
+      return refuse({ status: 403, code: 'AccessDenied', message: 'Request has expired.', details: { Expires: expires } });
+    }
+    const credential = credentialFor(accessKeyId, token, bucket);
+    const stringToSign = linkStringToSign(expires, bucket, key, token);
+    if (!signatureMatches(credential.accessKeySecret, stringToSign, signature)) {
+      return refuse({
+        status: 403,
+        code: 'SignatureDoesNotMatch',
+        message: 'The request signature we calculated does not match the signature you provided.',
+        details: { StringToSign: stringToSign },
+      });
+    }
+    const found = options.files.read(bucket, key);
+    if (!found) return refuse({ status: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' });
+    const headers: Record<string, string> = {
+      'Content-Type': found.object.contentType,
+      ETag: `"${found.object.etag}"`,
+      'Accept-Ranges': 'bytes',
+    };
+    const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
+    const size = found.bytes.byteLength;
+    if (range && (range[1] || range[2])) {
+      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
+      if (start <= end && start < size) {
+        headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+        return new Response(found.bytes.subarray(start, end + 1), { status: 206, headers });
+      }
+    }
+    return new Response(found.bytes, { status: 200, headers });
+  }
+
+  return async (c, next) => {
+    const bucket = bucketOfHost(c.req.header('host'), options.port);
+    if (bucket === null) return next();
+    const requestId = newRequestId();
+    const cors = corsHeaders(c);
+    let response: Response;
+    try {
+      if (!BUCKET_NAME.test(bucket)) refuse({ status: 404, code: 'NoSuchBucket', message: 'The specified bucket does not exist.' });
+      if (c.req.method === 'OPTIONS') {
+        response = preflight(c);
+      } else {
+        const key = objectKeyOf(c.req.url);
+        if (key === '') refuse({ status: 403, code: 'AccessDenied', message: 'Listing a bucket is not allowed.' });
+        if (c.req.method === 'PUT') response = await put(c, bucket, key);
+        else if (c.req.method === 'GET') response = get(c, bucket, key);
+        else response = refuse({ status: 403, code: 'AccessDenied', message: `${c.req.method} is not supported here.` });
+      }
+    } catch (error) {
+      if (!(error instanceof Refusal)) throw error;
+      response = new Response(errorXml(error.info, requestId, `${bucket}.localhost`), {
+        status: error.info.status,
+        headers: { 'Content-Type': 'application/xml' },
+      });
+    }
+    const headers = new Headers(response.headers);
+    headers.set('x-oss-request-id', requestId);
+    if (c.req.method !== 'OPTIONS') for (const [name, value] of Object.entries(cors)) headers.set(name, value);
+    return new Response(response.body, { status: response.status, headers });
+  };
+}
