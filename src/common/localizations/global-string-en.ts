@@ -49,6 +49,14 @@ const englishTexts: GlobalStringTexts = {
   fileTooLarge: 'File size cannot exceed 50M',
   fileFormatNotSupported: 'File format not supported',
   countryRegion: 'Country/Region',
+  mediaLoadFailed: 'Failed to load',
+  back: 'Back',
+  play: 'Play',
+  pause: 'Pause',
+  addMedia: 'Add photos or videos',
+  deleteMedia: 'Delete',
+  photo: 'Photo',
+  video: 'Video',
 };
 
 /** The English table: a GlobalString that answers every key in English. */

@@ -97,6 +97,22 @@ export interface GlobalStringTexts {
   readonly fileFormatNotSupported: string;
   /** country/area field label */
   readonly countryRegion: string;
+  /** media viewer: an image that cannot be loaded */
+  readonly mediaLoadFailed: string;
+  /** close button of the media viewer */
+  readonly back: string;
+  /** video play button */
+  readonly play: string;
+  /** video pause button */
+  readonly pause: string;
+  /** add tile of the media row */
+  readonly addMedia: string;
+  /** delete badge of a media tile */
+  readonly deleteMedia: string;
+  /** media tile of a photo */
+  readonly photo: string;
+  /** media tile of a video */
+  readonly video: string;
 }
 
 const chineseTexts: GlobalStringTexts = {
@@ -148,6 +164,14 @@ const chineseTexts: GlobalStringTexts = {
   fileTooLarge: '文件大小不能超过50M',
   fileFormatNotSupported: '文件格式不支持',
   countryRegion: '国家/地区',
+  mediaLoadFailed: '加载失败',
+  back: '返回',
+  play: '播放',
+  pause: '暂停',
+  addMedia: '添加照片或视频',
+  deleteMedia: '删除',
+  photo: '照片',
+  video: '视频',
 };
 
 // Merging the interface into the class gives every key as a typed read-only member.
