@@ -1,0 +1,4 @@
+// The bridge's own console lines; they sit below the module's logging layer on purpose.
+export function bridgeConsole(text: string): void {
+  console.log(text);
+}

@@ -1,0 +1,29 @@
+import { NativeData } from './data/native-data';
+import { FlutterChannel } from './flutter-channel';
+import { FlutterContext } from './flutter-context';
+import type { BinaryMessenger } from './transport/binary-messenger';
+import { selectTransport } from './transport/select-transport';
+
+export const READY_MARKER_NAME = 'com.vexa.flutterbridge.method_ready';
+
+/** Entry of the bridge: opens the channel once and tells the host that deliveries are handled now. */
+export class FlutterBridge {
+  private static _instance: FlutterBridge | undefined;
+  readonly context = FlutterContext.instance;
+  private _readyMarker: NativeData<number> | undefined;
+
+  static get instance(): FlutterBridge {
+    return (FlutterBridge._instance ??= new FlutterBridge());
+  }
+
+  /** Once per process; a second call fails. Tests pass an in-memory messenger. */
+  init(messenger: BinaryMessenger = selectTransport()): void {
+    const channel = new FlutterChannel(messenger);
+    this.context.globalChannel = channel;
+    this._readyMarker = new NativeData<number>(READY_MARKER_NAME, 0);
+  }
+
+  get readyMarker(): NativeData<number> | undefined {
+    return this._readyMarker;
+  }
+}

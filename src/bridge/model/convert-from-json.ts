@@ -1,0 +1,29 @@
+import { bridgeConsole } from '../bridge-console';
+import { FormatException } from '../call/exception/format-exception';
+import { RecoverableException } from '../call/exception/recoverable-exception';
+import { isStringKeyedMap } from './json-map';
+import { JsonString } from './json-string';
+
+export type FromJson<T> = (json: Record<string, unknown>) => T;
+
+export const MISSING_FROM_JSON_MESSAGE = '类型为JsonString,fromJson却为空';
+
+/** A JsonString becomes an object through fromJson; any other value passes unchanged. */
+export function convertFromJson<T>(value: unknown, fromJson?: FromJson<T> | null): T | unknown {
+  if (!(value instanceof JsonString)) return value;
+  if (!fromJson) throw new RecoverableException(MISSING_FROM_JSON_MESSAGE);
+  try {
+    let json: unknown;
+    try {
+      json = JSON.parse(value.jsonString);
+    } catch (error) {
+      // Malformed text is bad input, not a programming error.
+      throw new FormatException((error as Error).message);
+    }
+    if (!isStringKeyedMap(json)) throw new TypeError('JSON text is not an object');
+    return fromJson(json);
+  } catch (error) {
+    bridgeConsole(`fromJson解析失败,原始数据为:${value.toString()}`);
+    throw error;
+  }
+}

@@ -1,0 +1,126 @@
+import { FormatException } from './call/exception/format-exception';
+
+export const MESSAGE_CORRUPTED = 'Message corrupted';
+
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+export function corrupted(detail: string): FormatException {
+  return new FormatException(MESSAGE_CORRUPTED, detail);
+}
+
+/** Bounds-checked little-endian reader: nothing is read or allocated beyond what the message holds. */
+export class ReadBuffer {
+  private readonly view: DataView;
+  private pos = 0;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get position(): number {
+    return this.pos;
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+
+  get hasRemaining(): boolean {
+    return this.pos < this.bytes.length;
+  }
+
+  private need(count: number): void {
+    if (count > this.bytes.length - this.pos) throw corrupted(`needs ${count} more bytes at offset ${this.pos}`);
+  }
+
+  getUint8(): number {
+    this.need(1);
+    return this.bytes[this.pos++] as number;
+  }
+
+  getUint16(): number {
+    this.need(2);
+    const value = this.view.getUint16(this.pos, true);
+    this.pos += 2;
+    return value;
+  }
+
+  getUint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  getInt32(): number {
+    this.need(4);
+    const value = this.view.getInt32(this.pos, true);
+    this.pos += 4;
+    return value;
+  }
+
+  /** A number when it is a safe integer, else a bigint (never a rounded number). */
+  getInt64(): number | bigint {
+    this.need(8);
+    const low = this.view.getUint32(this.pos, true);
+    const high = this.view.getInt32(this.pos + 4, true);
+    let value: number | bigint;
+    if (high >= -0x200000 && high < 0x200000) {
+      value = high * 0x1_0000_0000 + low;
+      if (!Number.isSafeInteger(value)) value = this.view.getBigInt64(this.pos, true);
+    } else {
+      value = this.view.getBigInt64(this.pos, true);
+    }
+    this.pos += 8;
+    return value;
+  }
+
+  getFloat64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return value;
+  }
+
+  /** A copy, so the result owns an aligned buffer of its own. */
+  getBytes(count: number): Uint8Array {
+    this.need(count);
+    const value = this.bytes.slice(this.pos, this.pos + count);
+    this.pos += count;
+    return value;
+  }
+
+  /** Strict UTF-8: malformed bytes fail the message. */
+  getUtf8(count: number): string {
+    this.need(count);
+    const start = this.pos;
+    const bytes = this.bytes;
+    this.pos += count;
+    if (count < 64) {
+      let text = '';
+      for (let i = start; i < start + count; i++) {
+        const byte = bytes[i] as number;
+        if (byte > 0x7f) return this.decodeStrict(start, count);
+        text += String.fromCharCode(byte);
+      }
+      return text;
+    }
+    return this.decodeStrict(start, count);
+  }
+
+  private decodeStrict(start: number, count: number): string {
+    try {
+      return strictDecoder.decode(this.bytes.subarray(start, start + count));
+    } catch {
+      throw new FormatException('Invalid UTF-8 text', `at offset ${start}`);
+    }
+  }
+
+  alignTo(alignment: number): void {
+    const mod = this.pos % alignment;
+    if (mod === 0) return;
+    const pad = alignment - mod;
+    this.need(pad);
+    this.pos += pad;
+  }
+}

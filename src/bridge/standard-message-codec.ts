@@ -1,0 +1,321 @@
+import { Double } from './double';
+import { corrupted, ReadBuffer } from './read-buffer';
+import { WriteBuffer } from './write-buffer';
+
+export interface MessageCodec<T> {
+  encodeMessage(value: T): Uint8Array;
+  decodeMessage(bytes: Uint8Array | null): T | null;
+}
+
+/** The codec refuses a value it has no type for; thrown before any byte of that value is written. */
+export class UnsupportedValueError extends TypeError {
+  constructor(readonly value: unknown) {
+    super(`Unsupported value: ${describe(value)}`);
+    this.name = 'UnsupportedValueError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'object' && value !== null) return value.constructor?.name ?? 'object';
+  return typeof value;
+}
+
+export enum ValueType {
+  null = 0,
+  true = 1,
+  false = 2,
+  int32 = 3,
+  int64 = 4,
+  float64 = 6,
+  string = 7,
+  uint8List = 8,
+  int32List = 9,
+  int64List = 10,
+  float64List = 11,
+  list = 12,
+  map = 13,
+  float32List = 14,
+}
+
+/** Deeper nesting fails the message instead of the stack. */
+export const MAX_NESTING = 64;
+
+const INT64_MIN = -(1n << 63n);
+const INT64_MAX = (1n << 63n) - 1n;
+
+function isPlainObject(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A value that brings its own JSON form. */
+export function hasToJson(value: unknown): value is { toJson(): unknown } {
+  return typeof value === 'object' && value !== null && typeof (value as { toJson?: unknown }).toJson === 'function';
+}
+
+/** The standard binary value codec: one type byte per value, little-endian, aligned from the message start. */
+export class StandardMessageCodec implements MessageCodec<unknown> {
+  private readonly scratch = new WriteBuffer(1024);
+
+  encodeMessage(value: unknown): Uint8Array {
+    const buffer = this.scratch;
+    buffer.reset();
+    this.writeValue(buffer, value, 0);
+    return buffer.toBytes();
+  }
+
+  decodeMessage(bytes: Uint8Array | null): unknown {
+    if (bytes === null) return null;
+    const buffer = new ReadBuffer(bytes);
+    const value = this.readValue(buffer, 0);
+    if (buffer.hasRemaining) throw corrupted(`${buffer.remaining} trailing bytes`);
+    return value;
+  }
+
+  /** Whether this codec has a type of its own for the value (decided without writing anything). */
+  isSupported(value: unknown): boolean {
+    switch (typeof value) {
+      case 'undefined':
+      case 'boolean':
+      case 'number':
+      case 'string':
+        return true;
+      case 'bigint':
+        return value >= INT64_MIN && value <= INT64_MAX;
+      case 'object':
+        if (value === null) return true;
+        if (hasToJson(value)) return false;
+        return (
+          value instanceof Double ||
+          value instanceof Uint8Array ||
+          value instanceof Int32Array ||
+          value instanceof BigInt64Array ||
+          value instanceof Float64Array ||
+          value instanceof Float32Array ||
+          Array.isArray(value) ||
+          value instanceof Map ||
+          isPlainObject(value)
+        );
+      default:
+        return false;
+    }
+  }
+
+  writeValue(buffer: WriteBuffer, value: unknown, depth: number): void {
+    if (depth > MAX_NESTING) throw new RangeError(`Value nested deeper than ${MAX_NESTING} levels`);
+    if (value === null || value === undefined) {
+      buffer.putUint8(ValueType.null);
+      return;
+    }
+    switch (typeof value) {
+      case 'boolean':
+        buffer.putUint8(value ? ValueType.true : ValueType.false);
+        return;
+      case 'number':
+        this.writeNumber(buffer, value);
+        return;
+      case 'bigint':
+        if (value < INT64_MIN || value > INT64_MAX) throw new UnsupportedValueError(value);
+        buffer.putUint8(ValueType.int64);
+        buffer.putInt64(value);
+        return;
+      case 'string':
+        buffer.putUint8(ValueType.string);
+        buffer.putUtf8(value, (size) => this.writeSize(buffer, size));
+        return;
+      case 'object':
+        this.writeObject(buffer, value, depth);
+        return;
+      default:
+        throw new UnsupportedValueError(value);
+    }
+  }
+
+  private writeNumber(buffer: WriteBuffer, value: number): void {
+    if (Number.isInteger(value) && !Object.is(value, -0)) {
+      if (value >= -0x8000_0000 && value <= 0x7fff_ffff) {
+        buffer.putUint8(ValueType.int32);
+        buffer.putInt32(value);
+        return;
+      }
+      if (Number.isSafeInteger(value)) {
+        buffer.putUint8(ValueType.int64);
+        buffer.putInt64Number(value);
+        return;
+      }
+    }
+    buffer.putUint8(ValueType.float64);
+    buffer.alignTo(8);
+    buffer.putFloat64(value);
+  }
+
+  private writeObject(buffer: WriteBuffer, value: object, depth: number): void {
+    if (value instanceof Double) {
+      buffer.putUint8(ValueType.float64);
+      buffer.alignTo(8);
+      buffer.putFloat64(value.value);
+      return;
+    }
+    if (hasToJson(value)) throw new UnsupportedValueError(value);
+    if (Array.isArray(value)) {
+      buffer.putUint8(ValueType.list);
+      this.writeSize(buffer, value.length);
+      for (let i = 0; i < value.length; i++) this.writeValue(buffer, value[i], depth + 1);
+      return;
+    }
+    if (value instanceof Uint8Array) {
+      buffer.putUint8(ValueType.uint8List);
+      this.writeSize(buffer, value.length);
+      buffer.putBytes(value);
+      return;
+    }
+    if (value instanceof Int32Array) {
+      this.writeTypedArray(buffer, ValueType.int32List, value, 4);
+      return;
+    }
+    if (value instanceof BigInt64Array) {
+      this.writeTypedArray(buffer, ValueType.int64List, value, 8);
+      return;
+    }
+    if (value instanceof Float64Array) {
+      this.writeTypedArray(buffer, ValueType.float64List, value, 8);
+      return;
+    }
+    if (value instanceof Float32Array) {
+      this.writeTypedArray(buffer, ValueType.float32List, value, 4);
+      return;
+    }
+    if (value instanceof Map) {
+      buffer.putUint8(ValueType.map);
+      this.writeSize(buffer, value.size);
+      for (const [key, entry] of value) {
+        this.writeValue(buffer, key, depth + 1);
+        this.writeValue(buffer, entry, depth + 1);
+      }
+      return;
+    }
+    if (isPlainObject(value)) {
+      const keys = Object.keys(value);
+      buffer.putUint8(ValueType.map);
+      this.writeSize(buffer, keys.length);
+      for (const key of keys) {
+        this.writeValue(buffer, key, depth + 1);
+        this.writeValue(buffer, (value as Record<string, unknown>)[key], depth + 1);
+      }
+      return;
+    }
+    throw new UnsupportedValueError(value);
+  }
+
+  private writeTypedArray(buffer: WriteBuffer, type: ValueType, value: ArrayBufferView & { length: number }, size: number): void {
+    buffer.putUint8(type);
+    this.writeSize(buffer, value.length);
+    buffer.alignTo(size);
+    buffer.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  }
+
+  writeSize(buffer: WriteBuffer, size: number): void {
+    if (size < 254) {
+      buffer.putUint8(size);
+    } else if (size <= 0xffff) {
+      buffer.putUint8(254);
+      buffer.putUint16(size);
+    } else {
+      buffer.putUint8(255);
+      buffer.putUint32(size);
+    }
+  }
+
+  readSize(buffer: ReadBuffer): number {
+    const first = buffer.getUint8();
+    if (first < 254) return first;
+    return first === 254 ? buffer.getUint16() : buffer.getUint32();
+  }
+
+  readValue(buffer: ReadBuffer, depth: number): unknown {
+    if (depth > MAX_NESTING) throw corrupted(`nested deeper than ${MAX_NESTING} levels`);
+    return this.readValueOfType(buffer.getUint8(), buffer, depth);
+  }
+
+  readValueOfType(type: number, buffer: ReadBuffer, depth: number): unknown {
+    switch (type) {
+      case ValueType.null:
+        return null;
+      case ValueType.true:
+        return true;
+      case ValueType.false:
+        return false;
+      case ValueType.int32:
+        return buffer.getInt32();
+      case ValueType.int64:
+        return buffer.getInt64();
+      case ValueType.float64:
+        buffer.alignTo(8);
+        return buffer.getFloat64();
+      case ValueType.string:
+        return buffer.getUtf8(this.readSize(buffer));
+      case ValueType.uint8List:
+        return buffer.getBytes(this.readSize(buffer));
+      case ValueType.int32List:
+        return new Int32Array(this.readTypedBytes(buffer, 4).buffer);
+      case ValueType.int64List:
+        return new BigInt64Array(this.readTypedBytes(buffer, 8).buffer);
+      case ValueType.float64List:
+        return new Float64Array(this.readTypedBytes(buffer, 8).buffer);
+      case ValueType.float32List:
+        return new Float32Array(this.readTypedBytes(buffer, 4).buffer);
+      case ValueType.list:
+        return this.readList(buffer, depth);
+      case ValueType.map:
+        return this.readMap(buffer, depth);
+      default:
+        throw corrupted(`unknown type byte ${type} at offset ${buffer.position - 1}`);
+    }
+  }
+
+  private readTypedBytes(buffer: ReadBuffer, size: number): Uint8Array {
+    const count = this.readSize(buffer);
+    buffer.alignTo(size);
+    if (count > buffer.remaining / size) throw corrupted(`array of ${count} elements beyond the end`);
+    return buffer.getBytes(count * size);
+  }
+
+  private readList(buffer: ReadBuffer, depth: number): unknown[] {
+    const count = this.readSize(buffer);
+    // Every element takes at least one byte: a larger count cannot be real.
+    if (count > buffer.remaining) throw corrupted(`list of ${count} elements beyond the end`);
+    const list: unknown[] = [];
+    for (let i = 0; i < count; i++) list.push(this.readValue(buffer, depth + 1));
+    return list;
+  }
+
+  /** String keys only → a plain object; any other key → a Map. */
+  private readMap(buffer: ReadBuffer, depth: number): Record<string, unknown> | Map<unknown, unknown> {
+    const count = this.readSize(buffer);
+    if (count > buffer.remaining / 2) throw corrupted(`map of ${count} entries beyond the end`);
+    const keys: unknown[] = [];
+    const values: unknown[] = [];
+    let allStrings = true;
+    for (let i = 0; i < count; i++) {
+      const key = this.readValue(buffer, depth + 1);
+      if (typeof key !== 'string') allStrings = false;
+      keys.push(key);
+      values.push(this.readValue(buffer, depth + 1));
+    }
+    if (!allStrings) {
+      const map = new Map<unknown, unknown>();
+      for (let i = 0; i < count; i++) map.set(keys[i], values[i]);
+      return map;
+    }
+    const object: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++) {
+      const key = keys[i] as string;
+      if (key === '__proto__') {
+        Object.defineProperty(object, key, { value: values[i], enumerable: true, writable: true, configurable: true });
+      } else {
+        object[key] = values[i];
+      }
+    }
+    return object;
+  }
+}
