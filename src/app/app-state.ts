@@ -1,0 +1,31 @@
+import type { App } from 'vue';
+import { Config } from '@/common/config';
+import { GlobalLocalizations, currentLocale, setCurrentLocale } from '@/common/localizations';
+import { loganCommonI } from '@/common/log';
+import LoadingDialog from '@/widget/dialog/loading-dialog.vue';
+import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { resolveDeviceLocale, deviceLanguages } from './locale/resolve-device-locale';
+import { CustomObserver } from './observers/custom-observer';
+import { GetRouteObserver } from './observers/get-route-observer';
+import type { PageStack } from './page-stack/page-stack';
+
+/** What each build of the application root does before it renders the page stack. */
+export class AppState {
+  /** Keeps the container's current route in step with the stack. */
+  static readonly getObserver = new GetRouteObserver();
+  static readonly customObserver = new CustomObserver();
+
+  /** One build of the root: log, overlay builders and root context, observers (each once). */
+  static build(app: App, stack: PageStack): void {
+    loganCommonI('_AppState build');
+    overlayManager.configure({ loadingBuilder: LoadingDialog });
+    Config.captureRootContext({ app, locale: currentLocale, i18n: () => GlobalLocalizations.i18n() });
+    stack.addObserver(AppState.getObserver);
+    stack.addObserver(AppState.customObserver);
+  }
+
+  /** Resolves the device locale and puts it in force (Vant's texts follow). */
+  static resolveLocale(nav: Pick<Navigator, 'languages' | 'language'> | undefined, clearDictionaryCache: () => void): void {
+    setCurrentLocale(resolveDeviceLocale(deviceLanguages(nav), clearDictionaryCache));
+  }
+}

@@ -1,0 +1,71 @@
+import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { PageVisibilityBinding } from '../lifecycle/page-visibility';
+import type { PageRoute } from '../page-stack/page-route';
+import type { PageStack } from '../page-stack/page-stack';
+import type { PageContainerClient } from './page-container-client';
+
+export interface PageContainerBindingOptions {
+  visibility?: PageVisibilityBinding;
+  /** Overlays see the back key first (an open alert swallows it); true when one took it. */
+  backInterceptor?: () => boolean;
+  document?: Document;
+}
+
+/**
+ * Ties the module's page stack to its host container: the initial route, the host's back key
+ * and visibility, and the document's own visibility.
+ */
+export class PageContainerBinding {
+  private readonly visibility: PageVisibilityBinding;
+  private readonly backInterceptor: () => boolean;
+  private readonly doc: Document | undefined;
+  private removeDocumentListener: (() => void) | undefined;
+
+  constructor(
+    readonly stack: PageStack,
+    readonly client: PageContainerClient,
+    options: PageContainerBindingOptions = {},
+  ) {
+    this.visibility = options.visibility ?? PageVisibilityBinding.instance;
+    this.backInterceptor = options.backInterceptor ?? (() => false);
+    this.doc = options.document ?? (typeof document === 'undefined' ? undefined : document);
+  }
+
+  /** Makes NavigatorUtils work on this stack and starts answering the host. */
+  attach(): void {
+    NavigatorUtils.attach(this.stack);
+    this.client.listen({
+      backPressed: () => this.backPressed(),
+      visibility: (visible) => this.setVisible(visible),
+    });
+    const doc = this.doc;
+    if (doc) {
+      const onChange = (): void => this.setVisible(doc.visibilityState !== 'hidden');
+      doc.addEventListener('visibilitychange', onChange);
+      this.removeDocumentListener = () => doc.removeEventListener('visibilitychange', onChange);
+    }
+  }
+
+  detach(): void {
+    this.client.stopListening();
+    this.removeDocumentListener?.();
+    this.removeDocumentListener = undefined;
+    NavigatorUtils.attach(undefined);
+  }
+
+  /** Asks the host which route this container shows and opens it as the first page. */
+  async showInitialRoute(): Promise<PageRoute> {
+    const initial = await this.client.initialRoute();
+    return this.stack.open(initial.route, initial.arguments);
+  }
+
+  private async backPressed(): Promise<boolean> {
+    if (this.backInterceptor()) return true;
+    return this.stack.handleBackPressed();
+  }
+
+  private setVisible(visible: boolean): void {
+    const top = this.stack.current;
+    this.visibility.setForeground(visible, top?.name);
+  }
+}

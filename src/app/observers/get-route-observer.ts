@@ -1,0 +1,22 @@
+import { Get } from '@/common/get/container';
+import type { PageRoute } from '../page-stack/page-route';
+import type { RouteObserver } from './route-observer';
+
+/** Keeps the dependency container's notion of the current route: the top page. */
+export class GetRouteObserver implements RouteObserver {
+  didPush(route: PageRoute, _previous: PageRoute | undefined): void {
+    Get.setCurrentRoute(route.key);
+  }
+
+  didPop(_route: PageRoute, previous: PageRoute | undefined): void {
+    Get.setCurrentRoute(previous?.key);
+  }
+
+  didRemove(_route: PageRoute, previous: PageRoute | undefined): void {
+    Get.setCurrentRoute(previous?.key);
+  }
+
+  didReplace(newRoute: PageRoute | undefined, _oldRoute: PageRoute | undefined): void {
+    Get.setCurrentRoute(newRoute?.key);
+  }
+}

@@ -1,0 +1,169 @@
+import { shallowRef, type ShallowRef } from 'vue';
+import { Get } from '@/common/get/container';
+import { loganCommonI } from '@/common/log';
+import type { BackHandler, PageContainerLayer, PageContext } from '@/common/util/navigator-utils';
+import { flattenRoutes, type GetPage, type ResolvedPage } from '../routes/get-page';
+import { PageVisibilityBinding } from '../lifecycle/page-visibility';
+import type { RouteObserver } from '../observers/route-observer';
+import { PageRoute } from './page-route';
+
+/** What the stack needs of the host container: closing it with a result. */
+export interface ContainerCloser {
+  close(result: unknown): Promise<void>;
+}
+
+export interface PageStackOptions {
+  routes: readonly GetPage[];
+  container: ContainerCloser;
+  /** Slide-in time of a pushed page; a popped page's controllers go after it has slid out. */
+  transitionMs?: number;
+  visibility?: PageVisibilityBinding;
+}
+
+/**
+ * The module's own page stack inside one host container. The first page is the container's
+ * route; popping it closes the container.
+ */
+export class PageStack implements PageContainerLayer {
+  readonly pages: ShallowRef<readonly PageRoute[]> = shallowRef([]);
+  readonly transitionMs: number;
+  private readonly table: ReadonlyMap<string, ResolvedPage>;
+  private readonly container: ContainerCloser;
+  private readonly visibility: PageVisibilityBinding;
+  private readonly observers: RouteObserver[] = [];
+  private opening: PageRoute | undefined;
+  private closed = false;
+
+  constructor(options: PageStackOptions) {
+    this.table = new Map(flattenRoutes(options.routes).map((page) => [page.fullName, page]));
+    this.container = options.container;
+    this.transitionMs = options.transitionMs ?? 500;
+    this.visibility = options.visibility ?? PageVisibilityBinding.instance;
+  }
+
+  /** Adds an observer unless that very one is already there. */
+  addObserver(observer: RouteObserver): void {
+    if (!this.observers.includes(observer)) this.observers.push(observer);
+  }
+
+  get observerCount(): number {
+    return this.observers.length;
+  }
+
+  get current(): PageContext | undefined {
+    return this.opening ?? this.top;
+  }
+
+  get pageCount(): number {
+    return this.pages.value.length;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private get top(): PageRoute | undefined {
+    const pages = this.pages.value;
+    return pages[pages.length - 1];
+  }
+
+  /** Opens the container's own route as the first page. */
+  open(routeName: string, args: unknown): PageRoute {
+    if (this.pageCount > 0) throw new Error('page stack: the first page is already open');
+    return this.show(routeName, args);
+  }
+
+  push(routeName: string, args: unknown): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error('page stack: the container is closed'));
+    try {
+      return this.show(routeName, args).popped;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  async pop(result: unknown): Promise<boolean> {
+    const route = this.top;
+    if (!route || this.closed) return false;
+    const previous = this.pages.value[this.pageCount - 2];
+    if (!previous) {
+      // first page: the whole container goes, and the host gets the result as it is
+      await this.container.close(result);
+      this.closed = true;
+      this.notifyPopped(route, undefined);
+      Get.disposeRoute(route.key);
+      route.complete(result);
+      return true;
+    }
+    this.pages.value = this.pages.value.slice(0, -1);
+    this.notifyPopped(route, previous);
+    route.complete(result);
+    setTimeout(() => Get.disposeRoute(route.key), this.transitionMs);
+    return true;
+  }
+
+  async maybePop(): Promise<boolean> {
+    const route = this.top;
+    if (!route || this.closed) return false;
+    // innermost handler first; the first refusal keeps the page
+    for (const handler of [...route.backHandlers].reverse()) {
+      if (!(await handler())) return false;
+    }
+    if (this.top !== route) return false;
+    return this.pop(undefined);
+  }
+
+  addBackHandler(pageKey: string, handler: BackHandler): () => void {
+    const route = this.pages.value.find((page) => page.key === pageKey) ?? this.opening;
+    if (!route || route.key !== pageKey) throw new Error(`page stack: no page ${pageKey}`);
+    route.backHandlers.push(handler);
+    return () => {
+      const index = route.backHandlers.indexOf(handler);
+      if (index >= 0) route.backHandlers.splice(index, 1);
+    };
+  }
+
+  /** The host's back key: the top page decides; nothing open means the host may act itself. */
+  async handleBackPressed(): Promise<boolean> {
+    if (!this.top || this.closed) return false;
+    await this.maybePop();
+    return true;
+  }
+
+  private show(routeName: string, args: unknown): PageRoute {
+    const page = this.lookup(routeName);
+    const route = new PageRoute(page, routeName, args);
+    const previous = this.top;
+    this.opening = route;
+    try {
+      if (page.binding) Get.runInRoute(route.key, () => page.binding!.dependencies());
+    } catch (error) {
+      Get.disposeRoute(route.key);
+      throw error;
+    } finally {
+      this.opening = undefined;
+    }
+    this.pages.value = [...this.pages.value, route];
+    for (const observer of [...this.observers]) observer.didPush(route, previous);
+    this.visibility.dispatch('onPagePush', route.name);
+    if (previous) this.visibility.dispatch('onPageHide', previous.name);
+    this.visibility.dispatch('onPageShow', route.name);
+    return route;
+  }
+
+  private notifyPopped(route: PageRoute, previous: PageRoute | undefined): void {
+    for (const observer of [...this.observers]) observer.didPop(route, previous);
+    this.visibility.dispatch('onPagePop', route.name);
+    this.visibility.dispatch('onPageHide', route.name);
+    if (previous) this.visibility.dispatch('onPageShow', previous.name);
+  }
+
+  private lookup(routeName: string): ResolvedPage {
+    const page = this.table.get(routeName);
+    if (page) return page;
+    const unknown = this.table.get('/');
+    if (!unknown) throw new Error(`page stack: no route "${routeName}" and no "/" page`);
+    loganCommonI(routeName, 'PageStack unknown route ');
+    return unknown;
+  }
+}

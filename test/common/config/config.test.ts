@@ -1,0 +1,32 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createApp, shallowRef } from 'vue';
+import { Config, type AppContext } from '@/common/config';
+import { GlobalLocalizations } from '@/common/localizations';
+import { AppType } from '@/model/app-type';
+
+beforeEach(() => Config.resetForTest());
+
+const context = (): AppContext => ({
+  app: createApp({}),
+  locale: shallowRef({ languageCode: 'en', countryCode: 'US' }),
+  i18n: () => GlobalLocalizations.i18n(),
+});
+
+describe('Config', () => {
+  it('takes appType once; reading it unset or setting it again fails', () => {
+    expect(() => Config.appType).toThrow(/appType/);
+    const type = new AppType(1, 'r', 'R');
+    Config.appType = type;
+    expect(Config.appType).toBe(type);
+    expect(() => (Config.appType = new AppType(2, 'x', 'X'))).toThrow('"appType" already initialized');
+  });
+
+  it('fixes context at its first read; earlier reads fail', () => {
+    expect(() => Config.context).toThrow(/before the application root/);
+    const first = context();
+    Config.captureRootContext(first);
+    expect(Config.context).toBe(first);
+    Config.captureRootContext(context());
+    expect(Config.context).toBe(first);
+  });
+});
