@@ -1,0 +1,13 @@
+import type { AxiosResponse } from 'axios';
+import type { RequestOptions } from '../request-extra';
+
+/**
+ * One interceptor of the shared client. A step hands its item on by returning (the request or
+ * reply, usually unchanged) and ends the chain by throwing a failure. `onError` only observes:
+ * the failure goes on unchanged to the next interceptor and finally to the caller.
+ */
+export interface NetInterceptor {
+  onRequest?(options: RequestOptions): RequestOptions | Promise<RequestOptions>;
+  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onError?(error: unknown): void | Promise<void>;
+}

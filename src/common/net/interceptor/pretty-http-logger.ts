@@ -1,0 +1,106 @@
+import type { AxiosResponse } from 'axios';
+import { AxiosError } from 'axios';
+import { boxed, block, durationText, prettyBody, rule, table } from '../helpers/pretty-lines';
+import { isMap, maskSecrets, textForm } from '../helpers/text-form';
+import { failureKindOf } from '../net-failure';
+import { requestMethod, requestUrl, type RequestOptions } from '../request-extra';
+import type { NetInterceptor } from './net-interceptor';
+
+export interface PrettyHttpLoggerSettings {
+  readonly request: boolean;
+  readonly requestHeader: boolean;
+  readonly requestBody: boolean;
+  readonly responseHeader: boolean;
+  readonly responseBody: boolean;
+  readonly error: boolean;
+  readonly compact: boolean;
+  readonly maxWidth: number;
+}
+
+export function isIos(): boolean {
+  return typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
+}
+
+/** Everything on except on iOS, where only the response box is printed. */
+export function defaultPrettySettings(ios = isIos()): PrettyHttpLoggerSettings {
+  const on = !ios;
+  return { request: on, requestHeader: on, requestBody: on, responseHeader: on, responseBody: on, error: on, compact: true, maxWidth: 90 };
+}
+
+function headerMap(headers: unknown): Record<string, unknown> {
+  const json = (headers as { toJSON?: () => Record<string, unknown> } | undefined)?.toJSON?.();
+  return { ...(json ?? (headers as Record<string, unknown> | undefined) ?? {}) };
+}
+
+/** Boxed rendering of the traffic on the developer console, one call per line. */
+export class PrettyHttpLogger implements NetInterceptor {
+  constructor(
+    private readonly settings: PrettyHttpLoggerSettings = defaultPrettySettings(),
+    private readonly print: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  private emit(lines: readonly string[]): void {
+    for (const line of lines) this.print(line);
+  }
+
+  onRequest(options: RequestOptions): RequestOptions {
+    const method = requestMethod(options);
+    const lines: string[] = [];
+    if (this.settings.request) lines.push(...boxed(`Request ║ ${method} `, requestUrl(options)));
+    if (this.settings.requestHeader) {
+      lines.push(...table(options.params as Record<string, unknown> | undefined, 'Query Parameters'));
+      const headers = headerMap(options.headers);
+      const contentType = (options.headers as { get?: (n: string) => unknown } | undefined)?.get?.('content-type');
+      lines.push(
+        ...table(
+          {
+            ...headers,
+            contentType: contentType ?? null,
+            responseType: options.responseType ?? 'json',
+            followRedirects: true,
+            connectTimeout: durationText(options.timeout),
+            receiveTimeout: durationText(options.timeout),
+          },
+          'Headers',
+        ),
+      );
+      lines.push(...table(options.extra, 'Extras'));
+    }
+    const body: unknown = maskSecrets(options.data);
+    if (this.settings.requestBody && method !== 'GET' && body !== null && body !== undefined) {
+      if (isMap(body)) lines.push(...table(body, 'Body'));
+      lines.push(...block(textForm(body)));
+    }
+    this.emit(lines);
+    return options;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const method = requestMethod(response.config);
+    const lines = boxed(`Response ║ ${method} ║ Status: ${response.status} ${response.statusText}`, requestUrl(response.config));
+    if (this.settings.responseHeader) {
+      const headers = Object.fromEntries(Object.entries(headerMap(response.headers)).map(([k, v]) => [k, Array.isArray(v) ? v : [v]]));
+      lines.push(...table(headers, 'Headers'));
+    }
+    if (this.settings.responseBody) {
+      lines.push('╔ Body', '║', ...prettyBody(maskSecrets(response.data)), '║', rule());
+    }
+    this.emit(lines);
+    return response;
+  }
+
+  onError(error: unknown): void {
+    if (!this.settings.error) return;
+    const kind = failureKindOf(error);
+    const axiosError = error instanceof AxiosError ? error : null;
+    if (kind === 'badResponse' && axiosError?.response) {
+      const reply = axiosError.response;
+      const lines = boxed(`HttpError ║ Status: ${reply.status} ${reply.statusText}`, requestUrl(reply.config ?? axiosError.config));
+      if (reply.data !== null && reply.data !== undefined) lines.push(`╔ ${kind}`, ...prettyBody(maskSecrets(reply.data)));
+      lines.push(rule(), '');
+      this.emit(lines);
+    } else {
+      this.emit(boxed(`HttpError ║ ${kind}`, error instanceof Error ? error.message : String(error)));
+    }
+  }
+}

@@ -1,0 +1,30 @@
+// Request options as the interceptors see them: axios's config plus `extra`, never sent.
+import type { InternalAxiosRequestConfig } from 'axios';
+import { composeUrl } from './helpers/compose-url';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Read by interceptors, not sent. "auto-loading": false opts out of the loading overlay. */
+    extra?: Record<string, unknown>;
+  }
+}
+
+export type RequestOptions = InternalAxiosRequestConfig;
+
+export const AUTO_LOADING = 'auto-loading';
+
+/** False only when the request's extra "auto-loading" is exactly false. */
+export function showsLoading(options: { extra?: Record<string, unknown> } | undefined): boolean {
+  return options?.extra?.[AUTO_LOADING] !== false;
+}
+
+export function requestMethod(options: { method?: string } | undefined): string {
+  return (options?.method ?? 'get').toUpperCase();
+}
+
+/** The request's full URL: base address, path and query. */
+export function requestUrl(options: { baseURL?: string; url?: string; params?: unknown } | undefined): string {
+  const params = options?.params;
+  const query = typeof params === 'object' && params !== null ? (params as Record<string, unknown>) : null;
+  return composeUrl(options?.baseURL, options?.url, query);
+}
