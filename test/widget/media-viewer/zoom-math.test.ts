@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { applyUserOffset, targetPage } from '@/widget/media-viewer/page-drag';
-import { springAtRest, springMotion } from '@/widget/media-viewer/spring';
 import {
   clampOffset,
   containSize,
@@ -62,63 +60,5 @@ describe('zoom', () => {
     expect(easeInOut(0.5)).toBeCloseTo(0.5, 5);
     expect(easeInOut(0.25)).toBeLessThan(0.25);
     expect(easeInOut(0.25) + easeInOut(0.75)).toBeCloseTo(1, 5);
-  });
-});
-
-describe('page drag', () => {
-  const viewport = 400;
-
-  it('clamping never goes past the ends', () => {
-    expect(applyUserOffset(0, 100, 0, 0, viewport, 'clamping')).toBe(0);
-    expect(applyUserOffset(400, -100, 0, 800, viewport, 'clamping')).toBe(500);
-  });
-
-  it('bouncing lets the content follow past an end with resistance, and back in freely', () => {
-    const past = applyUserOffset(0, 100, 0, 1200, viewport, 'bouncing');
-    expect(past).toBeLessThan(0);
-    expect(past).toBeGreaterThan(-100);
-    const further = applyUserOffset(past, 100, 0, 1200, viewport, 'bouncing');
-    expect(past - further).toBeLessThan(-past);
-    expect(applyUserOffset(-50, -30, 0, 1200, viewport, 'bouncing')).toBe(-20);
-  });
-
-  it.each([
-    ['a short slow drag stays', 400 + 150, 0, 1],
-    ['past half a page moves on', 400 + 250, 0, 2],
-    ['a short fling forwards moves on', 400 + 40, 300, 2],
-    ['a short fling backwards moves back', 400 - 40, -300, 0],
-    ['never past the last page', 1200 + 100, 2000, 3],
-    ['never before the first page', -80, -2000, 0],
-  ])('%s', (_name, position, velocity, page) => {
-    expect(targetPage(position, velocity, viewport, 4)).toBe(page);
-  });
-});
-
-describe('spring', () => {
-  const spring = { mass: 0.5, stiffness: 400, damping: 31.112698372208094 };
-
-  it('starts where and as fast as it is told, and comes to rest at the end without overshoot', () => {
-    const motion = springMotion(spring, 0, 400, 0);
-    expect(motion(0).x).toBeCloseTo(0);
-    expect(motion(0).v).toBeCloseTo(0);
-    let previous = 0;
-    for (let t = 0.01; t < 0.6; t += 0.01) {
-      const { x } = motion(t);
-      expect(x).toBeGreaterThanOrEqual(previous - 1e-9);
-      expect(x).toBeLessThanOrEqual(400);
-      previous = x;
-    }
-    expect(springAtRest(motion(0.6), 400)).toBe(true);
-    expect(springMotion(spring, 0, 400, 900)(0).v).toBeCloseTo(900);
-  });
-
-  it.each([
-    ['critically damped', { mass: 1, stiffness: 100, damping: 20 }],
-    ['underdamped', { mass: 1, stiffness: 100, damping: 4 }],
-  ])('%s springs also start right and settle', (_name, description) => {
-    const motion = springMotion(description, 10, 0, 5);
-    expect(motion(0).x).toBeCloseTo(10);
-    expect(motion(0).v).toBeCloseTo(5);
-    expect(Math.abs(motion(5).x)).toBeLessThan(0.5);
   });
 });

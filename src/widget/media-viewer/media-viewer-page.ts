@@ -1,0 +1,17 @@
+import { defineComponent, onBeforeUnmount, type PropType } from 'vue';
+import type { ViewerBuilderDelegate } from './viewer-builder-delegate';
+import { MediaViewerState } from './viewer-state';
+
+/** The full-screen viewer page: keeps the viewer state for as long as it is open. */
+export default defineComponent({
+  name: 'MediaViewerPage',
+  props: {
+    delegate: { type: Object as PropType<ViewerBuilderDelegate<unknown>>, required: true },
+    close: { type: Function as PropType<() => void>, required: true },
+  },
+  setup(props) {
+    const state = new MediaViewerState(props.delegate.initialIndex);
+    onBeforeUnmount(() => state.dispose());
+    return () => props.delegate.build(state, props.close);
+  },
+});

@@ -1,0 +1,18 @@
+import { overlayManager } from '@/widget/overlay/overlay-manager';
+import MediaViewerPage from './media-viewer-page';
+import type { ViewerBuilderDelegate } from './viewer-builder-delegate';
+
+/**
+ * Shows the viewer full screen over the current page, fading in. The back key closes it, like the
+ * close button; the promise completes when it is closed.
+ */
+export async function openMediaViewer<Item>(delegate: ViewerBuilderDelegate<Item>): Promise<void> {
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    overlayManager.dismissDialog();
+  };
+  await overlayManager.showDialog(MediaViewerPage, { props: { delegate, close }, allowBackClose: true });
+  closed = true;
+}

@@ -1,0 +1,55 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { FileType } from '@/model/file-type';
+import MediaViewerPage from '@/widget/media-viewer/media-viewer-page';
+import { imageCacheKey } from '@/widget/media-viewer/cache-key';
+import { UrlPickerViewerBuilderDelegate } from '@/widget/media-viewer/url-picker-viewer-builder-delegate';
+import { globalTheme } from '@/common/res';
+
+const links = [
+  'https://bucket.example/a.jpg?Signature=1',
+  'https://bucket.example/b.png?Signature=2',
+  'https://bucket.example/c.mp4?Signature=3',
+  'https://bucket.example/d.txt?Signature=4',
+];
+
+function open(startIndex: number, apple = false) {
+  const close = vi.fn();
+  const delegate = new UrlPickerViewerBuilderDelegate(startIndex, links.map((link) => FileType.fromUrl(link)), globalTheme, apple);
+  const wrapper = mount(MediaViewerPage, { props: { delegate, close }, attachTo: document.body });
+  return { wrapper, close };
+}
+
+describe('UrlPickerViewerBuilderDelegate', () => {
+  it('opens on the start index with its position, and the close button closes', async () => {
+    const { wrapper, close } = open(2);
+    expect(wrapper.get('[data-testid="viewer-position"]').text()).toBe('3/4');
+    await wrapper.get('.viewer-top-bar__close').trigger('click');
+    expect(close).toHaveBeenCalledOnce();
+    wrapper.unmount();
+  });
+
+  it('shows no position on Apple platforms', () => {
+    const { wrapper } = open(0, true);
+    expect(wrapper.find('[data-testid="viewer-position"]').exists()).toBe(false);
+    expect(wrapper.find('.viewer-top-bar__close').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('builds the page for each kind: video, image and "unknown" for the rest', async () => {
+    const { wrapper } = open(2);
+    await flushPromises();
+    const page = (index: number) => wrapper.get(`[data-page="${index}"]`);
+    expect(page(1).find('.zoomable-image').exists()).toBe(true);
+    expect(page(2).find('.url-video-page').exists()).toBe(true);
+    expect(page(3).text()).toBe('unknown');
+    // Pages further than one away from the current one are built when reached.
+    expect(page(0).element.children).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  it('keys cached images by the link without its signature', () => {
+    expect(imageCacheKey('https://bucket.example/a.jpg?Signature=1')).toBe(imageCacheKey('https://bucket.example/a.jpg?Signature=9'));
+    expect(imageCacheKey('https://bucket.example/a.jpg')).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
