@@ -83,9 +83,11 @@ export class OssStoreClient {
     const body = await this.bytesOf(entry);
     for (let attempt = 0; ; attempt += 1) {
       const retryAfter = this.retryDelaysMs[attempt];
+      // Credentials are asked for on every attempt: a retry may outlive them.
+      const credentials = await this.credentials();
       let reply: PutReply;
       try {
-        reply = await this.sendPut(entry, body);
+        reply = await this.sendPut(entry, body, credentials);
       } catch (error) {
         if (retryAfter === undefined) throw new OssTransportError(entry.key, error);
         await sleep(retryAfter);
@@ -133,8 +135,7 @@ export class OssStoreClient {
     }
   }
 
-  private async sendPut(entry: PutEntry, body: Blob): Promise<PutReply> {
-    const credentials = await this.credentials();
+  private async sendPut(entry: PutEntry, body: Blob, credentials: OssCredentials): Promise<PutReply> {
     const contentType = contentTypeOfKey(entry.key);
     // Browsers may not set "Date"; the store takes "x-oss-date" as the date line instead.
     const date = new Date(this.now()).toUTCString();

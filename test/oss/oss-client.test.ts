@@ -1,0 +1,220 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { format } from 'date-fns';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startReferenceService, type ReferenceService } from '../../dev/service/index';
+import { LocalStorage } from '@/common/local/local-storage';
+import { BaseResponse } from '@/common/net/base-response';
+import { ServerSystemTime } from '@/common/util/server-system-time';
+import { FileType } from '@/model/file-type';
+import { OssAccess } from '@/oss/oss-access';
+import { OSS_ACCESS_KEY, OssClient } from '@/oss/oss-client';
+import { formatExpire } from '@/oss/oss-expiry';
+
+let service: ReferenceService;
+let dataDir: string;
+let endpoint: string;
+let tokenCalls: number;
+let tokenReply: (() => Promise<BaseResponse<OssAccess>>) | null;
+let putAttempts: number;
+let databaseCount = 0;
+
+// The store checks the request date against its clock, so server time is near the real one.
+const T = Math.floor(Date.now() / 1000) * 1000;
+
+async function serviceToken(): Promise<BaseResponse<OssAccess>> {
+  const reply = await service.app.request(`${service.baseUrl}applets/oss/ossToken`, {
+    headers: { Authorization: 'Bearer dev-token-10001' },
+  });
+  return BaseResponse.fromJson((await reply.json()) as Record<string, unknown>, (data) =>
+    OssAccess.fromJson(data as Record<string, unknown>),
+  );
+}
+
+/** *.localhost does not resolve in node: bucket requests go to the app with their Host header. */
+function routeFetchToService(): void {
+  vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (init?.method === 'PUT') putAttempts += 1;
+    const headers = new Headers(init?.headers);
+    headers.set('host', url.host);
+    return Promise.resolve(service.app.request(url.toString(), { ...init, headers }));
+  });
+}
+
+async function freshProcess(options: { keepStorage?: string } = {}): Promise<string> {
+  const databaseName = options.keepStorage ?? `oss-client-${++databaseCount}`;
+  await LocalStorage.init({ databaseName });
+  OssClient.resetForTest();
+  OssClient.init(
+    {
+      ossToken: () => {
+        tokenCalls += 1;
+        return tokenReply ? tokenReply() : serviceToken();
+      },
+      userId: () => '42',
+    },
+    endpoint,
+  );
+  return databaseName;
+}
+
+const blobOf = (text: string): Blob => new Blob([text]);
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'oss-client-'));
+  service = await startReferenceService({ dataDir });
+  endpoint = `http://localhost:${service.port}`;
+});
+
+afterAll(async () => {
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  tokenCalls = 0;
+  putAttempts = 0;
+  tokenReply = null;
+  let monotonic = 1000;
+  ServerSystemTime.resetForTest(() => monotonic);
+  ServerSystemTime.updateSystemTime(T);
+  monotonic = 1000;
+  routeFetchToService();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('OssClient uploads and links', () => {
+  it('uploads a list under the key layout and reads each object back through a signed link', async () => {
+    await freshProcess();
+    const files = [FileType.fromUrl('/tmp/a/photo.jpeg', blobOf('first')), FileType.fromUrl('/tmp/data.cvs', blobOf('second'))];
+    const links = await OssClient.putFilesTypes(files);
+
+    const day = format(new Date(T), 'yyyy-MM-dd');
+    expect(links).toEqual([
+      `http://feedback-attachments.localhost:${service.port}/feedback/kelvo/${day}/42/image/${T}_0.jpeg`,
+      `http://feedback-attachments.localhost:${service.port}/feedback/kelvo/${day}/42/cvs/${T}_1.cvs`,
+    ]);
+    for (const [index, link] of links.entries()) {
+      const signed = new URL(await OssClient.getSignedUrl(link));
+      expect(signed.origin + signed.pathname).toBe(link);
+      expect([...signed.searchParams.keys()]).toEqual(['OSSAccessKeyId', 'Expires', 'Signature', 'security-token']);
+      const read = await fetch(signed);
+      expect(await read.text()).toBe(index === 0 ? 'first' : 'second');
+    }
+    expect(tokenCalls).toBeGreaterThanOrEqual(1);
+  });
+
+  it('answers an empty list without contacting anything', async () => {
+    await freshProcess();
+    expect(await OssClient.putFilesPaths([])).toEqual([]);
+    expect([tokenCalls, putAttempts]).toEqual([0, 0]);
+  });
+
+  it('builds the date and time of time 0 before any server reply', async () => {
+    await freshProcess();
+    ServerSystemTime.resetForTest();
+    expect(OssClient.objectKey(FileType.fromUrl('x/clip.mp4'), 3)).toBe(
+      `feedback/kelvo/${format(new Date(0), 'yyyy-MM-dd')}/42/video/0_3.mp4`,
+    );
+  });
+});
+
+describe('OssClient credential levels', () => {
+  it('reuses credentials held in memory', async () => {
+    await freshProcess();
+    await OssClient.putFilesTypes([FileType.fromUrl('a.png', blobOf('1'))]);
+    const calls = tokenCalls;
+    await OssClient.putFilesTypes([FileType.fromUrl('b.png', blobOf('2'))]);
+    expect(tokenCalls).toBe(calls);
+  });
+
+  it('uses a stored unexpired record without a request and keeps the default bucket and prefix', async () => {
+    const access = (await serviceToken()).data as OssAccess;
+    access.expire = formatExpire(Date.now() + 600_000);
+    access.ossBucket = 'not-the-default';
+    access.ossObjectName = 'not-the-prefix';
+    const databaseName = await freshProcess();
+    await LocalStorage.save(OSS_ACCESS_KEY, access);
+
+    await freshProcess({ keepStorage: databaseName });
+    const [link] = await OssClient.putFilesTypes([FileType.fromUrl('c.jpg', blobOf('3'))]);
+    expect(tokenCalls).toBe(0);
+    expect([OssClient.bucketName, OssClient.objectName]).toEqual(['feedback-attachments', 'feedback']);
+    expect(link).toContain('//feedback-attachments.localhost');
+  });
+
+  it('removes a stored expired record and stores a freshly fetched one', async () => {
+    const expired = (await serviceToken()).data as OssAccess;
+    expired.expire = formatExpire(Date.now() - 1000);
+    const databaseName = await freshProcess();
+    await LocalStorage.save(OSS_ACCESS_KEY, expired);
+
+    await freshProcess({ keepStorage: databaseName });
+    await OssClient.putFilesTypes([FileType.fromUrl('d.jpg', blobOf('4'))]);
+    expect(tokenCalls).toBe(1);
+    const stored = LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson);
+    expect(stored?.ossAccesskeyId).not.toBe(expired.ossAccesskeyId);
+    expect(stored?.expire).toBe(formatExpire(T + 3600 * 1000));
+  });
+});
+
+describe('OssClient failures', () => {
+  const file = (): FileType => FileType.fromUrl('e.jpg', blobOf('5'));
+
+  it.each([
+    ['a token envelope with another code', () => Promise.resolve(new BaseResponse<OssAccess>(null, 401, 'Token is invalid or expired')), '文件上传失败 Token is invalid or expired'],
+    ['a token envelope without payload', () => Promise.resolve(new BaseResponse<OssAccess>(null, 200, 'success')), '文件上传失败 获取oss token失败'],
+    ['a token request failing in transport', () => Promise.reject(new Error('Connection failed')), '文件上传失败 Connection failed'],
+  ])('fails with the credential failure for %s', async (_case, reply, text) => {
+    await freshProcess();
+    tokenReply = reply;
+    await expect(OssClient.putFilesTypes([file()])).rejects.toThrow(text);
+    expect(putAttempts).toBe(0);
+  });
+
+  it('fails with the file record and "上传失败}" when the store refuses, without retrying', async () => {
+    await freshProcess();
+    tokenReply = async () => {
+      const reply = await serviceToken();
+      (reply.data as OssAccess).ossAccesskeySecret = 'wrong';
+      return reply;
+    };
+    const picked = file();
+    await expect(OssClient.putFilesTypes([picked])).rejects.toThrow(`文件上传失败 ${picked.toString()}上传失败}`);
+    expect(putAttempts).toBe(1);
+  });
+
+  it('retries a transport failure twice, then fails the whole call', async () => {
+    await freshProcess();
+    vi.stubGlobal('fetch', (_input: unknown, init?: RequestInit) => {
+      if (init?.method === 'PUT') putAttempts += 1;
+      return Promise.reject(new TypeError('Failed to fetch'));
+    });
+    await expect(OssClient.putFilesTypes([file()])).rejects.toThrow(/^文件上传失败 upload of .+ failed in transport: Failed to fetch$/);
+    expect(putAttempts).toBe(3);
+  });
+
+  it('fails once for a stored record that cannot be decoded, then fetches anew', async () => {
+    await freshProcess();
+    await LocalStorage.save(OSS_ACCESS_KEY, '{"ossAccesskeyId": 7}');
+    await expect(OssClient.putFilesTypes([file()])).rejects.toThrow(/^文件上传失败 LocalStorage: entry "ossAccessKey" cannot be decoded/);
+    await expect(OssClient.putFilesTypes([file()])).resolves.toHaveLength(1);
+  });
+
+  it.each([
+    ['another bucket', (link: string) => link.replace('feedback-attachments.', 'other.')],
+    ['another host', (link: string) => link.replace('localhost', 'example.com')],
+  ])('refuses to sign a link of %s', async (_case, change) => {
+    await freshProcess();
+    const [link] = await OssClient.putFilesTypes([file()]);
+    const foreign = change(link as string);
+    await expect(OssClient.getSignedUrl(foreign)).rejects.toThrow(`url不合法 ${foreign}`);
+  });
+});

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { OssStoreClient } from '@/oss/oss-store-client';
+
+interface Sent {
+  url: string;
+  headers: Headers;
+}
+
+function clientAnswering(statuses: number[], sent: Sent[] = []): OssStoreClient {
+  return new OssStoreClient({
+    endpoint: { scheme: 'https', host: 'oss.example.test' },
+    bucket: 'b',
+    credentials: () =>
+      Promise.resolve({ accessKeyId: 'id', accessKeySecret: 's', securityToken: 'tok+en', expiration: '2999-01-01T00:00:00' }),
+    retryDelaysMs: [1, 1],
+    now: () => Date.UTC(2024, 4, 1),
+    fetch: (input, init) => {
+      sent.push({ url: String(input), headers: new Headers(init?.headers) });
+      return Promise.resolve(new Response(null, { status: statuses.shift() ?? 200 }));
+    },
+  });
+}
+
+const entry = { source: new Blob(['x']), key: 'p/kelvo/clip.MOV', bucket: 'b' };
+
+describe('OssStoreClient put', () => {
+  it('sends a PutObject with the date, token and store headers signed', async () => {
+    const sent: Sent[] = [];
+    await clientAnswering([200], sent).putObjects([entry]);
+    const [put] = sent;
+    expect(put?.url).toBe('https://b.oss.example.test/p/kelvo/clip.MOV');
+    const expected = {
+      'content-type': 'video/quicktime',
+      'x-oss-date': 'Wed, 01 May 2024 00:00:00 GMT',
+      'x-oss-security-token': 'tok+en',
+      'x-oss-forbid-overwrite': 'false',
+      'x-oss-object-acl': 'default',
+      'x-oss-storage-class': 'Standard',
+    };
+    for (const [name, value] of Object.entries(expected)) expect([name, put?.headers.get(name)]).toEqual([name, value]);
+    expect(put?.headers.get('authorization')).toMatch(/^OSS id:[A-Za-z0-9+/]{27}=$/);
+  });
+
+  it.each([
+    ['a 5xx is retried twice and may then succeed', [503, 500, 200], 200, 3],
+    ['a 5xx that persists answers the last reply', [503, 503, 503], 503, 3],
+    ['a 4xx is answered at once', [403], 403, 1],
+  ])('%s', async (_case, statuses, status, attempts) => {
+    const sent: Sent[] = [];
+    const [reply] = await clientAnswering(statuses, sent).putObjects([entry]);
+    expect([reply?.statusCode, sent.length]).toEqual([status, attempts]);
+  });
+
+  it('signs read links with the token as a sub-resource and escapes "+"', async () => {
+    const link = new URL(await clientAnswering([]).signedUrl('p/a.jpg'));
+    expect(link.origin + link.pathname).toBe('https://b.oss.example.test/p/a.jpg');
+    expect(link.search).toContain('security-token=tok%2Ben');
+    expect(Number(link.searchParams.get('Expires')) - Date.now() / 1000).toBeCloseTo(3600, -1);
+  });
+});
