@@ -1,0 +1,30 @@
+import type { AxiosInstance } from 'axios';
+import { Config } from '@/common/config';
+import type { BaseResponse } from '@/common/net/base-response';
+import { sharedHttpClient } from '@/common/net/shared-http-client';
+import { OssAccess } from '@/oss/oss-access';
+import { requireMap, sendApiCall } from './api-request';
+import type { OssApi } from './oss-api';
+
+export class OssApiImpl implements OssApi {
+  constructor(
+    private readonly client: AxiosInstance,
+    readonly baseUrl: string,
+  ) {}
+
+  ossToken(): Promise<BaseResponse<OssAccess>> {
+    return sendApiCall(this.client, this.baseUrl, {
+      method: 'GET',
+      path: 'applets//oss/ossToken',
+      extra: { 'auto-loading': false },
+      decode: (payload) => OssAccess.fromJson(requireMap(payload, 'OssAccess')),
+    });
+  }
+}
+
+let instance: OssApiImpl | undefined;
+
+export function ossApiInstance(): OssApiImpl {
+  instance ??= new OssApiImpl(sharedHttpClient(), Config.buildConfig.domainZRQ);
+  return instance;
+}
