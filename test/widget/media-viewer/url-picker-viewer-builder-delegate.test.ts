@@ -6,6 +6,16 @@ import { imageCacheKey } from '@/widget/media-viewer/cache-key';
 import { UrlPickerViewerBuilderDelegate } from '@/widget/media-viewer/url-picker-viewer-builder-delegate';
 import { globalTheme } from '@/common/res';
 
+const resolved = vi.hoisted(() => [] as Array<{ url: string; key: string }>);
+vi.mock('@/widget/image/network-image-cache', () => ({
+  networkImageCache: {
+    resolve: async (url: string, key: string) => {
+      resolved.push({ url, key });
+      return url;
+    },
+  },
+}));
+
 const links = [
   'https://bucket.example/a.jpg?Signature=1',
   'https://bucket.example/b.png?Signature=2',
@@ -41,6 +51,7 @@ describe('UrlPickerViewerBuilderDelegate', () => {
     await flushPromises();
     const page = (index: number) => wrapper.get(`[data-page="${index}"]`);
     expect(page(1).find('.zoomable-image').exists()).toBe(true);
+    expect(resolved).toContainEqual({ url: links[1], key: imageCacheKey(links[1]!) });
     expect(page(2).find('.url-video-page').exists()).toBe(true);
     expect(page(3).text()).toBe('unknown');
     // Pages further than one away from the current one are built when reached.
