@@ -1,3 +1,4 @@
+import { MethodNotImplementedException } from '@/bridge';
 import { isArgumentMap } from '../routes/route-arguments';
 import type { ContainerCall, ContainerChannel } from './container-channel';
 
@@ -13,13 +14,6 @@ export interface ContainerHandlers {
   visibility(visible: boolean): void;
 }
 
-/** Thrown for a host call this module does not know; the channel answers "not implemented". */
-export class UnknownContainerMethodError extends Error {
-  constructor(readonly method: string) {
-    super(`page container: unknown method "${method}"`);
-    this.name = 'UnknownContainerMethodError';
-  }
-}
 
 /** The module's side of the page-container protocol. */
 export class PageContainerClient {
@@ -60,7 +54,8 @@ export class PageContainerClient {
         return null;
       }
       default:
-        throw new UnknownContainerMethodError(call.method);
+        // the channel answers a call it does not know with the empty reply
+        throw new MethodNotImplementedException(call.method);
     }
   }
 }

@@ -1,2 +1,9 @@
 export { Config } from './config';
 export type { AppContext } from './app-context';
+export {
+  RefreshConfiguration,
+  refreshDefaultsFor,
+  isIosPlatform,
+  type RefreshDefaults,
+  type RefreshIndicatorDefaults,
+} from './refresh-defaults';

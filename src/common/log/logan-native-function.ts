@@ -1,24 +1,22 @@
+import { NativeFunction } from '@/bridge';
 import type { LogInfo } from './log-info';
 
-/** What the log lines need of the host function "logInfo". */
+/** What a log line needs of the host function "logInfo" (tests stand in for it with this). */
 export interface LogSender {
   invoke(record: LogInfo): Promise<unknown>;
 }
 
-/** Until the bridge module is wired in, sending fails like a host bridge that is not there. */
-class MissingBridgeSender implements LogSender {
-  invoke(_record: LogInfo): Promise<unknown> {
-    return Promise.reject(new Error('host bridge not available: logInfo'));
-  }
-}
-
-/** The host function "logInfo", one per process. */
-export class LoganNativeFunction {
+/** The host function "logInfo", one per process; the reply is never used. */
+export class LoganNativeFunction extends NativeFunction<LogInfo, unknown> implements LogSender {
   static readonly functionName = 'logInfo';
-  private static _instance: LogSender | undefined;
+  private static _instance: LoganNativeFunction | undefined;
 
-  static get instance(): LogSender {
-    LoganNativeFunction._instance ??= new MissingBridgeSender();
+  private constructor() {
+    super(LoganNativeFunction.functionName);
+  }
+
+  static get instance(): LoganNativeFunction {
+    LoganNativeFunction._instance ??= new LoganNativeFunction();
     return LoganNativeFunction._instance;
   }
 }

@@ -17,7 +17,7 @@ import {
 function captureHost(): LogInfo[] {
   const sent: LogInfo[] = [];
   const sender: LogSender = { invoke: (record) => (sent.push(record), Promise.resolve(null)) };
-  vi.spyOn(LoganNativeFunction, 'instance', 'get').mockReturnValue(sender);
+  vi.spyOn(LoganNativeFunction, 'instance', 'get').mockReturnValue(sender as LoganNativeFunction);
   return sent;
 }
 
@@ -57,7 +57,7 @@ describe('host log lines', () => {
     loganCommonI('FlutterInitializer init start');
     expect(console).toHaveBeenCalledWith('FlutterInitializer init start');
     await vi.waitFor(() => expect(errors).toHaveBeenCalled());
-    expect(String(errors.mock.calls[0]![0])).toContain('logInfo');
+    expect(String(errors.mock.calls[0]![0])).toContain('InvokerNotFound');
     // second entry: the stack
     expect(errors.mock.calls.length).toBe(2);
   });

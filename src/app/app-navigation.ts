@@ -1,0 +1,31 @@
+import { createBridgeMethodCodec, FlutterContext, MethodChannel } from '@/bridge';
+import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { PAGE_CONTAINER_CHANNEL } from './container/container-channel';
+import { PageContainerBinding } from './container/page-container-binding';
+import { PageContainerClient } from './container/page-container-client';
+import { PageStack } from './page-stack/page-stack';
+import type { GetPage } from './routes/get-page';
+
+/** Page transition of the module: slide in from the right edge. */
+export const PAGE_TRANSITION_MS = 500;
+
+let binding: PageContainerBinding | undefined;
+
+/** The navigation of this process: route table, page stack and its host container. */
+export const AppNavigation = {
+  /** Once, after the bridge is open: the container channel rides on the bridge's messenger. */
+  setup(routes: readonly GetPage[]): PageContainerBinding {
+    if (binding) throw new Error('AppNavigation: already set up');
+    const channel = new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), FlutterContext.instance.messenger);
+    const client = new PageContainerClient(channel);
+    const stack = new PageStack({ routes, container: client, transitionMs: PAGE_TRANSITION_MS });
+    binding = new PageContainerBinding(stack, client, { backInterceptor: () => overlayManager.handleBackPressed() });
+    binding.attach();
+    return binding;
+  },
+
+  get binding(): PageContainerBinding {
+    if (!binding) throw new Error('AppNavigation: not set up yet');
+    return binding;
+  },
+};

@@ -1,0 +1,75 @@
+import { FlutterBridge, NativeData, type BinaryMessenger } from '@/bridge';
+import { Get } from '@/common/get/container';
+import { Config, RefreshConfiguration, isIosPlatform, refreshDefaultsFor } from '@/common/config';
+import { LocalStorage, type LocalStorageOptions } from '@/common/local/local-storage';
+import { loganCommonI } from '@/common/log';
+import { FeedbackApi } from '@/api/feedback-api';
+import { OssApi } from '@/api/oss-api';
+import { AppType } from '@/model/app-type';
+import { BuildConfig } from '@/model/build-config';
+import { UserInfoNativeData } from '@/model/user-info';
+import { OssClient } from '@/oss/oss-client';
+import { DataDictionaryService } from '@/service/data-dictionary-service';
+import { UserInfoService } from '@/service/user-info-service';
+import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { AppNavigation } from './app-navigation';
+import { ErrorView } from './error/error-view';
+import { AppLifecycleObserver } from './lifecycle/app-lifecycle-observer';
+import { PageVisibilityBinding } from './lifecycle/page-visibility';
+import { AppPages } from './routes/app-pages';
+
+export interface InitOptions {
+  /** The transport to the host; found from the page's surroundings when absent. */
+  messenger?: BinaryMessenger;
+  localStorage?: LocalStorageOptions;
+  navigator?: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>;
+}
+
+/** Black at alpha 0x75 under custom dialogs. */
+const DIALOG_MASK = `rgba(0, 0, 0, ${(0x75 / 255).toFixed(3)})`;
+
+/** Start-up: everything the application root needs, strictly in order. */
+export class FlutterInitializer {
+  static readonly lifecycleObserver = new AppLifecycleObserver();
+
+  static async init(options: InitOptions = {}): Promise<void> {
+    loganCommonI('FlutterInitializer init start');
+    ErrorView.installUncaughtHandler();
+    FlutterBridge.instance.init(options.messenger);
+    AppNavigation.setup(AppPages.routes);
+    RefreshConfiguration.set(refreshDefaultsFor(isIosPlatform(options.navigator ?? globalThis.navigator)));
+    await LocalStorage.init(options.localStorage);
+    PageVisibilityBinding.instance.addGlobalObserver(FlutterInitializer.lifecycleObserver);
+
+    const user = await UserInfoNativeData.instance.requireValue();
+    loganCommonI(user, 'FlutterInitializer UserInfo ');
+
+    const buildConfig = await new NativeData<BuildConfig>('buildConfig', null, BuildConfig.fromJson).requireValue();
+    loganCommonI(buildConfig, 'FlutterInitializer BuildConfig ');
+    Config.buildConfig = buildConfig;
+
+    const appType = await new NativeData<AppType>('appType', null, AppType.fromJson).requireValue();
+    loganCommonI(appType, 'FlutterInitializer AppType ');
+    Config.appType = appType;
+
+    await FlutterInitializer.initServices();
+
+    overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
+    OssClient.init({
+      ossToken: () => OssApi().ossToken(),
+      userId: () => UserInfoService.find.userInfo.value.userId,
+    });
+    loganCommonI('FlutterInitializer init end');
+  }
+
+  static async initServices(): Promise<void> {
+    loganCommonI('starting services ...');
+    await Get.putAsync(UserInfoService, () => new UserInfoService().init(), { permanent: true });
+    await Get.putAsync(
+      DataDictionaryService,
+      () => new DataDictionaryService((query) => FeedbackApi().feedbackDataDictionary(query)).init(),
+      { permanent: true },
+    );
+    loganCommonI('All services started...');
+  }
+}

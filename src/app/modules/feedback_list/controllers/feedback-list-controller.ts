@@ -1,0 +1,36 @@
+import { FeedbackApi } from '@/api/feedback-api';
+import { Get, type GetLifeCycle } from '@/common/get/container';
+import { GetRefreshListViewMixin } from '@/common/get/get-refresh-list-view-mixin';
+import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { AppRoutes } from '@/app/routes/app-routes';
+import type { Data } from '@/model/protocol/feedback-list-model';
+
+/** Rows asked for per page. */
+export const FEEDBACK_PAGE_SIZE = 20;
+
+/** The signed-in user's feedback records, page by page; a tap opens one read-only. */
+export class FeedbackListController extends GetRefreshListViewMixin<Data> implements GetLifeCycle {
+  static get find(): FeedbackListController {
+    return Get.find(FeedbackListController);
+  }
+
+  fetchPage(pageIndex: number): Promise<readonly Data[] | null> {
+    return this._searchListFeedback(pageIndex);
+  }
+
+  async _searchListFeedback(pageIndex: number): Promise<readonly Data[] | null> {
+    const reply = await FeedbackApi().searchListFeedback({ pageIndex, pageSize: FEEDBACK_PAGE_SIZE });
+    return reply.requireData((model) => model?.data ?? null);
+  }
+
+  onItemClick(item: Data): void {
+    if (item.feedbackId === null) return;
+    void NavigatorUtils.push(AppRoutes.feedback, {
+      arguments: { preview: 'preview', feedbackId: String(Math.trunc(item.feedbackId)) },
+    });
+  }
+
+  override onClose(): void {
+    super.onClose();
+  }
+}

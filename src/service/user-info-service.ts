@@ -1,0 +1,47 @@
+import { shallowRef, type ShallowRef } from 'vue';
+import { Get, type GetLifeCycle } from '@/common/get/container';
+import { UserInfoNativeData, type UserInfo } from '@/model/user-info';
+import { DataDictionaryService } from './data-dictionary-service';
+
+/** The current user for the rest of the module; follows every "userInfo" the host sends. */
+export class UserInfoService implements GetLifeCycle {
+  /** Never null once the service exists. */
+  readonly userInfo: ShallowRef<UserInfo>;
+  private listening = false;
+
+  constructor(private readonly source: UserInfoNativeData = UserInfoNativeData.instance) {
+    const current = source.value;
+    if (current === null) throw new Error('UserInfoService: no user yet; start-up waits for "userInfo" first');
+    this.userInfo = shallowRef(current);
+  }
+
+  static get find(): UserInfoService {
+    return Get.find(UserInfoService);
+  }
+
+  init(): Promise<UserInfoService> {
+    if (!this.listening) {
+      this.source.addListener(this.onUserChanged);
+      this.listening = true;
+    }
+    return Promise.resolve(this);
+  }
+
+  onClose(): void {
+    this.source.removeListener(this.onUserChanged);
+    this.listening = false;
+  }
+
+  private readonly onUserChanged = (): void => {
+    const next = this.source.value;
+    // a null record from the host is refused; the service keeps the user it has
+    if (next === null) throw new Error('UserInfoService: the host sent a null "userInfo"');
+    // dictionary texts depend on the user's country
+    if ((this.userInfo.value.cc ?? null) !== (next.cc ?? null)) clearDictionaryCache();
+    this.userInfo.value = next;
+  };
+}
+
+function clearDictionaryCache(): void {
+  if (Get.isRegistered(DataDictionaryService)) DataDictionaryService.find.clearCache();
+}
