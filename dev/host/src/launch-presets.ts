@@ -2,7 +2,7 @@
 
 export interface LaunchRequest {
   route: string;
-  arguments: Record<string, unknown> | null;
+  arguments: unknown;
 }
 
 export const FEEDBACK_ROUTE = '/feedback';

@@ -1,4 +1,6 @@
 import { createApp } from 'vue';
 import SimulatorApp from './simulator-app.vue';
+import { loadSimulatorConfig } from './simulator-config';
+import './styles.css';
 
-createApp(SimulatorApp).mount('#simulator');
+void loadSimulatorConfig().finally(() => createApp(SimulatorApp).mount('#simulator'));

@@ -1,0 +1,105 @@
+import { spawn } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from './support/browser';
+import { freePort } from './support/free-port';
+import { startStack, type Stack } from './support/stack';
+
+const READY_METHOD = '{"name":"com.vexa.flutterbridge.method_ready","type":"data"}';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function openSimulator(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(stack.hostUrl);
+  return page;
+}
+
+describe('host simulator start-up', () => {
+  it('shows the home screen with both launch buttons', async () => {
+    const page = await openSimulator();
+    await expect(page.getByRole('button', { name: /Open feedback/ }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('button', { name: /Open consultation/ }).isVisible()).resolves.toBe(true);
+    await page.screenshot({ path: 'e2e/out/startup-home.png' });
+    await page.close();
+  });
+
+  it('opens "/feedback" in a container and shows the ready marker and the start-up log lines', async () => {
+    const page = await openSimulator();
+    await page.getByRole('button', { name: /Open feedback/ }).click();
+    await page.locator('iframe[data-route="/feedback"]').waitFor({ state: 'visible' });
+
+    const ready = page.locator('.traffic-entry[data-direction="out"]', { hasText: READY_METHOD });
+    await ready.first().waitFor();
+    await expect(ready.first().locator('.argument').textContent()).resolves.toBe('0');
+
+    const log = page.locator('.log-line .text');
+    await log.filter({ hasText: 'FlutterInitializer init start' }).first().waitFor();
+    const userLine = log.filter({ hasText: 'FlutterInitializer UserInfo UserInfo{' }).first();
+    await userLine.waitFor();
+    const userText = (await userLine.textContent()) ?? '';
+    expect(userText).toContain('userId: 10001');
+    expect(userText).not.toContain('dev-token-10001');
+    const everything = (await page.locator('.simulator').textContent()) ?? '';
+    expect(everything).not.toContain('dev-token-10001');
+    await page.screenshot({ path: 'e2e/out/startup-feedback.png' });
+    await page.close();
+  });
+
+  it('hands a consultation its typed arguments through the container channel', async () => {
+    const page = await openSimulator();
+    await page.getByRole('button', { name: /Open consultation/ }).click();
+    const initialRoute = page.locator('.traffic-entry[data-channel="feedback.page_container"]', { hasText: 'initialRoute' });
+    await initialRoute.first().waitFor();
+    const reply = (await initialRoute.first().locator('.reply').textContent()) ?? '';
+    expect(reply).toContain('"fromDetection": 1,');
+    expect(reply).toContain(`${stack.origin}/dev/host/samples/detection-chart.png`);
+    const sample = await page.request.get(`${stack.origin}/dev/host/samples/detection-chart.png`);
+    expect(sample.headers()['content-type']).toContain('image/png');
+    await page.close();
+  });
+});
+
+describe('npm start', () => {
+  it('prints the address to open and serves the simulator there', async () => {
+    const port = await freePort('127.0.0.1');
+    const child = spawn('npx', ['tsx', 'dev/start.ts'], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        const timer = setTimeout(() => reject(new Error(`no address printed: ${output}`)), 45_000);
+        const read = (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /Open (http:\/\/\S+)/.exec(output);
+          if (match?.[1]) {
+            clearTimeout(timer);
+            resolve(match[1]);
+          }
+        };
+        child.stdout.on('data', read);
+        child.stderr.on('data', read);
+        child.once('exit', (code) => reject(new Error(`npm start exited with ${code}: ${output}`)));
+      });
+      expect(address).toBe(`http://127.0.0.1:${port}/dev/host/`);
+      const page = await browser.newPage();
+      await page.goto(address);
+      await expect(page.getByRole('button', { name: /Open feedback/ }).isVisible()).resolves.toBe(true);
+      await page.close();
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
