@@ -1,8 +1,10 @@
 import { format } from 'date-fns';
+import { OssApi } from '@/api/oss-api';
 import { LocalStorage } from '@/common/local/local-storage';
 import type { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { FileType } from '@/model/file-type';
+import { UserInfoService } from '@/service/user-info-service';
 import { settings } from '@/settings';
 import { OssAccess } from './oss-access';
 import { bucketOrigin, parseOssEndpoint, type OssEndpoint } from './oss-endpoint';
@@ -19,6 +21,11 @@ export interface OssClientDependencies {
   /** The signed-in user's id, a piece of every object key. */
   readonly userId: () => string | null;
 }
+
+const moduleDependencies: OssClientDependencies = {
+  ossToken: () => OssApi().ossToken(),
+  userId: () => UserInfoService.find.userInfo.value.userId,
+};
 
 /** The failure of an upload call: "文件上传失败 " followed by what went wrong. */
 export class OssUploadError extends Error {
@@ -47,7 +54,7 @@ export class OssClient {
   private static endpoint: OssEndpoint = parseOssEndpoint(settings.ossEndpoint);
 
   /** Makes the process-wide store client; its read links name the bucket current at this moment. */
-  static init(dependencies: OssClientDependencies, endpoint: string = settings.ossEndpoint): void {
+  static init(dependencies: OssClientDependencies = moduleDependencies, endpoint: string = settings.ossEndpoint): void {
     if (OssClient.client !== null) return;
     OssClient.endpoint = parseOssEndpoint(endpoint);
     OssClient.dependencies = dependencies;

@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
+import { FeedbackApi } from '@/api/feedback-api';
 import { Get, type GetLifeCycle } from '@/common/get/container';
 import { reportUncaughtError } from '@/common/log';
 import type { BaseResponse } from '@/common/net/base-response';
@@ -37,7 +38,7 @@ export class DataDictionaryService implements GetLifeCycle {
   // so lookups do not send one request after another.
   private readonly loadedEmpty = shallowRef(false);
 
-  constructor(private readonly request: DictionaryRequest) {}
+  constructor(private readonly request: DictionaryRequest = (query) => FeedbackApi().feedbackDataDictionary(query)) {}
 
   static get find(): DataDictionaryService {
     return Get.find(DataDictionaryService);
