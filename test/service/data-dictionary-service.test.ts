@@ -1,0 +1,96 @@
+import { effect } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { reportUncaughtError } from '@/common/log';
+import { BaseResponse } from '@/common/net/base-response';
+import { UIUtils } from '@/common/util/ui-utils';
+import { DataCode } from '@/model/protocol/data-code';
+import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
+import { DataDictionaryService, NoElementError, type DictionaryRequest } from '@/service/data-dictionary-service';
+
+vi.mock('@/common/log', async (original) => ({ ...(await original<object>()), reportUncaughtError: vi.fn() }));
+
+const issueTypes = FeedbackParentCodeModel.fromJson({
+  dataCode: 'ISSUE_TYPE',
+  dataValue: [{ code: '1', name: 'Device' }, { code: '2', name: 'App' }],
+});
+
+/** A request whose replies the test releases one by one. */
+function pendingRequests() {
+  const waiting: Array<(reply: Promise<BaseResponse<FeedbackParentCodeModel[]>>) => void> = [];
+  const queries: Array<Record<string, unknown>> = [];
+  const request: DictionaryRequest = (query) => {
+    queries.push(query);
+    return new Promise((resolve, reject) => waiting.push((reply) => reply.then(resolve, reject)));
+  };
+  const answer = async (reply: Promise<BaseResponse<FeedbackParentCodeModel[]>>): Promise<void> => {
+    waiting.shift()?.(reply);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { request, queries, answer };
+}
+
+const ok = (data: FeedbackParentCodeModel[] | null) => Promise.resolve(new BaseResponse(data, 200, 'success'));
+
+afterEach(() => {
+  while (UIUtils.loadingCount > 0) UIUtils.dismissLoading();
+});
+
+describe('DataDictionaryService', () => {
+  it('fetches once on the first lookups, then re-runs its readers with the loaded items', async () => {
+    const { request, queries, answer } = pendingRequests();
+    const service = new DataDictionaryService(request);
+    const seen: Array<string | null> = [];
+    effect(() => seen.push(service.getDataValue(DataCode.ISSUE_TYPE, '2')?.name ?? null));
+    expect(service.getDataValue(DataCode.ISSUE_TYPE, '2')).toBeNull();
+    expect(queries).toEqual([{ code: 'ISSUE_TYPE,CHANNEL_TYPE,CONTACT_METHOD_TYPE,PRODUCT_MODEL,STATUS_TYPE,MALL', ignoreOverSea: true }]);
+    expect([service.isFetching, UIUtils.loadingCount]).toEqual([true, 1]);
+
+    await answer(ok([issueTypes]));
+    expect(seen).toEqual([null, 'App']);
+    expect([service.isFetching, UIUtils.loadingCount]).toEqual([false, 0]);
+    expect(service.getDataValueFirstOrNull(DataCode.ISSUE_TYPE, (item) => item.code === '9')).toBeNull();
+    expect(() => service.getDataModel(DataCode.MALL)).toThrow(NoElementError);
+  });
+
+  it.each([
+    ['a code other than 200', () => Promise.resolve(new BaseResponse<FeedbackParentCodeModel[]>(null, 500, 'busy'))],
+    ['no payload', () => ok(null)],
+    ['a transport failure', () => Promise.reject(new Error('Connection failed'))],
+  ])('after %s stays empty, closes its overlay and fetches again on the next lookup', async (_case, reply) => {
+    const { request, queries, answer } = pendingRequests();
+    const service = new DataDictionaryService(request);
+    service.getDataModel(DataCode.CHANNEL_TYPE);
+    vi.mocked(reportUncaughtError).mockClear();
+    await answer(reply());
+    expect(reportUncaughtError).toHaveBeenCalledOnce();
+    expect([service.dataDictionaries.value.length, service.isFetching, UIUtils.loadingCount]).toEqual([0, false, 0]);
+    service.getDataModel(DataCode.CHANNEL_TYPE);
+    expect(queries).toHaveLength(2);
+  });
+
+  it('fetches again after clearCache, and a fetch running across clearCache still fills the list', async () => {
+    const { request, queries, answer } = pendingRequests();
+    const service = new DataDictionaryService(request);
+    service.getDataModel(DataCode.ISSUE_TYPE);
+    await answer(ok([issueTypes]));
+    service.clearCache();
+    expect(service.dataDictionaries.value).toEqual([]);
+    service.getDataModel(DataCode.ISSUE_TYPE);
+    service.clearCache();
+    await answer(ok([issueTypes]));
+    expect(queries).toHaveLength(2);
+    expect(service.getDataModel(DataCode.ISSUE_TYPE)).toBe(issueTypes);
+  });
+
+  it('keeps a reply without any dictionary as loaded until clearCache', async () => {
+    const { request, queries, answer } = pendingRequests();
+    const service = new DataDictionaryService(request);
+    service.getDataModel(DataCode.ISSUE_TYPE);
+    await answer(ok([]));
+    expect(service.getDataModel(DataCode.ISSUE_TYPE)).toBeNull();
+    expect(queries).toHaveLength(1);
+    service.clearCache();
+    service.getDataModel(DataCode.ISSUE_TYPE);
+    expect(queries).toHaveLength(2);
+  });
+});
