@@ -1,0 +1,31 @@
+import { Get } from '@/common/get/container';
+import { CommonLogan } from '@/common/log';
+import type { Bindings } from '@/app/routes/get-page';
+import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { FeedbackController } from '../controllers/feedback-controller';
+import { parseLaunchArguments } from '../controllers/launch-arguments';
+
+/**
+ * Creates the form page's controller and registers it under the page's "preview" argument as tag
+ * (none for a new form), so an open preview and an open new form have separate controllers.
+ */
+export class FeedbackBinding implements Bindings {
+  dependencies(): void {
+    const args: unknown = NavigatorUtils.arguments;
+    let preview: string | null;
+    try {
+      preview = parseLaunchArguments(args).preview;
+    } catch (error) {
+      // Refused arguments stop the page's setup; the host log says why.
+      CommonLogan.e(error instanceof Error ? error.message : String(error));
+      throw error;
+    }
+    const controller = new FeedbackController({ arguments: args });
+    Get.put(controller, preview === null ? {} : { tag: preview });
+  }
+}
+
+/** The controller of the form page opened with this "preview" argument. */
+export function findFeedbackController(preview: string | null | undefined): FeedbackController {
+  return Get.find(FeedbackController, preview === null || preview === undefined ? {} : { tag: preview });
+}
