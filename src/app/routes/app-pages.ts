@@ -1,3 +1,4 @@
+import { FeedbackListBinding } from '@/app/modules/feedback_list/bindings/feedback-list-binding';
 import type { GetPage } from './get-page';
 
 /**
@@ -8,5 +9,10 @@ import type { GetPage } from './get-page';
 export class AppPages {
   static readonly routes: readonly GetPage[] = [
     { name: '/', page: () => import('./unknown-view.vue') },
+    {
+      name: '/feedback/feedback-list',
+      page: () => import('@/app/modules/feedback_list/views/feedback-list-view.vue'),
+      binding: new FeedbackListBinding(),
+    },
   ];
 }
