@@ -1,0 +1,13 @@
+export { default as CommonScaffold } from './scaffold/common-scaffold.vue';
+export { default as CommonAppBar } from './scaffold/common-app-bar.vue';
+export { default as CommonAction } from './scaffold/common-action.vue';
+export { default as CommonImage } from './image/common-image.vue';
+export { CommonImageSources, type CommonImageSource, type ImageFit } from './image/common-image-source';
+export { assetImageUrl } from './image/asset-images';
+export { default as KeepAliveWrapper } from './keep-alive/keep-alive-wrapper.vue';
+export { KEEP_ALIVE_IN_VIEW, provideInView, useInView } from './keep-alive/keep-alive-context';
+export { default as CustomAlertDialog } from './dialog/custom-alert-dialog.vue';
+export { default as LoadingDialog } from './dialog/loading-dialog.vue';
+export { AlertDialogResult } from './dialog/alert-dialog-result';
+export { overlayManager, OverlayManager } from './overlay/overlay-manager';
+export { systemUiOverlayStyle, type SystemUiOverlayStyle } from './system-ui-overlay';

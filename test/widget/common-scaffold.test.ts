@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount, flushPromises } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { Get } from '@/common/get/container';
+import {
+  NavigatorUtils,
+  PAGE_CONTEXT,
+  type BackHandler,
+  type PageContainerLayer,
+  type PageContext,
+} from '@/common/util/navigator-utils';
+import CommonScaffold from '@/widget/scaffold/common-scaffold.vue';
+import CommonAction from '@/widget/scaffold/common-action.vue';
+import { systemUiOverlayStyle } from '@/widget/system-ui-overlay';
+
+class FormController {
+  closed = false;
+  onClose(): void {
+    this.closed = true;
+  }
+}
+
+interface FakePage extends PageContext {
+  readonly popped: Promise<unknown>;
+  leave(): void;
+  handlers: BackHandler[];
+}
+
+function fakePage(key: string): FakePage {
+  let leave = () => undefined as void;
+  const popped = new Promise<unknown>((resolve) => (leave = () => resolve(undefined)));
+  return { key, name: '/feedback', arguments: null, popped, leave: () => leave(), handlers: [] };
+}
+
+/** A container holding the given pages; popping asks the top page's handlers, innermost first. */
+function fakeLayer(pages: FakePage[]): PageContainerLayer & { pops: number } {
+  return {
+    pops: 0,
+    push: () => Promise.resolve(undefined),
+    async pop() {
+      this.pops += 1;
+      pages.pop()?.leave();
+      return true;
+    },
+    async maybePop() {
+      const top = pages.at(-1)!;
+      for (const handler of [...top.handlers].reverse()) if (!(await handler())) return false;
+      return this.pop(undefined);
+    },
+    addBackHandler(key, handler) {
+      const page = pages.find((candidate) => candidate.key === key)!;
+      page.handlers.push(handler);
+      return () => page.handlers.splice(page.handlers.indexOf(handler), 1);
+    },
+    get current() {
+      return pages.at(-1);
+    },
+    get pageCount() {
+      return pages.length;
+    },
+  };
+}
+
+/** A page view like the form's: its own back handler (a confirmation) around the scaffold. */
+function pageView(confirmLeave: () => Promise<boolean>) {
+  return defineComponent({
+    setup() {
+      NavigatorUtils.onBackPressed(confirmLeave);
+      return () =>
+        h(CommonScaffold, { title: 'Feedback' }, {
+          default: () => h('p', 'body'),
+          actions: () => h(CommonAction, { label: 'Case Log' }, () => 'Case Log'),
+        });
+    },
+  });
+}
+
+function mountPage(page: FakePage, view = pageView(() => Promise.resolve(true))) {
+  Get.runInRoute(page.key, () => Get.put(new FormController()));
+  return mount(view, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } });
+}
+
+afterEach(() => {
+  Get.reset();
+  NavigatorUtils.attach(undefined);
+});
+
+describe('CommonScaffold', () => {
+  it('shows the title, the actions and the body', () => {
+    const page = fakePage('/feedback#1');
+    NavigatorUtils.attach(fakeLayer([page]));
+    const wrapper = mountPage(page);
+    expect(wrapper.get('h1').text()).toBe('Feedback');
+    expect(wrapper.get('.common-app-bar__actions').text()).toBe('Case Log');
+    expect(wrapper.get('main').text()).toBe('body');
+  });
+
+  it('releases the controllers of the only page once it has left', async () => {
+    const page = fakePage('/feedback#1');
+    const layer = fakeLayer([page]);
+    NavigatorUtils.attach(layer);
+    const wrapper = mountPage(page);
+    const controller = Get.find(FormController);
+    await wrapper.get('.common-app-bar__back').trigger('click');
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(layer.pops).toBe(1);
+    expect(controller.closed).toBe(true);
+    expect(Get.isRegistered(FormController)).toBe(false);
+  });
+
+  it('keeps page and controller when another back handler refuses', async () => {
+    const page = fakePage('/feedback#1');
+    const layer = fakeLayer([page]);
+    NavigatorUtils.attach(layer);
+    const wrapper = mountPage(page, pageView(() => Promise.resolve(false)));
+    await wrapper.get('.common-app-bar__back').trigger('click');
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(layer.pops).toBe(0);
+    expect(Get.find(FormController).closed).toBe(false);
+  });
+
+  it('leaves the release of a page above others to the stack', async () => {
+    const below = fakePage('/feedback-list#1');
+    const page = fakePage('/feedback#2');
+    const layer = fakeLayer([below, page]);
+    NavigatorUtils.attach(layer);
+    const wrapper = mountPage(page);
+    const dispose = vi.spyOn(Get, 'disposeRoute');
+    await wrapper.get('.common-app-bar__back').trigger('click');
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(layer.pops).toBe(1);
+    expect(dispose).not.toHaveBeenCalled();
+  });
+
+  it('pops directly when it is not inside a page', async () => {
+    const layer = fakeLayer([fakePage('/#1')]);
+    NavigatorUtils.attach(layer);
+    const wrapper = mount(CommonScaffold, { props: { title: 'Unknown Page' } });
+    await wrapper.get('.common-app-bar__back').trigger('click');
+    await flushPromises();
+    expect(layer.pops).toBe(1);
+  });
+});
+
+describe('CommonAppBar', () => {
+  it('asks for a fully transparent status bar with fresh colour bits each time it is made', () => {
+    const colours = new Set<number>();
+    const random = vi.spyOn(crypto, 'getRandomValues');
+    for (let i = 0; i < 5; i += 1) {
+      mount(CommonScaffold, { props: { title: 'T' } }).unmount();
+      const style = systemUiOverlayStyle.value!;
+      expect(style.statusBarIconBrightness).toBe('dark');
+      expect(style.statusBarColor >>> 24).toBe(0);
+      expect(style.statusBarColor).toBeLessThan(0xffffff);
+      colours.add(style.statusBarColor);
+    }
+    expect(random).toHaveBeenCalledTimes(5);
+    expect(colours.size).toBeGreaterThan(1);
+    expect(document.querySelector('meta[name="theme-color"]')!.getAttribute('content')).toMatch(/^#[0-9a-f]{6}00$/);
+    random.mockRestore();
+  });
+
+  it('redraws the one value above the range', async () => {
+    const { secureRandomRgb } = await import('@/widget/system-ui-overlay');
+    const draws = [0xffffffff, 0x12345678];
+    const random = vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      (array as Uint32Array)[0] = draws.shift()!;
+      return array;
+    });
+    expect(secureRandomRgb()).toBe(0x345678);
+    random.mockRestore();
+  });
+});
+
+describe('CommonAction', () => {
+  it('runs its action on a tap', async () => {
+    const onTap = vi.fn();
+    const wrapper = mount(CommonAction, { props: { onTap }, slots: { default: () => 'Case Log' } });
+    await wrapper.get('button').trigger('click');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(wrapper.text()).toBe('Case Log');
+  });
+});
