@@ -43,18 +43,27 @@ function simulatorConfigPlugin(config: SimulatorConfig): Plugin {
   };
 }
 
+/** The reference service's object store: buckets are BUCKET.localhost on the service's port. */
+function ossEndpointOf(serviceUrl: string): string {
+  const url = new URL(serviceUrl);
+  url.hostname = 'localhost';
+  return url.origin;
+}
+
 /**
  * One Vite dev server for the module (/) and the simulator (/dev/host/). The module is built with
  * the simulator's origin as its allowed host origin, so its window-messaging handshake accepts it.
  */
 export async function startSimulatorServer(options: SimulatorServerOptions): Promise<SimulatorServer> {
   const origin = `http://${options.host}:${options.port}`;
+  const define: Record<string, string> = { 'import.meta.env.VITE_HOST_ORIGIN': JSON.stringify(origin) };
+  if (options.serviceUrl) define['import.meta.env.VITE_OSS_ENDPOINT'] = JSON.stringify(ossEndpointOf(options.serviceUrl));
   const server: ViteDevServer = await createServer({
     configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
     root: repoRoot,
     logLevel: 'warn',
     clearScreen: false,
-    define: { 'import.meta.env.VITE_HOST_ORIGIN': JSON.stringify(origin) },
+    define,
     plugins: [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null })],
     server: { port: options.port, host: options.host, strictPort: true },
   });
