@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { Double, JsonMessageCodec, JsonString, MAX_NESTING, MethodCall, StandardMethodCodec } from '@/bridge';
+import { bytesOf, hex } from './hex';
+
+const codec = new JsonMessageCodec();
+const methods = new StandardMethodCodec(codec);
+
+class Record1 {
+  toJson(): unknown {
+    return { a: 1 };
+  }
+}
+
+describe('JsonMessageCodec byte layout', () => {
+  it.each<[string, () => Uint8Array, string]>([
+    ['1.0 alone', () => codec.encodeMessage(new Double(1)), '06 00 00 00 00 00 00 00 00 00 00 00 00 00 f0 3f'],
+    ['[1.5]', () => codec.encodeMessage([1.5]), '0c 01 06 00 00 00 00 00 00 00 00 00 00 00 f8 3f'],
+    ['-2147483648', () => codec.encodeMessage(-2147483648), '03 00 00 00 80'],
+    ['2147483648', () => codec.encodeMessage(2147483648), '04 00 00 00 80 00 00 00 00'],
+    ['method call "m" without argument', () => methods.encodeMethodCall(new MethodCall('m')), '07 01 6d 00'],
+    ['success envelope of 1.0', () => methods.encodeSuccessEnvelope(new Double(1)), '00 06 00 00 00 00 00 00 00 00 00 00 00 00 f0 3f'],
+    ['record with toJson', () => codec.encodeMessage(new Record1()), '40 07 7b 22 61 22 3a 31 7d'],
+    ['plain object literal with toJson', () => codec.encodeMessage({ toJson: () => ({ a: 1 }) }), '40 07 7b 22 61 22 3a 31 7d'],
+    ['a string stays type 7', () => codec.encodeMessage('{"a":1}'), '07 07 7b 22 61 22 3a 31 7d'],
+    ['-1 as int32', () => codec.encodeMessage(-1), '03 ff ff ff ff'],
+    ['bigint 2^62', () => codec.encodeMessage(2n ** 62n), '04 00 00 00 00 00 00 00 40'],
+    ['-(2^40) as int64', () => codec.encodeMessage(-(2 ** 40)), '04 00 00 00 00 00 ff ff ff'],
+    ['Int32Array after a string pads to 4', () => codec.encodeMessage(['a', new Int32Array([1])]), '0c 02 07 01 61 09 01 00 01 00 00 00'],
+    ['Float64Array pads to 8', () => codec.encodeMessage(new Float64Array([1])), '0b 01 00 00 00 00 00 00 00 00 00 00 00 00 f0 3f'],
+    ['map of string keys', () => codec.encodeMessage({ k: true, n: null }), '0d 02 07 01 6b 01 07 01 6e 00'],
+  ])('%s', (_name, encode, expected) => {
+    expect(hex(encode())).toBe(expected);
+  });
+
+  it.each([
+    [254, '08 fe fe 00'],
+    [65535, '08 fe ff ff'],
+    [65536, '08 ff 00 00 01 00'],
+  ])('a Uint8Array of %i bytes starts with its size prefix', (size, prefix) => {
+    const bytes = codec.encodeMessage(new Uint8Array(size));
+    expect(hex(bytes.subarray(0, prefix.split(' ').length))).toBe(prefix);
+    expect(bytes.length).toBe(prefix.split(' ').length + size);
+  });
+
+  it.each([
+    [253, '40 fd'],
+    [254, '40 fe fe 00'],
+    [65536, '40 ff 00 00 01 00'],
+  ])('JSON text of %i bytes uses the matching size prefix', (size, prefix) => {
+    const text = JSON.stringify({ s: 'x'.repeat(size - 8) });
+    expect(text.length).toBe(size);
+    const bytes = codec.encodeMessage({ toJson: () => JSON.parse(text) as unknown });
+    expect(hex(bytes.subarray(0, prefix.split(' ').length))).toBe(prefix);
+    expect(new TextDecoder().decode(bytes.subarray(prefix.split(' ').length))).toBe(text);
+  });
+
+  it('writes multi-byte UTF-8 behind a prefix of the real byte length', () => {
+    const text = '中'.repeat(100); // 300 bytes: needs the 16-bit prefix, the guess was 32-bit
+    const bytes = codec.encodeMessage(text);
+    expect(hex(bytes.subarray(0, 4))).toBe('07 fe 2c 01');
+    expect(codec.decodeMessage(bytes)).toBe(text);
+  });
+});
+
+describe('JsonMessageCodec values', () => {
+  it('round-trips the standard values', () => {
+    const value = {
+      n: null,
+      t: true,
+      f: false,
+      i: 7,
+      big: 2 ** 40,
+      d: 2.5,
+      s: 'héllo',
+      bytes: new Uint8Array([1, 2, 3]),
+      ints: new Int32Array([-1, 2]),
+      longs: new BigInt64Array([-(2n ** 63n)]),
+      doubles: new Float64Array([0.5]),
+      floats: new Float32Array([1.5]),
+      list: [1, 'a', [null]],
+      nested: { deep: { x: 1 } },
+    };
+    expect(codec.decodeMessage(codec.encodeMessage(value))).toEqual(value);
+  });
+
+  it('decodes a map with a non-string key as a Map and one with string keys as a plain object', () => {
+    const decoded = codec.decodeMessage(codec.encodeMessage(new Map<unknown, unknown>([[1, 'a'], ['b', 2]])));
+    expect(decoded).toEqual(new Map<unknown, unknown>([[1, 'a'], ['b', 2]]));
+    expect(codec.decodeMessage(codec.encodeMessage(new Map([['k', 1]])))).toEqual({ k: 1 });
+  });
+
+  it('keeps a "__proto__" key as data', () => {
+    const decoded = codec.decodeMessage(bytesOf('0d 01 07 09 5f 5f 70 72 6f 74 6f 5f 5f 0d 01 07 01 78 01')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['__proto__']);
+  });
+
+  it('decodes type-4 values beyond the safe range as bigint, never a rounded number', () => {
+    expect(codec.decodeMessage(codec.encodeMessage(2n ** 53n))).toBe(2n ** 53n);
+    expect(codec.decodeMessage(codec.encodeMessage(-(2n ** 63n)))).toBe(-(2n ** 63n));
+    expect(codec.decodeMessage(codec.encodeMessage(Number.MAX_SAFE_INTEGER))).toBe(Number.MAX_SAFE_INTEGER);
+    expect(codec.decodeMessage(codec.encodeMessage(Number.MIN_SAFE_INTEGER))).toBe(Number.MIN_SAFE_INTEGER);
+  });
+
+  it.each([[2 ** 53], [-0], [NaN], [Infinity]])('writes %d as a double', (value) => {
+    const bytes = codec.encodeMessage(value);
+    expect(bytes[0]).toBe(6);
+    expect(Object.is(codec.decodeMessage(bytes), value)).toBe(true);
+  });
+
+  it('writes rejected values as type 64 in their own place at every level, and reads them back as JsonString', () => {
+    const record = new Record1();
+    const decoded = codec.decodeMessage(codec.encodeMessage({ list: [1, record], map: new Map<unknown, unknown>([[record, 'v']]), date: new Date(0) }));
+    expect(decoded).toEqual({
+      list: [1, new JsonString('{"a":1}')],
+      map: new Map([[new JsonString('{"a":1}'), 'v']]),
+      date: new JsonString('"1970-01-01T00:00:00.000Z"'),
+    });
+  });
+
+  it('writes a JsonString verbatim as type 64', () => {
+    expect(hex(codec.encodeMessage(new JsonString('{"a":1}')))).toBe('40 07 7b 22 61 22 3a 31 7d');
+  });
+
+  it('lets failures other than rejection propagate', () => {
+    expect(() => codec.encodeMessage({ toJson: () => { throw new RangeError('broken record'); } })).toThrow('broken record');
+    expect(() => codec.encodeMessage(2n ** 64n)).toThrow(TypeError); // rejected, then not JSON-encodable
+  });
+
+  it('refuses a cyclic value instead of overflowing the stack', () => {
+    const cyclic: unknown[] = [];
+    cyclic.push(cyclic);
+    expect(() => codec.encodeMessage(cyclic)).toThrow(/nested deeper/);
+  });
+});
+
+describe('JsonMessageCodec bad bytes', () => {
+  const deep = (levels: number) => bytesOf(`${'0c 01 '.repeat(levels)}00`);
+
+  it.each<[string, Uint8Array, string]>([
+    ['an empty message', new Uint8Array(0), 'Message corrupted'],
+    ['an unknown type byte', bytesOf('05 00'), 'Message corrupted'],
+    ['a truncated int32', bytesOf('03 00 00'), 'Message corrupted'],
+    ['a truncated double (padding present, value missing)', bytesOf('06 00 00 00 00 00 00 00 00 00'), 'Message corrupted'],
+    ['trailing bytes', bytesOf('00 00'), 'Message corrupted'],
+    ['a string size beyond the end', bytesOf('07 05 61'), 'Message corrupted'],
+    ['a byte array claiming 4 GB', bytesOf('08 ff ff ff ff ff'), 'Message corrupted'],
+    ['a list claiming 4 G elements', bytesOf('0c ff ff ff ff ff 00'), 'Message corrupted'],
+    ['a map claiming 65535 entries', bytesOf('0d fe ff ff 00 00'), 'Message corrupted'],
+    ['an Int64Array size beyond the end', bytesOf('0a fe ff ff 00 00 00 00 00'), 'Message corrupted'],
+    ['a JSON text size beyond the end', bytesOf('40 fe 00 01 7b'), 'Message corrupted'],
+    ['an unknown byte nested in a list', bytesOf('0c 01 63'), 'Message corrupted'],
+    ['nesting beyond the bound', deep(MAX_NESTING + 1), 'Message corrupted'],
+    ['a string that is not UTF-8', bytesOf('07 02 c3 28'), 'Invalid UTF-8 text'],
+    ['a JSON text that is not UTF-8', bytesOf('40 03 22 ff 22'), 'Invalid UTF-8 text'],
+    ['a long string that is not UTF-8', bytesOf(`07 50 ${'61 '.repeat(79)}ff`), 'Invalid UTF-8 text'],
+  ])('fails %s with a clear error', (_name, bytes, message) => {
+    expect(() => codec.decodeMessage(bytes)).toThrow(message);
+  });
+
+  it('reads nesting up to the bound', () => {
+    expect(() => codec.decodeMessage(deep(MAX_NESTING))).not.toThrow();
+  });
+
+  it('does not pad-skip into a value it cannot see', () => {
+    expect(() => codec.decodeMessage(bytesOf('0c 01 06'))).toThrow('Message corrupted');
+  });
+});

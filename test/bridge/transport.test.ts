@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  allowedHostOrigin,
+  createBridgeMethodCodec,
+  decodeBase64,
+  encodeBase64,
+  FrameMessenger,
+  HANDSHAKE_CONNECT,
+  MethodChannel,
+  parseFrame,
+  RECEIVE_FUNCTION_NAME,
+  selectTransport,
+  WebViewMessenger,
+  WindowMessagingMessenger,
+  type BinaryMessenger,
+} from '@/bridge';
+import { WindowHostMessenger } from '@/host';
+import { settle } from './fresh-bridge';
+import { FakeWindow, fakeIframe } from './fake-window';
+
+const HOST = 'https://host.test';
+const MODULE = 'https://module.test';
+const opened: { dispose(): void }[] = [];
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const item of opened.splice(0)) item.dispose();
+});
+
+function echo(messenger: BinaryMessenger, name = 'c'): MethodChannel {
+  const channel = new MethodChannel(name, createBridgeMethodCodec(), messenger);
+  channel.setMethodCallHandler((call) => ({ method: call.method, args: call.args }));
+  return channel;
+}
+
+describe('frames', () => {
+  it.each([
+    ['not JSON', 'nope'],
+    ['not a string', 42],
+    ['no id', '{"type":"reply","data":null}'],
+    ['a fractional id', '{"type":"reply","id":1.5,"data":null}'],
+    ['a message without channel', '{"type":"message","id":1,"data":null}'],
+    ['an unknown type', '{"type":"ping","id":1,"data":null}'],
+    ['bad base64', '{"type":"reply","id":1,"data":"**"}'],
+    ['data of the wrong type', '{"type":"reply","id":1,"data":[1]}'],
+  ])('rejects %s', (_name, text) => {
+    expect(parseFrame(text)).toBeNull();
+  });
+
+  it.each([[[]], [[0]], [[1, 2]], [[255, 254, 253]], [Array.from({ length: 300 }, (_, i) => i % 256)]])('base64 round-trips %j', (bytes) => {
+    const data = new Uint8Array(bytes);
+    const text = encodeBase64(data);
+    expect(text).toBe(Buffer.from(data).toString('base64'));
+    expect(decodeBase64(text)).toEqual(data);
+  });
+
+  it('a FrameMessenger pair answers over text frames and ignores malformed ones and unknown reply ids', async () => {
+    let b: FrameMessenger | null = null;
+    const a = new FrameMessenger((frame) => setTimeout(() => b!.receive(frame), 0));
+    b = new FrameMessenger((frame) => setTimeout(() => a.receive(frame), 0));
+    echo(b);
+    a.receive('{"type":"reply","id":999,"data":null}');
+    a.receive('garbage');
+    const caller = new MethodChannel('c', createBridgeMethodCodec(), a);
+    await expect(caller.invokeMethod('m', [1, 'x'])).resolves.toEqual({ method: 'm', args: [1, 'x'] });
+    await expect(new MethodChannel('other', createBridgeMethodCodec(), a).invokeMethod('m')).rejects.toThrow('No implementation');
+  });
+});
+
+describe('WebView transport', () => {
+  it('posts frames to the Android interface and takes frames through the global receive function', async () => {
+    const win = new FakeWindow(MODULE);
+    const hostSide: { messenger?: FrameMessenger } = {};
+    const receive = () => (win as unknown as Record<string, (frame: string) => void>)[RECEIVE_FUNCTION_NAME]!;
+    Object.assign(win, { FeedbackHostBridge: { postMessage: (frame: string) => setTimeout(() => hostSide.messenger!.receive(frame), 0) } });
+    const module = selectTransport(win.asWindow(), '');
+    expect(module).toBeInstanceOf(WebViewMessenger);
+    hostSide.messenger = new FrameMessenger((frame) => setTimeout(() => receive()(frame), 0));
+    echo(hostSide.messenger);
+    echo(module, 'm');
+    await expect(new MethodChannel('c', createBridgeMethodCodec(), module).invokeMethod('hi', 1)).resolves.toEqual({ method: 'hi', args: 1 });
+    await expect(new MethodChannel('m', createBridgeMethodCodec(), hostSide.messenger).invokeMethod('back')).resolves.toEqual({ method: 'back', args: null });
+  });
+
+  it('finds the iOS message handler', () => {
+    const win = new FakeWindow(MODULE);
+    Object.assign(win, { webkit: { messageHandlers: { feedbackHostBridge: { postMessage: () => undefined } } } });
+    expect(selectTransport(win.asWindow(), '')).toBeInstanceOf(WebViewMessenger);
+  });
+});
+
+describe('window messaging', () => {
+  function connectPair(order: 'module-first' | 'host-first', hostOrigin = HOST) {
+    const host = new FakeWindow(HOST);
+    const module = FakeWindow.frame(host, MODULE);
+    const makeModule = () => new WindowMessagingMessenger(hostOrigin, module.asWindow());
+    const makeHost = () => {
+      const messenger = new WindowHostMessenger(fakeIframe(`${MODULE}/index.html`, module), { window: host.asWindow() });
+      opened.push(messenger);
+      return messenger;
+    };
+    if (order === 'module-first') {
+      const moduleEnd = makeModule();
+      return { host, module, moduleEnd, hostEnd: makeHost() };
+    }
+    const hostEnd = makeHost();
+    return { host, module, hostEnd, moduleEnd: makeModule() };
+  }
+
+  it.each([['module-first' as const], ['host-first' as const]])('connects once whichever side starts first (%s), with queued calls delivered', async (order) => {
+    const { moduleEnd, hostEnd } = connectPair(order);
+    echo(hostEnd);
+    echo(moduleEnd, 'm');
+    const early = new MethodChannel('c', createBridgeMethodCodec(), moduleEnd).invokeMethod('early', 'x');
+    await expect(early).resolves.toEqual({ method: 'early', args: 'x' });
+    await expect(new MethodChannel('m', createBridgeMethodCodec(), hostEnd).invokeMethod('down')).resolves.toEqual({ method: 'down', args: null });
+    await settle();
+    expect(moduleEnd.connected).toBe(true);
+    expect(hostEnd.connected).toBe(true);
+  });
+
+  it('ignores a connect from another origin or another window', async () => {
+    const host = new FakeWindow(HOST);
+    const module = FakeWindow.frame(host, MODULE);
+    let session = '';
+    host.addEventListener('message', (event) => (session = ((event as MessageEvent).data as { session: string }).session));
+    const moduleEnd = new WindowMessagingMessenger(HOST, module.asWindow());
+    await settle();
+    expect(session).not.toBe('');
+    const evil = new MessageChannel();
+    module.deliver({ kind: HANDSHAKE_CONNECT, session }, 'https://evil.test', host, [evil.port2]);
+    module.deliver({ kind: HANDSHAKE_CONNECT, session }, HOST, new FakeWindow(HOST), [evil.port2]);
+    await settle();
+    expect(moduleEnd.connected).toBe(false);
+    evil.port1.close();
+  });
+
+  it('a host of another origin than the allowed one never hears the module', async () => {
+    const { moduleEnd, hostEnd } = connectPair('host-first', 'https://elsewhere.test');
+    await settle();
+    expect(moduleEnd.connected).toBe(false);
+    expect(hostEnd.connected).toBe(false);
+  });
+
+  it.each<[string, string, () => FakeWindow, string | null]>([
+    ['the configured origin', HOST, () => FakeWindow.frame(new FakeWindow(MODULE), MODULE), HOST],
+    ['a same-origin parent when unset', '', () => FakeWindow.frame(new FakeWindow(MODULE), MODULE), MODULE],
+    ['no parent of another origin when unset', '', () => FakeWindow.frame(new FakeWindow(HOST), MODULE), null],
+    [
+      'no parent whose location cannot be read',
+      '',
+      () => {
+        const parent = new FakeWindow(HOST);
+        Object.defineProperty(parent, 'location', { get: () => { throw new Error('cross-origin'); } });
+        return FakeWindow.frame(parent, MODULE);
+      },
+      null,
+    ],
+  ])('allows %s', (_name, configured, make, expected) => {
+    expect(allowedHostOrigin(configured, make().asWindow())).toBe(expected);
+  });
+
+  it('selectTransport refuses a cross-origin parent without configured origin, and a top-level page', () => {
+    expect(() => selectTransport(FakeWindow.frame(new FakeWindow(HOST), MODULE).asWindow(), '')).toThrow(/No host origin allowed/);
+    expect(() => selectTransport(new FakeWindow(MODULE).asWindow(), '')).toThrow(/No host transport/);
+    expect(selectTransport(FakeWindow.frame(new FakeWindow(HOST), MODULE).asWindow(), HOST)).toBeInstanceOf(WindowMessagingMessenger);
+  });
+});
