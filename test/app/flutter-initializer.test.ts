@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appTypeJson, bootFixture, buildJson, settle, userJson } from './startup-fixture';
+
+afterEach(() => vi.restoreAllMocks());
+
+const recordLines = (log: string[]) => log.filter((line) => /^FlutterInitializer (UserInfo|BuildConfig|AppType) /.test(line));
+
+describe('start-up', () => {
+  it('takes records sent before the ready reply, in reverse order, and logs user, build config, app type', async () => {
+    const f = await bootFixture();
+    f.host.watchData('com.vexa.flutterbridge.method_ready', () => {
+      void f.send('appType', appTypeJson);
+      void f.send('buildConfig', buildJson);
+      void f.send('userInfo', userJson);
+    });
+    await f.init();
+    const lines = recordLines(f.hostLog);
+    expect(lines.map((line) => line.split(' ')[1])).toEqual(['UserInfo', 'BuildConfig', 'AppType']);
+    expect(lines[0]).toMatch(/^FlutterInitializer UserInfo UserInfo\{userId: u-1, token: \*+, cc: \+86/);
+    expect(f.hostLog.join('\n')).not.toContain('SECRET');
+    expect(f.hostLog.slice(-3)).toEqual(['starting services ...', 'All services started...', 'FlutterInitializer init end']);
+    expect(f.Config.buildConfig.versionCode).toBe(200);
+    expect(f.Config.appType.roleENName).toBe('user');
+  });
+
+  it('writes its first line before the bridge exists to the console only, then reports the failed send', async () => {
+    const f = await bootFixture();
+    f.host.watchData('com.vexa.flutterbridge.method_ready', () => {
+      void f.send('userInfo', userJson);
+      void f.send('buildConfig', buildJson);
+      void f.send('appType', appTypeJson);
+    });
+    await f.init();
+    expect(console.log).toHaveBeenCalledWith('FlutterInitializer init start');
+    expect(f.hostLog).not.toContain('FlutterInitializer init start');
+    expect(String(f.errors.mock.calls[0]?.[0])).toContain('InvokerNotFound');
+  });
+
+  it('keeps the second of two build configurations sent before it reads one', async () => {
+    const f = await bootFixture();
+    const running = f.init();
+    await f.host.ready;
+    await f.send('buildConfig', { ...buildJson, versionName: 'first' });
+    await f.send('buildConfig', { ...buildJson, versionName: 'second' });
+    await f.send('userInfo', userJson);
+    await f.send('appType', appTypeJson);
+    await running;
+    expect(f.Config.buildConfig.versionName).toBe('second');
+  });
+
+  it('stops after the build configuration line when the app type never comes', async () => {
+    const f = await bootFixture();
+    let finished = false;
+    void f.init().then(() => (finished = true));
+    await f.host.ready;
+    await f.send('userInfo', userJson);
+    await f.send('buildConfig', buildJson);
+    await settle();
+    expect(finished).toBe(false);
+    expect(f.hostLog.at(-1)).toMatch(/^FlutterInitializer BuildConfig BuildConfig\{/);
+  });
+
+  it('answers a record with a wrongly typed member with an error and keeps waiting or keeps the old value', async () => {
+    const f = await bootFixture();
+    const running = f.init();
+    await f.host.ready;
+    await f.send('userInfo', userJson);
+    // the build configuration's object exists once the user line is out
+    await vi.waitFor(() => expect(f.hostLog.some((line) => line.startsWith('FlutterInitializer UserInfo'))).toBe(true));
+    await expect(f.deliver('buildConfig', { ...buildJson, versionCode: '200' })).rejects.toThrow(/versionCode/);
+    await settle();
+    expect(f.hostLog.some((line) => line.startsWith('FlutterInitializer BuildConfig'))).toBe(false);
+    await f.send('buildConfig', buildJson);
+    await f.send('appType', appTypeJson);
+    await running;
+
+    const { UserInfoService } = await import('@/service/user-info-service');
+    await expect(f.deliver('userInfo', { ...userJson, userId: 42 })).rejects.toThrow();
+    expect(UserInfoService.find.userInfo.value.userId).toBe('u-1');
+  });
+
+  it('a second assignment to Config.buildConfig fails', async () => {
+    const f = await bootFixture();
+    const { BuildConfig } = await import('@/model/build-config');
+    f.Config.buildConfig = BuildConfig.fromJson(buildJson);
+    expect(() => (f.Config.buildConfig = BuildConfig.fromJson(buildJson))).toThrow('"buildConfig" already initialized');
+  });
+});

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/common/get/container';
+import { BaseResponse } from '@/common/net/base-response';
+import { UserInfo, UserInfoNativeData } from '@/model/user-info';
+import { DataDictionaryService } from '@/service/data-dictionary-service';
+import { UserInfoService } from '@/service/user-info-service';
+
+const user = (cc: string | null, userId = 'u') => new UserInfo({ userId, token: 't', cc });
+
+beforeEach(() => {
+  Get.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+async function start(first: UserInfo) {
+  await UserInfoNativeData.instance.onCall(first);
+  const dictionary = new DataDictionaryService(() => Promise.resolve(BaseResponse.fromJson({ code: 200, data: [] }, () => [])));
+  const clear = vi.spyOn(dictionary, 'clearCache');
+  Get.put(dictionary);
+  const service = await Get.putAsync(UserInfoService, () => new UserInfoService().init());
+  return { service, clear };
+}
+
+describe('UserInfoService', () => {
+  it.each([
+    ['the same cc', '+86', '+86', 0],
+    ['another cc', '+86', '+1', 1],
+    ['null to a cc', null, '86', 1],
+    ['null to null', null, null, 0],
+  ])('a delivery with %s clears the dictionary cache %i time(s) before replacing the user', async (_n, from, to, clears) => {
+    const { service, clear } = await start(user(from, 'old'));
+    const seen: string[] = [];
+    clear.mockImplementation(() => seen.push(`clear while ${service.userInfo.value.userId}`));
+    await UserInfoNativeData.instance.onCall(user(to, 'new'));
+    expect(service.userInfo.value.userId).toBe('new');
+    expect(seen).toEqual(clears ? ['clear while old'] : []);
+    expect(UserInfoService.find).toBe(service);
+  });
+
+  it('keeps the old user when the host sends null', async () => {
+    const { service } = await start(user('+86', 'kept'));
+    expect(() => UserInfoNativeData.instance.onCall(null)).toThrow(/null/);
+    expect(service.userInfo.value.userId).toBe('kept');
+  });
+});
