@@ -57,6 +57,7 @@ const englishTexts: GlobalStringTexts = {
   deleteMedia: 'Delete',
   photo: 'Photo',
   video: 'Video',
+  indicatesRequiredField: 'Indicates required field',
 };
 
 /** The English table: a GlobalString that answers every key in English. */

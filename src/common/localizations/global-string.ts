@@ -113,6 +113,8 @@ export interface GlobalStringTexts {
   readonly photo: string;
   /** media tile of a video */
   readonly video: string;
+  /** English-only footer note after a red "*" */
+  readonly indicatesRequiredField: string;
 }
 
 const chineseTexts: GlobalStringTexts = {
@@ -172,6 +174,7 @@ const chineseTexts: GlobalStringTexts = {
   deleteMedia: '删除',
   photo: '照片',
   video: '视频',
+  indicatesRequiredField: '表示必填项',
 };
 
 // Merging the interface into the class gives every key as a typed read-only member.
