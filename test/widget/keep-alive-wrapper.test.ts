@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small view fixtures */
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
