@@ -14,5 +14,6 @@ export class AppPages {
       page: () => import('@/app/modules/feedback_list/views/feedback-list-view.vue'),
       binding: new FeedbackListBinding(),
     },
+    ...(import.meta.env.DEV ? [{ name: '/dev/overlays', page: () => import('@/widget/dev/overlay-preview-view.vue') }] : []),
   ];
 }
