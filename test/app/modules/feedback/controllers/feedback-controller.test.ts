@@ -1,0 +1,344 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/common/get/container';
+import { setCurrentLocale } from '@/common/localizations';
+import { BaseResponse } from '@/common/net/base-response';
+import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { UIUtils, AlertDialogResult } from '@/common/util/ui-utils';
+import { FeedbackBinding, findFeedbackController } from '@/app/modules/feedback/bindings/feedback-binding';
+import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { FocusNode } from '@/app/modules/feedback/controllers/focus-node';
+import { CountryAreaModel } from '@/model/protocol/country-area-model';
+import { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
+import { FromPage } from '@/model/protocol/from-page';
+import { UserInfo } from '@/model/user-info';
+import { OperationModel } from '@/model/protocol/operation-model';
+import { OssClient } from '@/oss/oss-client';
+import { COUNTRY_AREAS, settle, setUpFixture, type Fixture } from '../feedback-fixture';
+
+const detailFeedback = vi.fn<(id: string) => Promise<BaseResponse<FeedbackDetailModel>>>();
+vi.mock('@/api/feedback-api', () => ({
+  FeedbackApi: () => ({ detailFeedback, submitFeedback: vi.fn() }),
+}));
+
+let fixture: Fixture;
+let alerts: string[];
+
+beforeEach(() => {
+  setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+  fixture = setUpFixture();
+  alerts = [];
+  vi.spyOn(UIUtils, 'showAlertDialog').mockImplementation((_right, options) => {
+    alerts.push(options?.contentText ?? 'content');
+    return Promise.resolve(AlertDialogResult.right);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  detailFeedback.mockReset();
+});
+
+/** Opens the page the way the route table does: the binding runs while the route is current. */
+function open(args: unknown): FeedbackController {
+  vi.spyOn(NavigatorUtils, 'arguments', 'get').mockReturnValue(args);
+  new FeedbackBinding().dependencies();
+  const preview = (args as { preview?: string } | null)?.preview;
+  return findFeedbackController(preview);
+}
+
+function withAreas(controller: FeedbackController, areas = COUNTRY_AREAS): void {
+  controller.countryAreas.splice(0, controller.countryAreas.length, ...areas.map((a) => CountryAreaModel.fromJson(a)));
+}
+
+describe('launch situations', () => {
+  it.each([
+    ['new feedback', null, OperationModel.edit, FromPage.feedback, false],
+    ['new feedback with a map', { other: 1 }, OperationModel.edit, FromPage.feedback, false],
+    ['consultation', { fromDetection: 1, detectionResult: 'ok', detectionFileUrl: ['/d/a.cvs'] }, OperationModel.edit, FromPage.detection, true],
+    ['"fromDetection" as text', { fromDetection: '1' }, OperationModel.edit, FromPage.feedback, true],
+  ])('%s', async (_name, args, mode, from, hasDetection) => {
+    const controller = open(args);
+    await settle();
+    expect(controller.operationModel).toBe(mode);
+    expect(controller.fromPage).toBe(from);
+    expect(controller.detectionData !== null).toBe(hasDetection);
+    expect(fixture.logLines[0]).toMatch(/^feedback_view arguments：/);
+  });
+
+  it('keeps detection data from the arguments', () => {
+    const controller = open({ fromDetection: 1, detectionResult: 'ok', detectionFileUrl: ['/d/a.cvs'] });
+    expect(String(controller.detectionData)).toBe(
+      'DetectionData{detectionResult: ok, detectionChart: null, detectionFileUrl: [/d/a.cvs], detectionTime: null, detectionLevel: null}',
+    );
+    // Pre-sales issue types are offered to a consultation only.
+    expect(controller.issueTypes.map((i) => i.code)).toEqual(['0', '2', '5']);
+    expect(open(null).issueTypes.map((i) => i.code)).toEqual(['2', '5']);
+  });
+
+  it('registers a preview under its tag, apart from a new form', async () => {
+    detailFeedback.mockResolvedValue(new BaseResponse<FeedbackDetailModel>(null, 500, 'down'));
+    const edit = open(null);
+    const preview = open({ preview: 'preview', feedbackId: '42' });
+    expect(preview).not.toBe(edit);
+    expect(preview.operationModel).toBe(OperationModel.preview);
+    expect(Get.find(FeedbackController)).toBe(edit);
+    await preview.ready;
+    expect(detailFeedback).toHaveBeenCalledWith('42');
+  });
+
+  it('takes an issue type passed as "problemTypeCode"', () => {
+    expect(open({ problemTypeCode: 5 }).issueType.value?.name).toBe('Other issue');
+  });
+
+  it.each([
+    ['not a map', [1, 2], /must be a map/],
+    ['a numeric preview', { preview: 1, feedbackId: '1' }, /"preview" must be a text, got number 1/],
+    ['a numeric record id', { preview: 'preview', feedbackId: 42 }, /"feedbackId" must be a text/],
+    ['a preview without record id', { preview: 'preview' }, /"feedbackId" is required/],
+    ['a numeric detection result', { fromDetection: 1, detectionResult: 3 }, /"detectionResult" must be a text/],
+    ['a detection file that is not a text', { fromDetection: 1, detectionFileUrl: ['a', 2] }, /"detectionFileUrl\[1\]"/],
+  ])('refuses %s with a clear, logged error and registers nothing', async (_name, args, message) => {
+    expect(() => open(args)).toThrow(message);
+    expect(Get.isRegistered(FeedbackController)).toBe(false);
+    await settle();
+    expect(fixture.logLines.some((line) => message.test(line))).toBe(true);
+  });
+});
+
+describe('country and area', () => {
+  it.each([
+    ['+1', 'US'],
+    ['1', 'US'],
+    ['+7', 'RU'],
+    ['7', 'RU'],
+    ['+852', 'HK'],
+    ['852', 'HK'],
+    ['44', 'GB'],
+    ['+44', 'GB'],
+    ['+999', null],
+    [null, null],
+  ])('cc %s is %s', (cc, abbr) => {
+    const controller = open(null);
+    withAreas(controller);
+    expect(controller.getCurrentCountry(cc)?.abbr ?? null).toBe(abbr);
+  });
+
+  it('follows the host list and the user record; a picked area holds until the next change', async () => {
+    const controller = open(null);
+    expect(controller.areaModel.value).toBeNull();
+    await settle(); // the host's list arrives
+    expect(controller.countryAreaName.value).toBe('United Kingdom');
+    fixture.chosenArea.answer = JSON.stringify(COUNTRY_AREAS[4]);
+    controller.chooseCountryAreaClick();
+    await settle();
+    expect(controller.areaModel.value?.abbr).toBe('CN');
+    fixture.chosenArea.answer = 'cancelled';
+    controller.chooseCountryAreaClick();
+    await settle();
+    expect(controller.areaModel.value?.abbr).toBe('CN');
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
+    expect(controller.countryAreaName.value).toBe('中国');
+    withAreas(controller);
+    expect(controller.areaModel.value?.abbr).toBe('GB');
+    fixture.user.value = new UserInfo({ userId: '42', cc: '+852' });
+    expect(controller.areaModel.value?.abbr).toBe('HK');
+  });
+
+  it('ignores a country list that is not a JSON array', async () => {
+    fixture.countryAnswer.answer = '{"en":"x"}';
+    const controller = open(null);
+    await settle();
+    expect(controller.countryAreas).toHaveLength(0);
+  });
+
+  it.each([
+    ['no area', null, true, ['Email', 'Phone abroad'], ['Amazon', 'Other channel']],
+    ['"CN"', 'CN', false, ['Phone', 'Email'], ['Tmall', 'Other channel']],
+    ['"cn"', 'cn', true, ['Email', 'Phone abroad'], ['Amazon', 'Other channel']],
+  ])('region filter with %s', (_name, abbr, overSea, contactTypes, channels) => {
+    const controller = open(null);
+    controller.areaModel.value = abbr === null ? null : new CountryAreaModel(null, null, null, null, null, null, abbr);
+    expect(controller.isOverSea()).toBe(overSea);
+    expect(controller.contactTypes.map((i) => i.name)).toEqual(contactTypes);
+    expect(controller.contactType.value?.name).toBe(contactTypes[0]);
+    expect(controller.purchaseChannels.map((i) => i.name)).toEqual(channels);
+  });
+});
+
+describe('choices', () => {
+  it.each([
+    ['en', 'US', ['Model A', 'Model B']],
+    ['zh', 'CN', ['型号 A']],
+  ])('product models in %s', (language, country, names) => {
+    setCurrentLocale({ languageCode: language, countryCode: country });
+    const controller = open(null);
+    expect(controller.productModels.map((i) => i.name)).toEqual(names);
+    expect(controller.productModel.value?.name).toBe(names[0]);
+  });
+
+  it('switches the contact input with the contact type, keeping each text', () => {
+    const controller = open(null);
+    controller.areaModel.value = new CountryAreaModel(null, null, null, null, null, '86', 'CN');
+    const [phone, email] = controller.contactTypes;
+    expect(controller.contactTextFieldController).toBe(controller.phoneTextFieldController);
+    controller.phoneTextFieldController.text = '13800000000';
+    controller.selectContactType(email!);
+    expect(controller.contactTextFieldController).toBe(controller.emailTextFieldController);
+    expect(controller.emailFocusNode.hasFocus).toBe(true);
+    expect(controller.phoneTextFieldController.text).toBe('13800000000');
+    controller.selectContactType(phone!);
+    expect(controller.phoneFocusNode.hasFocus).toBe(true);
+  });
+
+  it('opens the distributor notice each time "other" is chosen, and hides the order number', async () => {
+    const controller = open(null);
+    const [amazon, other] = controller.purchaseChannels;
+    expect(controller.orderInputEnable.value).toBe(true);
+    controller.selectPurchaseChannel(other!);
+    controller.selectPurchaseChannel(other!); // the same chip again: no change, no notice
+    expect(controller.orderInputEnable.value).toBe(false);
+    controller.selectPurchaseChannel(amazon!);
+    controller.selectPurchaseChannel(other!);
+    await settle();
+    expect(alerts).toEqual([
+      'Please contact the distributor you purchased from for customer service.',
+      'Please contact the distributor you purchased from for customer service.',
+    ]);
+  });
+
+  it('asks for the issue-type input focus as a later task when "other" is chosen', async () => {
+    const controller = open(null);
+    expect(controller.issueTypeInputEnable.value).toBe(false);
+    controller.selectIssueType(controller.issueTypes[1]!);
+    expect(controller.issueTypeInputEnable.value).toBe(true);
+    expect(controller.issueTypeFocusNode.hasFocus).toBe(false);
+    await settle();
+    expect(FocusNode.primaryFocus).toBe(controller.issueTypeFocusNode);
+  });
+});
+
+describe('submitEnable', () => {
+  type Inputs = Partial<Record<'name' | 'phone' | 'email' | 'order' | 'issueText' | 'description', string>>;
+  const filled: Inputs = { name: 'Li', email: 'li@example.com', order: 'A1', description: 'broken' };
+
+  it.each<[string, Inputs, { channel?: number; issue?: number; detection?: boolean }, boolean]>([
+    ['everything filled', filled, {}, true],
+    ['name of spaces', { ...filled, name: '   ' }, {}, false],
+    ['empty order number with a channel', { ...filled, order: '' }, {}, false],
+    ['empty order number with "other" channel', { ...filled, order: '' }, { channel: 1 }, true],
+    ['empty order number from detection', { ...filled, order: '' }, { detection: true }, true],
+    ['contact of spaces', { ...filled, email: '  ' }, {}, false],
+    ['description of spaces', { ...filled, description: ' \n ' }, {}, false],
+    ['issue "other" without its text', filled, { issue: 1 }, false],
+    ['issue "other" with one character', { ...filled, issueText: ' x ' }, { issue: 1 }, true],
+  ])('%s', (_name, inputs, choices, expected) => {
+    const controller = open(choices.detection ? { fromDetection: 1 } : null);
+    controller.nameTextFieldController.text = inputs.name ?? '';
+    controller.emailTextFieldController.text = inputs.email ?? '';
+    controller.orderTextFieldController.text = inputs.order ?? '';
+    controller.issueTypeTextFieldController.text = inputs.issueText ?? '';
+    controller.descriptionTextFieldController.text = inputs.description ?? '';
+    if (choices.channel !== undefined) controller.purchaseChannel.value = controller.purchaseChannels[choices.channel]!;
+    if (choices.issue !== undefined) controller.issueType.value = controller.issueTypes[choices.issue]!;
+    expect(controller.submitEnable.value).toBe(expected);
+    expect(controller.submitOnPressed !== null).toBe(expected);
+  });
+
+  it('follows typing at once, and stops following after close', () => {
+    const controller = open(null);
+    controller.nameTextFieldController.text = 'Li';
+    controller.emailTextFieldController.text = 'li@example.com';
+    controller.orderTextFieldController.text = 'A1';
+    expect(controller.submitEnable.value).toBe(false);
+    controller.descriptionTextFieldController.text = 'x';
+    expect(controller.submitEnable.value).toBe(true);
+    const disposed = vi.fn();
+    controller.videoControllers.set('https://v/a.mp4', { value: { dispose: disposed } } as never);
+    Get.delete(FeedbackController);
+    controller.descriptionTextFieldController.text = '';
+    expect(controller.submitEnable.value).toBe(true);
+    expect(controller.derivedNotifiers).toHaveLength(0);
+    expect(controller.callers).toHaveLength(0);
+    expect(disposed).toHaveBeenCalledOnce();
+  });
+});
+
+describe('preview', () => {
+  const record = {
+    basicInfo: { name: 'Li', contact: 'li@example.com', contactType: 1, purchaseChannel: 2, orderNo: 'A1', abbr: 'GB' },
+    feedbackProblem: { issueType: 5, productModel: 12, issueContent: 'broken', issueTypeName: 'strap' },
+    feedbackId: 42,
+    status: 1,
+    attachmentUrl: ['https://b.example/x/1.jpeg', 'https://b.example/x/2.mp4'],
+  };
+
+  it('loads the record into the form with signed links', async () => {
+    detailFeedback.mockResolvedValue(new BaseResponse(FeedbackDetailModel.fromJson(record), 200, 'ok'));
+    vi.spyOn(OssClient, 'getSignedUrl').mockImplementation((url) => Promise.resolve(`${url}?Signature=s`));
+    const controller = open({ preview: 'preview', feedbackId: '42' });
+    await controller.ready;
+    await settle();
+    expect(controller.nameTextFieldController.text).toBe('Li');
+    expect(controller.phoneTextFieldController.text).toBe('li@example.com');
+    expect(controller.emailTextFieldController.text).toBe('li@example.com');
+    expect(controller.descriptionTextFieldController.text).toBe('broken');
+    expect(controller.feedbackDetail.value?.attachmentUrl).toEqual([
+      'https://b.example/x/1.jpeg?Signature=s',
+      'https://b.example/x/2.mp4?Signature=s',
+    ]);
+    expect(controller.areaModel.value?.abbr).toBe('GB');
+    // Abroad, a record's contact type is the overseas item of its code.
+    expect(controller.contactType.value?.name).toBe('Phone abroad');
+    expect(controller.purchaseChannel.value?.name).toBe('Amazon');
+    expect(controller.orderInputEnable.value).toBe(true);
+    expect(controller.productModel.value?.name).toBe('Model B');
+    expect(controller.productModels.map((i) => i.name)).toEqual(['Model A', 'Model B']);
+    expect(controller.issueType.value?.name).toBe('Other issue');
+    expect(controller.submitText()).toBe('Processing');
+    expect(controller.submitOnPressed).not.toBeNull();
+    expect(alerts).toEqual([]);
+    expect(controller.hasUserChanges()).toBe(false);
+  });
+
+  it.each([
+    ['a code other than 200', () => detailFeedback.mockResolvedValue(new BaseResponse<FeedbackDetailModel>(null, 500, 'x'))],
+    ['no data', () => detailFeedback.mockResolvedValue(new BaseResponse<FeedbackDetailModel>(null, 200, 'ok'))],
+  ])('stays empty and asks no country list on %s', async (_name, arrange) => {
+    arrange();
+    const controller = open({ preview: 'preview', feedbackId: '42' });
+    await controller.ready;
+    await settle();
+    expect(controller.feedbackDetail.value).toBeNull();
+    expect(controller.countryAreas).toHaveLength(0);
+    expect(controller.submitText()).toBe('Finished');
+    expect(controller.submitOnPressed).toBeNull();
+  });
+});
+
+describe('picks and the back guard', () => {
+  it('replaces picks only on a confirmed pick, removes by identity, and reports changes', () => {
+    const controller = open(null);
+    expect(controller.hasUserChanges()).toBe(false);
+    const files = [1, 2, 3, 4, 5].map((n) => new File([String(n)], `${n}.jpg`, { type: 'image/jpeg' }));
+    controller.confirmPickedAssets(files);
+    expect(controller.pickedAssets).toEqual(files.slice(0, 4));
+    controller.removePickedAsset(files[1]!);
+    expect(controller.pickedAssets).toEqual([files[0], files[2], files[3]]);
+    expect(controller.hasUserChanges()).toBe(true);
+    controller.removePickedAsset(files[0]!);
+    controller.removePickedAsset(files[2]!);
+    controller.removePickedAsset(files[3]!);
+    expect(controller.hasUserChanges()).toBe(false);
+    controller.nameTextFieldController.text = 'x';
+    expect(controller.hasUserChanges()).toBe(true);
+  });
+
+  it('starts with the user phone for a mainland user, which is no change', () => {
+    setUpFixture({ cc: '+86', phone: '13900000000' });
+    const controller = open(null);
+    expect(controller.phoneTextFieldController.text).toBe('13900000000');
+    expect(controller.hasUserChanges()).toBe(false);
+    setUpFixture({ cc: '+852', phone: '13900000000' });
+    expect(open(null).phoneTextFieldController.text).toBe('');
+  });
+});

@@ -1,0 +1,115 @@
+// Shared set-up of the form controller tests: dictionaries, user, a host on the other end of the bridge.
+import { shallowRef } from 'vue';
+import { FlutterBridge, InMemoryMessenger, JsonString } from '@/bridge';
+import { Get } from '@/common/get/container';
+import { BridgeHost } from '@/host';
+import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
+import { UserInfo } from '@/model/user-info';
+import { DataDictionaryService } from '@/service/data-dictionary-service';
+import { UserInfoService } from '@/service/user-info-service';
+
+const item = (json: Record<string, unknown>) => json;
+
+export const DICTIONARIES = [
+  {
+    dataCode: 'ISSUE_TYPE',
+    dataValue: [
+      item({ code: '0', name: 'Pre-sales' }),
+      item({ code: '2', name: 'Device', tips: 'Tell us about the device' }),
+      item({ code: '5', name: 'Other issue', extra: 1 }),
+    ],
+  },
+  {
+    dataCode: 'CHANNEL_TYPE',
+    dataValue: [
+      item({ code: '1', name: 'Tmall', overSea: 0 }),
+      item({ code: '2', name: 'Amazon', overSea: 1 }),
+      item({ code: '9', name: 'Other channel', extra: 1 }),
+    ],
+  },
+  {
+    dataCode: 'CONTACT_METHOD_TYPE',
+    dataValue: [
+      item({ code: '1', name: 'Phone', overSea: 0 }),
+      item({ code: '2', name: 'Email' }),
+      item({ code: '1', name: 'Phone abroad', overSea: 1 }),
+      item({ code: '3', name: 'WhatsApp', overSea: 1 }),
+    ],
+  },
+  {
+    dataCode: 'PRODUCT_MODEL',
+    dataValue: [
+      item({ code: '10', name: '型号 A', extra: 0 }),
+      item({ code: '11', name: 'Model A', extra: 1 }),
+      item({ code: '12', name: 'Model B', extra: 1 }),
+    ],
+  },
+  { dataCode: 'STATUS_TYPE', dataValue: [] },
+  { dataCode: 'MALL', dataValue: [] },
+];
+
+export const COUNTRY_AREAS = [
+  { en: 'Canada', zh: '加拿大', code: '1', abbr: 'CA' },
+  { en: 'United States', zh: '美国', code: '1', abbr: 'US' },
+  { en: 'Kazakhstan', zh: '哈萨克斯坦', code: '7', abbr: 'KZ' },
+  { en: 'Russia', zh: '俄罗斯', code: '7', abbr: 'RU' },
+  { en: 'China', zh: '中国', code: '86', abbr: 'CN' },
+  { en: 'Hong Kong', zh: '中国香港', code: '852', abbr: 'HK' },
+  { en: 'United Kingdom', zh: '英国', code: '44', abbr: 'GB' },
+];
+
+export function loadDictionaries(service: DataDictionaryService, json = DICTIONARIES): void {
+  service.dataDictionaries.value = json.map((dictionary) => FeedbackParentCodeModel.fromJson(dictionary));
+}
+
+export interface Fixture {
+  host: BridgeHost;
+  dictionaries: DataDictionaryService;
+  user: ReturnType<typeof shallowRef<UserInfo>>;
+  /** Every host log line the module sent. */
+  logLines: string[];
+  /** What the host's picker answers next. */
+  chosenArea: { answer: unknown };
+  countryAnswer: { answer: unknown };
+}
+
+let bridgeHost: BridgeHost | null = null;
+const logLines: string[] = [];
+const chosenArea = { answer: '' as unknown };
+const countryAnswer = { answer: JSON.stringify(COUNTRY_AREAS) as unknown };
+
+function hostOnce(): BridgeHost {
+  if (bridgeHost) return bridgeHost;
+  const [moduleSide, hostSide] = InMemoryMessenger.pair();
+  FlutterBridge.instance.init(moduleSide);
+  const host = new BridgeHost(hostSide);
+  host.registerFunction('logInfo', (argument) => {
+    const value = argument instanceof JsonString ? (JSON.parse(argument.jsonString) as unknown) : argument;
+    logLines.push(String((value as { msg?: unknown } | null)?.msg));
+    return null;
+  });
+  host.registerFunction('getCountryAreaJson', () => countryAnswer.answer);
+  host.registerFunction('chooseCountryArea', () => chosenArea.answer);
+  bridgeHost = host;
+  return host;
+}
+
+/** A fresh container with dictionaries loaded and a user; the same bridge host for the whole file. */
+export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo>[0]> = {}): Fixture {
+  Get.reset();
+  logLines.length = 0;
+  countryAnswer.answer = JSON.stringify(COUNTRY_AREAS);
+  chosenArea.answer = '';
+  const host = hostOnce();
+  const dictionaries = new DataDictionaryService(() => Promise.reject(new Error('no fetch in this test')));
+  loadDictionaries(dictionaries);
+  Get.put(dictionaries, { permanent: true });
+  const userRef = shallowRef(new UserInfo({ userId: '42', token: 't', cc: '+44', chId: 'ch-1', phone: '13800000000', ...user }));
+  Get.put({ userInfo: userRef } as unknown as UserInfoService, { as: UserInfoService, permanent: true });
+  return { host, dictionaries, user: userRef, logLines, chosenArea, countryAnswer };
+}
+
+/** Lets host replies and queued tasks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
