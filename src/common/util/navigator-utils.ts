@@ -11,6 +11,8 @@ export interface PageContext {
   readonly name: string;
   /** The route arguments as the opener gave them (typed values survive). */
   readonly arguments: unknown;
+  /** Settles with the page's result once it has left the stack (or closed its container). */
+  readonly popped?: Promise<unknown>;
 }
 
 /** The page-container layer NavigatorUtils hands over to (the application's page stack). */

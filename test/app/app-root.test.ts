@@ -1,0 +1,97 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { Config } from '@/common/config';
+import { Get } from '@/common/get/container';
+import { currentLocale, localeTag } from '@/common/localizations';
+import { logger } from '@/common/log';
+import App from '@/app/app.vue';
+import { AppState } from '@/app/app-state';
+import type { ContainerChannel } from '@/app/container/container-channel';
+import { PageContainerBinding } from '@/app/container/page-container-binding';
+import { PageContainerClient } from '@/app/container/page-container-client';
+import { ErrorView } from '@/app/error/error-view';
+import { resolveDeviceLocale } from '@/app/locale/resolve-device-locale';
+import { PageStack } from '@/app/page-stack/page-stack';
+import { AppPages } from '@/app/routes/app-pages';
+import type { GetPage } from '@/app/routes/get-page';
+
+/** A host container that only answers the initial route. */
+function containerOn(route: string): ContainerChannel {
+  return {
+    invokeMethod: (method) => Promise.resolve(method === 'initialRoute' ? { route, arguments: null } : null),
+    setMethodCallHandler: () => {},
+  };
+}
+
+function mountApp(routes: readonly GetPage[], route: string) {
+  const client = new PageContainerClient(containerOn(route));
+  const stack = new PageStack({ routes, container: client, transitionMs: 0 });
+  const binding = new PageContainerBinding(stack, client);
+  binding.attach();
+  const clear = vi.fn();
+  const wrapper = mount(App, { props: { binding, clearDictionaryCache: clear } });
+  return { wrapper, stack, binding, clear };
+}
+
+beforeEach(() => {
+  Config.resetForTest();
+  Get.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('application root', () => {
+  it('shows the unknown page for "/", captures the root context and adds its observers once', async () => {
+    const { wrapper, stack, binding, clear } = mountApp(AppPages.routes, '/');
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.find('[data-route="/"]').text()).toContain('Unknown Page');
+    expect(Config.context.app).toBe(wrapper.vm.$.appContext.app);
+    expect(stack.observerCount).toBe(2);
+    await wrapper.setProps({ clearDictionaryCache: clear });
+    expect(stack.observerCount).toBe(2);
+    expect(clear).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+    binding.detach();
+  });
+
+  it('a part of a screen that throws shows as blank space and its error reaches the logger', async () => {
+    ErrorView.installUncaughtHandler();
+    const errors = vi.spyOn(logger, 'e').mockImplementation(() => {});
+    const Broken = defineComponent({ setup: () => () => { throw new Error('render failed'); } });
+    const Page = defineComponent({ setup: () => () => h('div', [h('p', { class: 'kept' }, 'kept'), h(Broken)]) });
+    const { wrapper, binding } = mountApp([{ name: '/', page: () => Promise.resolve(Page) }], '/');
+    await flushPromises();
+    await flushPromises();
+    expect(wrapper.find('.page-host').text()).toBe('kept');
+    expect(errors.mock.calls.some(([error]) => String(error).includes('render failed'))).toBe(true);
+    wrapper.unmount();
+    binding.detach();
+  });
+});
+
+describe('locale resolution', () => {
+  it.each([
+    [['zh-CN'], 'zh-CN'],
+    [['zh-TW'], 'zh-CN'],
+    [['zh-Hant'], 'zh-CN'],
+    [['ZH_hk', 'en'], 'zh-CN'],
+    [['de-DE', 'zh-CN'], 'en-US'],
+    [['en-GB'], 'en-US'],
+    [[], 'en-US'],
+    [undefined, 'en-US'],
+  ])('%j → %s, clearing the dictionary cache first', (languages, tag) => {
+    const clear = vi.fn();
+    expect(localeTag(resolveDeviceLocale(languages, clear))).toBe(tag);
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the resolved locale in force', () => {
+    AppState.resolveLocale({ languages: ['zh-TW'], language: 'zh-TW' }, () => {});
+    expect(localeTag(currentLocale.value)).toBe('zh-CN');
+    AppState.resolveLocale({ languages: [], language: '' }, () => {});
+    expect(localeTag(currentLocale.value)).toBe('en-US');
+  });
+});

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBridgeMethodCodec, createInMemoryMessengerPair, MethodChannel } from '@/bridge';
+import { Get, type GetLifeCycle } from '@/common/get/container';
+import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { PageContainerHost } from '@/host/container-host';
+import { PAGE_CONTAINER_CHANNEL } from '@/app/container/container-channel';
+import { PageContainerBinding } from '@/app/container/page-container-binding';
+import { PageContainerClient } from '@/app/container/page-container-client';
+import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
+import type { PageVisibilityObserver } from '@/app/lifecycle/page-visibility-observer';
+import { PageStack } from '@/app/page-stack/page-stack';
+import type { GetPage } from '@/app/routes/get-page';
+import { readPreviewArgument } from '@/app/routes/route-arguments';
+
+class PageController implements GetLifeCycle {
+  closed = false;
+  constructor(readonly args: unknown) {}
+  onClose(): void {
+    this.closed = true;
+  }
+}
+
+const view = () => Promise.resolve({ render: () => null });
+const routes: GetPage[] = [
+  { name: '/', page: view },
+  {
+    name: '/feedback',
+    page: view,
+    binding: { dependencies: () => void Get.put(new PageController(NavigatorUtils.arguments)) },
+    props: (args) => ({ preview: readPreviewArgument(args) }),
+    children: [{ name: '/feedback-list', page: view }],
+  },
+];
+
+let events: string[];
+const attached: PageContainerBinding[] = [];
+const recorder: PageVisibilityObserver = {
+  onPagePush: (r) => events.push(`push ${r}`),
+  onPagePop: (r) => events.push(`pop ${r}`),
+  onPageShow: () => {},
+  onPageHide: () => {},
+  onForeground: (r) => events.push(`foreground ${r}`),
+  onBackground: (r) => events.push(`background ${r}`),
+};
+
+function setup(launch: { route: string; arguments: unknown }) {
+  const [moduleEnd, hostEnd] = createInMemoryMessengerPair();
+  const closed: unknown[] = [];
+  const host = new PageContainerHost(hostEnd, { launch, onClose: (result) => closed.push(result) });
+  const client = new PageContainerClient(new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), moduleEnd));
+  const visibility = new PageVisibilityBinding();
+  visibility.addGlobalObserver(recorder);
+  const stack = new PageStack({ routes, container: client, transitionMs: 0, visibility });
+  const binding = new PageContainerBinding(stack, client, { visibility });
+  binding.attach();
+  attached.push(binding);
+  return { host, closed, stack, binding };
+}
+
+beforeEach(() => {
+  Get.reset();
+  events = [];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const binding of attached.splice(0)) binding.detach();
+  vi.restoreAllMocks();
+});
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('page stack in a host container', () => {
+  it('opens the route the host names, with its typed arguments, and its bindings see them', async () => {
+    const { binding } = setup({ route: '/feedback', arguments: { fromDetection: 1, detectionResult: 'ok' } });
+    const page = await binding.showInitialRoute();
+    expect(page.name).toBe('/feedback');
+    expect(Get.find(PageController).args).toEqual({ fromDetection: 1, detectionResult: 'ok' });
+    expect(typeof (Get.find(PageController).args as { fromDetection: unknown }).fromDetection).toBe('number');
+    expect(page.props).toEqual({ preview: null });
+  });
+
+  it('push completes with the value the page is popped with and releases only its controllers', async () => {
+    const { binding, stack } = setup({ route: '/feedback/feedback-list', arguments: null });
+    await binding.showInitialRoute();
+    const pushed = NavigatorUtils.push('/feedback', { arguments: { preview: 'preview', feedbackId: '57' } });
+    expect(stack.pages.value.map((p) => p.name)).toEqual(['/feedback/feedback-list', '/feedback']);
+    expect(stack.pages.value[1]!.props).toEqual({ preview: 'preview' });
+    const controller = Get.find(PageController);
+    expect(await NavigatorUtils.pop({ picked: 2 })).toBe(true);
+    await expect(pushed).resolves.toEqual({ picked: 2 });
+    await tick();
+    expect(controller.closed).toBe(true);
+    expect(Get.isRegistered(PageController)).toBe(false);
+    expect(events).toEqual(['push /feedback/feedback-list', 'push /feedback', 'pop /feedback']);
+  });
+
+  it('pop of the first page closes the container with the result unchanged, once', async () => {
+    const { binding, closed, stack } = setup({ route: '/feedback', arguments: null });
+    await binding.showInitialRoute();
+    const controller = Get.find(PageController);
+    expect(await NavigatorUtils.pop({ toHome: '1', animated: '0' })).toBe(true);
+    expect(closed).toEqual([{ toHome: '1', animated: '0' }]);
+    expect(controller.closed).toBe(true);
+    expect(await NavigatorUtils.pop('again')).toBe(false);
+    await expect(NavigatorUtils.push('/feedback')).rejects.toThrow(/closed/);
+    expect(stack.isClosed).toBe(true);
+  });
+
+  it('the host back key asks the top page: a refusal keeps it, consent pops it', async () => {
+    const { binding, host, stack } = setup({ route: '/', arguments: null });
+    await binding.showInitialRoute();
+    void NavigatorUtils.push('/feedback');
+    const top = stack.pages.value[1]!;
+    let allow = false;
+    stack.addBackHandler(top.key, () => Promise.resolve(allow));
+    expect(await host.backPressed()).toBe(true);
+    expect(stack.pageCount).toBe(2);
+    allow = true;
+    expect(await host.backPressed()).toBe(true);
+    expect(stack.pageCount).toBe(1);
+  });
+
+  it('reports foreground and background once per change, from the host and from the document', async () => {
+    const { binding, host } = setup({ route: '/feedback', arguments: null });
+    await binding.showInitialRoute();
+    events = [];
+    await host.setVisible(false);
+    await host.setVisible(false);
+    await host.setVisible(true);
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(events).toEqual([
+      'background /feedback',
+      'foreground /feedback',
+      'background /feedback',
+      'foreground /feedback',
+    ]);
+  });
+
+  it('shows the unknown page for a route outside the table', async () => {
+    const { binding } = setup({ route: '/nowhere', arguments: null });
+    const page = await binding.showInitialRoute();
+    expect([page.name, page.page.fullName]).toEqual(['/nowhere', '/']);
+  });
+});
+
+describe('the "preview" argument', () => {
+  it.each([
+    [{ preview: 'preview', feedbackId: '12' }, 'preview'],
+    [{ feedbackId: '12' }, null],
+    [null, null],
+    ['preview', null],
+    [['preview'], null],
+  ])('%j gives %j', (args, preview) => {
+    expect(readPreviewArgument(args)).toBe(preview);
+  });
+
+  it('refuses a preview that is not a string', () => {
+    expect(() => readPreviewArgument({ preview: 1 })).toThrow(TypeError);
+  });
+});
