@@ -36,15 +36,19 @@ describe('host simulator start-up', () => {
 
   it('opens "/feedback" in a container and shows the ready marker and the start-up log lines', async () => {
     const page = await openSimulator();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
     await page.getByRole('button', { name: /Open feedback/ }).click();
     await page.locator('iframe[data-route="/feedback"]').waitFor({ state: 'visible' });
 
-    const ready = page.locator('.traffic-entry[data-direction="out"]', { hasText: READY_METHOD });
+    const ready = page.locator('.traffic-entry[data-direction="to-host"]', { hasText: READY_METHOD });
     await ready.first().waitFor();
     await expect(ready.first().locator('.argument').textContent()).resolves.toBe('0');
 
     const log = page.locator('.log-line .text');
-    await log.filter({ hasText: 'FlutterInitializer init start' }).first().waitFor();
+    await log.filter({ hasText: 'FlutterInitializer init end' }).first().waitFor();
+    // Written before the bridge exists, this line reaches the module's console only.
+    expect(consoleLines).toContain('FlutterInitializer init start');
     const userLine = log.filter({ hasText: 'FlutterInitializer UserInfo UserInfo{' }).first();
     await userLine.waitFor();
     const userText = (await userLine.textContent()) ?? '';

@@ -66,6 +66,9 @@ export async function startSimulatorServer(options: SimulatorServerOptions): Pro
     define,
     plugins: [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null })],
     server: { port: options.port, host: options.host, strictPort: true },
+    // Scan every source file up front: a dependency found only later makes Vite answer the module's
+    // imports with "Outdated Optimize Dep", and the container iframes do not recover from that.
+    optimizeDeps: { entries: ['index.html', 'dev/host/index.html', 'src/**/*.{ts,vue}', 'dev/host/src/**/*.{ts,vue}'] },
   });
   await server.listen();
   return {
