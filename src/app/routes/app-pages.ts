@@ -1,5 +1,7 @@
+import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-binding';
 import { FeedbackListBinding } from '@/app/modules/feedback_list/bindings/feedback-list-binding';
 import type { GetPage } from './get-page';
+import { readPreviewArgument } from './route-arguments';
 
 /**
  * The route table. Each feature adds its line here:
@@ -9,6 +11,7 @@ import type { GetPage } from './get-page';
 export class AppPages {
   static readonly routes: readonly GetPage[] = [
     { name: '/', page: () => import('./unknown-view.vue') },
+    { name: '/feedback', page: () => import('@/app/modules/feedback/views/feedback-view.vue'), binding: new FeedbackBinding(), props: (args) => ({ preview: readPreviewArgument(args) }) },
     {
       name: '/feedback/feedback-list',
       page: () => import('@/app/modules/feedback_list/views/feedback-list-view.vue'),
