@@ -37,6 +37,17 @@ export enum ValueType {
   float32List = 14,
 }
 
+export function withBuffer(codec: StandardMessageCodec, write: (buffer: WriteBuffer) => void): Uint8Array {
+  const shared = codec.takeBuffer();
+  const buffer = shared ?? new WriteBuffer(256);
+  try {
+    write(buffer);
+    return buffer.toBytes();
+  } finally {
+    if (shared) codec.releaseBuffer();
+  }
+}
+
 /** Deeper nesting fails the message instead of the stack. */
 export const MAX_NESTING = 64;
 
@@ -56,12 +67,22 @@ export function hasToJson(value: unknown): value is { toJson(): unknown } {
 /** The standard binary value codec: one type byte per value, little-endian, aligned from the message start. */
 export class StandardMessageCodec implements MessageCodec<unknown> {
   private readonly scratch = new WriteBuffer(1024);
+  private scratchInUse = false;
 
   encodeMessage(value: unknown): Uint8Array {
-    const buffer = this.scratch;
-    buffer.reset();
-    this.writeValue(buffer, value, 0);
-    return buffer.toBytes();
+    return withBuffer(this, (buffer) => this.writeValue(buffer, value, 0));
+  }
+
+  /** The reusable buffer, or a fresh one when a toJson() encodes from inside an encoding. */
+  takeBuffer(): WriteBuffer | null {
+    if (this.scratchInUse) return null;
+    this.scratchInUse = true;
+    this.scratch.reset();
+    return this.scratch;
+  }
+
+  releaseBuffer(): void {
+    this.scratchInUse = false;
   }
 
   decodeMessage(bytes: Uint8Array | null): unknown {

@@ -2,8 +2,8 @@ import { FormatException } from './call/exception/format-exception';
 import { MethodCallError } from './method-call-error';
 import { MethodCall } from './model/method-call';
 import { ReadBuffer } from './read-buffer';
-import { StandardMessageCodec } from './standard-message-codec';
-import { WriteBuffer } from './write-buffer';
+import { StandardMessageCodec, withBuffer } from './standard-message-codec';
+import type { WriteBuffer } from './write-buffer';
 
 /**
  * Method calls and reply envelopes over a value codec: a call is the method string then the argument;
@@ -11,15 +11,10 @@ import { WriteBuffer } from './write-buffer';
  * optionally, a stack trace text.
  */
 export class StandardMethodCodec {
-  private readonly scratch = new WriteBuffer(1024);
-
   constructor(readonly messageCodec: StandardMessageCodec = new StandardMessageCodec()) {}
 
   private encode(write: (buffer: WriteBuffer) => void): Uint8Array {
-    const buffer = this.scratch;
-    buffer.reset();
-    write(buffer);
-    return buffer.toBytes();
+    return withBuffer(this.messageCodec, write);
   }
 
   private decode<T>(bytes: Uint8Array, read: (buffer: ReadBuffer) => T): T {

@@ -127,6 +127,11 @@ describe('JsonMessageCodec values', () => {
     expect(() => codec.encodeMessage(2n ** 64n)).toThrow(TypeError); // rejected, then not JSON-encodable
   });
 
+  it('survives a toJson that encodes with the same codec while the outer message is being written', () => {
+    const inner = { toJson: () => ({ size: codec.encodeMessage(['x', 1]).length }) };
+    expect(codec.decodeMessage(codec.encodeMessage(['before', inner, 'after']))).toEqual(['before', new JsonString('{"size":10}'), 'after']);
+  });
+
   it('refuses a cyclic value instead of overflowing the stack', () => {
     const cyclic: unknown[] = [];
     cyclic.push(cyclic);

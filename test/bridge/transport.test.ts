@@ -122,6 +122,21 @@ describe('window messaging', () => {
     expect(hostEnd.connected).toBe(true);
   });
 
+  it('a reloaded module page gets a new port; calls waiting on the old one fail', async () => {
+    const { module, moduleEnd, hostEnd } = connectPair('module-first');
+    echo(moduleEnd, 'm');
+    await settle();
+    const hanging = new MethodChannel('nobody-answers', createBridgeMethodCodec(), hostEnd);
+    moduleEnd.setMessageHandler('nobody-answers', () => new Promise(() => undefined));
+    const waiting = hanging.invokeMethod('wait');
+    await settle();
+    const reloaded = new WindowMessagingMessenger(HOST, module.asWindow());
+    echo(reloaded, 'm');
+    await expect(waiting).rejects.toThrow('Module page reloaded');
+    await expect(new MethodChannel('m', createBridgeMethodCodec(), hostEnd).invokeMethod('again')).resolves.toEqual({ method: 'again', args: null });
+    expect(reloaded.connected).toBe(true);
+  });
+
   it('ignores a connect from another origin or another window', async () => {
     const host = new FakeWindow(HOST);
     const module = FakeWindow.frame(host, MODULE);

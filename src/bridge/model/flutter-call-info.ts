@@ -25,3 +25,13 @@ export class FlutterCallInfo {
     return `FlutterCallInfo{methodInfo: ${this.methodInfo.toString()}, data: ${textOf(this.data)}}`;
   }
 }
+
+/** Outgoing: method string = JSON of the method info, argument = data. */
+export function toMethodCall(info: FlutterCallInfo): MethodCall {
+  return info.toMethodCall();
+}
+
+/** Incoming: the method string must be the JSON object of a FlutterMethodInfo. */
+export function toFlutterCallInfo(call: MethodCall): FlutterCallInfo {
+  return FlutterCallInfo.fromMethodCall(call);
+}

@@ -30,7 +30,7 @@ export class MutableHandlerStrategy<T> extends StickyHandlerStrategy<T> {
     if (!list || list.length === 0) throw new HandlerNotFoundException();
     for (const handler of [...list]) {
       // Futures of observers are not awaited; their asynchronous failures stay with them.
-      void handler.onCall(data).catch(() => undefined);
+      void Promise.resolve(handler.onCall(data)).catch(() => undefined);
     }
     throw new MutableHandlerException();
   }

@@ -13,7 +13,7 @@ export abstract class StickyHandlerStrategy<T> {
     if (remembered === null || remembered === undefined) return;
     try {
       // The returned future is not awaited: only synchronous failures matter here.
-      void handler.onCall(remembered).catch(() => undefined);
+      void Promise.resolve(handler.onCall(remembered)).catch(() => undefined);
     } catch (error) {
       if (!isRecoverable(error)) throw error;
     }
