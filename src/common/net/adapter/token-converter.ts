@@ -19,9 +19,9 @@ export class TokenConverter implements ReplyConverter {
     const decoded = decodeReplyBody(options, body);
     if (isMap(decoded) && isTokenFailure(decoded)) {
       const rejected = { ...decoded, code: 401 };
-      return Promise.resolve(replyBodyFrom(body, JSON.stringify(rejected), { status: 200, jsonText: true }));
+      return Promise.resolve(replyBodyFrom(body, () => JSON.stringify(rejected), { status: 200, jsonText: true, value: rejected }));
     }
-    const text = typeof decoded === 'string' ? decoded : JSON.stringify(decoded);
-    return this.next.converter(options, replyBodyFrom(body, text));
+    if (typeof decoded === 'string') return this.next.converter(options, replyBodyFrom(body, decoded));
+    return this.next.converter(options, replyBodyFrom(body, () => JSON.stringify(decoded), { value: decoded }));
   }
 }

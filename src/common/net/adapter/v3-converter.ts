@@ -13,7 +13,7 @@ export class V3Converter implements ReplyConverter {
     // A failed status keeps no payload, so its body (often an HTML error page) is not decoded.
     const data = isGoodStatus(options, body.status) ? decodeReplyBody(options, body) : null;
     const envelope = new BaseResponse<unknown>(data, body.status, body.statusText);
-    const text = JSON.stringify(envelope.toJson((payload) => payload));
-    return this.next.converter(options, replyBodyFrom(body, text, { status: 200, jsonText: true }));
+    const json = envelope.toJson((payload) => payload);
+    return this.next.converter(options, replyBodyFrom(body, () => JSON.stringify(json), { status: 200, jsonText: true, value: json }));
   }
 }

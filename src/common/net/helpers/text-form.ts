@@ -21,13 +21,26 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
-/** A copy of the value with the storage secrets replaced by a mask, at any depth. */
+function holdsSecret(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsSecret);
+  if (!isMap(value)) return false;
+  for (const [key, item] of Object.entries(value)) {
+    if (SECRET_KEYS.has(key) || holdsSecret(item)) return true;
+  }
+  return false;
+}
+
+/** The value with the storage secrets replaced by a mask, at any depth (a copy only when needed). */
 export function maskSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskSecrets);
+  return holdsSecret(value) ? masked(value) : value;
+}
+
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
   if (!isMap(value)) return value;
   const copy: JsonMap = {};
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = SECRET_KEYS.has(key) && item !== null && item !== undefined ? SECRET_MASK : maskSecrets(item);
+    copy[key] = SECRET_KEYS.has(key) && item !== null && item !== undefined ? SECRET_MASK : masked(item);
   }
   return copy;
 }
