@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appTypeJson, bootFixture, buildJson, settle, userJson } from './startup-fixture';
 
+// The first import transforms the whole module once; later fresh graphs reuse that work.
+beforeAll(async () => {
+  await import('@/app/flutter-initializer');
+}, 60_000);
 afterEach(() => vi.restoreAllMocks());
 
 const recordLines = (log: string[]) => log.filter((line) => /^FlutterInitializer (UserInfo|BuildConfig|AppType) /.test(line));
