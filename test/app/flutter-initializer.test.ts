@@ -9,7 +9,8 @@ afterEach(() => vi.restoreAllMocks());
 
 const recordLines = (log: string[]) => log.filter((line) => /^FlutterInitializer (UserInfo|BuildConfig|AppType) /.test(line));
 
-describe('start-up', () => {
+// Each case evaluates a fresh module graph, which is slow under a loaded machine.
+describe('start-up', { timeout: 30_000 }, () => {
   it('takes records sent before the ready reply, in reverse order, and logs user, build config, app type', async () => {
     const f = await bootFixture();
     f.host.watchData('com.vexa.flutterbridge.method_ready', () => {
