@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { Get } from '@/common/get/container';
+import { setCurrentLocale } from '@/common/localizations';
+import { BaseResponse } from '@/common/net/base-response';
+import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { ServerSystemTime } from '@/common/util/server-system-time';
+import { AlertDialogResult, UIUtils } from '@/common/util/ui-utils';
+import type { AttachmentCompressors } from '@/app/modules/feedback/compress/attachment-compressor';
+import { MediaInfo } from '@/app/modules/feedback/compress/media-info';
+import { EMAIL_PATTERN } from '@/app/modules/feedback/controllers/contact-check';
+import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { CountryAreaModel } from '@/model/protocol/country-area-model';
+import { FileType } from '@/model/file-type';
+import { OssClient } from '@/oss/oss-client';
+import { settle, setUpFixture, type Fixture } from '../feedback-fixture';
+
+const submitFeedback = vi.fn<(body: Record<string, unknown>) => Promise<BaseResponse<unknown>>>();
+vi.mock('@/api/feedback-api', () => ({ FeedbackApi: () => ({ submitFeedback, detailFeedback: vi.fn() }) }));
+
+let fixture: Fixture;
+let loading: number;
+let loadingShown: number;
+let toasts: string[];
+let alerts: string[];
+let putTypes: MockInstance<typeof OssClient.putFilesTypes>;
+let putPaths: MockInstance<typeof OssClient.putFilesPaths>;
+
+const compressors: AttachmentCompressors = {
+  image: async (blob, name) => FileType.fromUrl(`image_compress/${name.replace(/\.\w+$/, '')}.jpeg`, blob),
+  video: async (blob, name) =>
+    new MediaInfo(`video_compress/${name}`, new File([blob], name), name, 1280, 720, 1000, blob.size),
+};
+
+beforeEach(() => {
+  setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+  fixture = setUpFixture({ chId: 'ch-1' });
+  loading = 0;
+  loadingShown = 0;
+  toasts = [];
+  alerts = [];
+  vi.spyOn(UIUtils, 'showLoading').mockImplementation(() => {
+    loading += 1;
+    loadingShown += 1;
+  });
+  vi.spyOn(UIUtils, 'dismissLoading').mockImplementation(() => {
+    loading -= 1;
+  });
+  vi.spyOn(UIUtils, 'toast').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(UIUtils, 'showAlertDialog').mockImplementation((_right, options) => {
+    alerts.push(options?.contentText ?? 'success');
+    return Promise.resolve(AlertDialogResult.right);
+  });
+  vi.spyOn(NavigatorUtils, 'pop').mockResolvedValue(true);
+  putTypes = vi.spyOn(OssClient, 'putFilesTypes').mockImplementation(async (files) =>
+    files.map((file, index) => `https://b.example/up/${index}_${file.name}`),
+  );
+  putPaths = vi.spyOn(OssClient, 'putFilesPaths').mockImplementation(async (paths) =>
+    paths.map((path, index) => `https://b.example/det/${index}_${path.split('/').pop()}`),
+  );
+  submitFeedback.mockResolvedValue(new BaseResponse<unknown>(null, 200, 'ok'));
+  ServerSystemTime.resetForTest(() => 0);
+  ServerSystemTime.updateSystemTime(new Date(2024, 4, 1, 9, 8, 7).getTime());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  submitFeedback.mockReset();
+});
+
+function form(args: unknown = null): FeedbackController {
+  const controller = Get.put(new FeedbackController({ arguments: args, compressors }));
+  controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
+  controller.nameTextFieldController.text = '  Li Lei ';
+  controller.emailTextFieldController.text = ' li.lei@mail-box.example.com ';
+  controller.orderTextFieldController.text = 'A-1';
+  controller.descriptionTextFieldController.text = ' It stopped. ';
+  return controller;
+}
+
+const photo = (name: string) => new File(['jpg'], name, { type: 'image/jpeg' });
+const clip = (name: string) => new File(['mp4'], name, { type: 'video/mp4' });
+
+async function submitted(controller: FeedbackController): Promise<Record<string, unknown> | undefined> {
+  await controller.submitFeedback();
+  await controller.submission;
+  return submitFeedback.mock.calls.at(-1)?.[0];
+}
+
+describe('the body', () => {
+  it('of a feedback: trimmed texts, codes as numbers, attachments in pick order', async () => {
+    const controller = form();
+    controller.confirmPickedAssets([photo('a.JPG'), photo('b.png'), photo('c.jpg'), clip('d.mov')]);
+    const body = await submitted(controller);
+    expect(putTypes).toHaveBeenCalledOnce();
+    expect(putTypes.mock.calls[0]![0].map((f) => f.path)).toEqual([
+      'image_compress/a.jpeg',
+      'image_compress/b.jpeg',
+      'image_compress/c.jpeg',
+      'video_compress/d.mov',
+    ]);
+    expect(Object.entries(body!)).toEqual([
+      ['name', 'Li Lei'],
+      ['feedbackTime', '2024-05-01 09:08:07'],
+      ['contact', 'li.lei@mail-box.example.com'],
+      ['chId', 'ch-1'],
+      ['abbr', 'GB'],
+      ['contactType', 2],
+      ['attachmentUrl', ['https://b.example/up/0_a.jpeg', 'https://b.example/up/1_b.jpeg', 'https://b.example/up/2_c.jpeg', 'https://b.example/up/3_d.mov']],
+      ['issueContent', 'It stopped.'],
+      ['purchaseChannel', 2],
+      ['orderNo', 'A-1'],
+      ['productModel', 11],
+      ['issueType', 2],
+    ]);
+    expect(controller.uploadedAttachmentUrls).toHaveLength(4);
+  });
+
+  it('with channel and issue type "other": no order number, the typed issue name (or null)', async () => {
+    const controller = form();
+    controller.purchaseChannel.value = controller.purchaseChannels[1]!;
+    controller.issueType.value = controller.issueTypes[1]!;
+    controller.issueTypeTextFieldController.text = ' strap ';
+    const body = await submitted(controller);
+    expect(body).not.toHaveProperty('orderNo');
+    expect(Object.keys(body!).slice(8)).toEqual(['purchaseChannel', 'productModel', 'issueType', 'issueTypeName']);
+    expect(body).toMatchObject({ purchaseChannel: 9, issueType: 5, issueTypeName: 'strap', attachmentUrl: null });
+    expect(putTypes).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ticked', true, 2],
+    ['cleared', false, 0],
+  ])('of a consultation with the opt-in %s', async (_name, optIn, detectionUploads) => {
+    const controller = form({ fromDetection: 1, detectionResult: 'mild', detectionLevel: '2', detectionFileUrl: ['/d/1.cvs', '/d/2.cvs'] });
+    controller.sendDetectionData.value = optIn;
+    controller.orderTextFieldController.text = '';
+    controller.confirmPickedAssets([photo('a.jpg')]);
+    const body = await submitted(controller);
+    expect(putTypes).toHaveBeenCalledOnce();
+    expect(putPaths.mock.calls.flatMap((call) => call[0])).toHaveLength(detectionUploads);
+    const keys = ['name', 'feedbackTime', 'contact', 'chId', 'abbr', 'contactType', 'attachmentUrl', 'issueContent'];
+    if (optIn) {
+      expect(Object.keys(body!)).toEqual([...keys, 'detectionData', 'issueType']);
+      expect(Object.entries(body!.detectionData as object)).toEqual([
+        ['detectionResult', 'mild'],
+        ['detectionChart', null],
+        ['detectionFileUrl', ['https://b.example/det/0_1.cvs', 'https://b.example/det/1_2.cvs']],
+        ['detectionTime', null],
+        ['detectionLevel', '2'],
+      ]);
+    } else {
+      expect(Object.keys(body!)).toEqual([...keys, 'issueType']);
+    }
+    expect(body!.issueType).toBe('0');
+    await settle();
+    expect(alerts).toEqual(['success']);
+    expect(NavigatorUtils.pop).toHaveBeenCalledWith({ toHome: '1', animated: '0' });
+  });
+});
+
+describe('contact check', () => {
+  it.each([
+    ['a.b-c_d@x.example.com', true],
+    ['abc123@mail.cn', true],
+    ['a..b@x.com', false],
+    ['a.@x.com', false],
+    ['a@xcom', false],
+    ['a@x_y.com', false],
+    ['a@x..com', false],
+    ['ä@x.com', false],
+    ['a@x.com ', false],
+  ])('e-mail %s → %s', (email, valid) => {
+    expect(EMAIL_PATTERN.test(email)).toBe(valid);
+  });
+
+  it.each([
+    ['a phone of 10 digits', '1380000000', '手机号 1380000000'],
+    ['an e-mail without domain group', 'li@mail', '邮箱 li@mail'],
+  ])('refuses %s: alert, host log line, nothing uploaded or sent', async (_name, contact, suffix) => {
+    const controller = form();
+    controller.confirmPickedAssets([photo('a.jpg')]);
+    if (suffix.startsWith('手机号')) {
+      controller.areaModel.value = new CountryAreaModel(null, null, null, null, null, '86', 'CN');
+      controller.phoneTextFieldController.text = contact;
+    } else {
+      controller.emailTextFieldController.text = contact;
+    }
+    await controller.submitFeedback();
+    await settle();
+    const message = 'The format of the contact information is incorrect. Please enter it again.';
+    expect(alerts).toEqual([message]);
+    expect(fixture.logLines).toContain(`${message}${suffix}`);
+    expect(putTypes).not.toHaveBeenCalled();
+    expect(submitFeedback).not.toHaveBeenCalled();
+  });
+
+  it('an 11-digit phone passes', async () => {
+    const controller = form();
+    controller.areaModel.value = new CountryAreaModel(null, null, null, null, null, '86', 'CN');
+    controller.orderTextFieldController.text = 'A1';
+    controller.phoneTextFieldController.text = '13800000000';
+    const body = await submitted(controller);
+    expect(body).toMatchObject({ contact: '13800000000', contactType: 1, purchaseChannel: 1, abbr: 'CN', productModel: 11 });
+  });
+
+  it('does nothing at all for a name of spaces', async () => {
+    const controller = form();
+    controller.nameTextFieldController.text = '   ';
+    await controller.submitFeedback();
+    expect(controller.nameTextFieldController.text).toBe('');
+    expect(controller.submitEnable.value).toBe(false);
+    expect(alerts).toEqual([]);
+    expect(loadingShown).toBe(0);
+  });
+});
+
+describe('failures keep the form and balance the loading overlay', () => {
+  it.each([
+    ['the attachment upload', () => putTypes.mockRejectedValue(new Error('文件上传失败 down')), true],
+    ['the detection upload', () => putPaths.mockRejectedValue(new Error('文件上传失败 down')), true],
+    ['a dictionary code that is no number', () => undefined, false],
+  ])('when %s fails', async (_name, arrange, toastExpected) => {
+    arrange();
+    const controller = form({ fromDetection: 1, detectionFileUrl: ['/d/1.cvs'] });
+    controller.confirmPickedAssets([photo('a.jpg')]);
+    if (!toastExpected) {
+      const bad = Object.assign(Object.create(Object.getPrototypeOf(controller.contactType.value)), {
+        ...controller.contactType.value,
+        code: 'x1',
+      });
+      await settle(); // the host's country list has arrived; a direct choice now holds
+      controller.contactType.value = bad;
+    }
+    await controller.submitFeedback();
+    expect(submitFeedback).not.toHaveBeenCalled();
+    expect(loading).toBe(0);
+    expect(loadingShown).toBeGreaterThan(0);
+    expect(toasts).toEqual(toastExpected ? ['File upload failed'] : []);
+    expect(controller.pickedAssets).toHaveLength(1);
+    expect(controller.nameTextFieldController.text).toBe('Li Lei');
+    // The form may be sent again.
+    putTypes.mockResolvedValue(['u']);
+    putPaths.mockResolvedValue(['d']);
+    if (!toastExpected) controller.contactType.value = controller.contactTypes[0]!;
+    await controller.submitFeedback();
+    expect(submitFeedback).toHaveBeenCalledOnce();
+  });
+
+  it('a compression failure falls back to the picked file with one log line', async () => {
+    const controller = Get.put(
+      new FeedbackController({ compressors: { ...compressors, image: async () => null } }),
+    );
+    const picked = photo('p.jpg');
+    controller.confirmPickedAssets([picked]);
+    expect(await controller.compressAndUploadAttachment()).toEqual(['https://b.example/up/0_p.jpg']);
+    expect(putTypes.mock.calls[0]![0][0]!.blob).toBe(picked);
+    await settle();
+    expect(fixture.logLines.filter((line) => line.includes('压缩失败 result = null'))).toHaveLength(1);
+  });
+
+  it('an answer other than 200 shows nothing and leaves the form to be sent again', async () => {
+    submitFeedback.mockResolvedValueOnce(new BaseResponse<unknown>(null, 500, 'busy'));
+    const controller = form();
+    await submitted(controller);
+    expect(alerts).toEqual([]);
+    expect(NavigatorUtils.pop).not.toHaveBeenCalled();
+    await submitted(controller);
+    expect(submitFeedback).toHaveBeenCalledTimes(2);
+    expect(NavigatorUtils.pop).toHaveBeenCalledOnce();
+  });
+});
+
+describe('double submission', () => {
+  it('a second tap while an attempt runs sends nothing more', async () => {
+    let release!: (urls: string[]) => void;
+    putTypes.mockImplementation(() => new Promise((resolve) => (release = resolve)));
+    let answer!: (reply: BaseResponse<unknown>) => void;
+    submitFeedback.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const controller = form();
+    controller.confirmPickedAssets([photo('a.jpg')]);
+    const first = controller.submitFeedback();
+    await settle();
+    await controller.submitFeedback();
+    release(['u']);
+    await first;
+    await controller.submitFeedback(); // request sent, answer pending
+    expect(putTypes).toHaveBeenCalledOnce();
+    expect(submitFeedback).toHaveBeenCalledOnce();
+    answer(new BaseResponse<unknown>(null, 500, 'busy'));
+    await controller.submission;
+    putTypes.mockResolvedValue(['u']);
+    await controller.submitFeedback();
+    expect(submitFeedback).toHaveBeenCalledTimes(2);
+  });
+});
