@@ -1,0 +1,147 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
+import { launchChromium } from './support/browser';
+import { startStack, type Stack } from './support/stack';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack({ service: false });
+});
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+interface Opened {
+  page: Page;
+  frameElement: Locator;
+  frame: Frame;
+}
+
+async function openRoute(context: BrowserContext, route: string): Promise<Opened> {
+  const page = await context.newPage();
+  await page.goto(stack.hostUrl);
+  await page.locator('input[name="route"]').fill(route);
+  await page.locator('textarea[name="arguments"]').fill('');
+  await page.getByRole('button', { name: 'Open route' }).click();
+  const frameElement = page.locator(`iframe[data-route="${route}"]`);
+  await frameElement.waitFor({ state: 'visible' });
+  const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
+  await frame.locator('.common-scaffold h1').waitFor();
+  return { page, frameElement, frame };
+}
+
+async function seriousViolations(page: Page, route: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(`iframe[data-route="${route}"]`).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+}
+
+/** True when the element's text is cut (ellipsis) or spills out of its box. */
+async function isCut(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1);
+}
+
+const locales = [
+  { locale: 'zh-CN', title: '未知页面', tips: '提示', left: '取消', right: '放弃', body: '是否放弃当前修改' },
+  { locale: 'en-US', title: 'Unknown Page', tips: 'Tips', left: 'Cancel', right: 'Discard', body: 'Discard changes' },
+];
+
+describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, body }) => {
+  let browser: Browser;
+  let context: BrowserContext;
+  const shot = (name: string) => `e2e/out/shell-${locale}-${name}.png`;
+
+  beforeAll(async () => {
+    browser = await launchChromium({ locale });
+    context = await browser.newContext({ locale, viewport: { width: 1440, height: 900 } });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('frames the unknown page with its title and back button', async () => {
+    const { page, frameElement, frame } = await openRoute(context, '/');
+    const heading = frame.locator('.common-scaffold h1');
+    await expect(heading.textContent()).resolves.toBe(title);
+    await expect(isCut(heading)).resolves.toBe(false);
+    await expect(frame.locator('.common-app-bar__back img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).resolves.toBe(true);
+    await frameElement.screenshot({ path: shot('unknown') });
+    expect(await seriousViolations(page, '/')).toEqual([]);
+    await page.close();
+  });
+
+  it('opens an alert with two buttons that the back key does not close', async () => {
+    const { page, frameElement, frame } = await openRoute(context, '/dev/overlays');
+    await frame.locator('[data-preview="alert"]').click();
+    const dialog = frame.getByRole('alertdialog');
+    await dialog.waitFor();
+    await expect(dialog.locator('h2').textContent()).resolves.toBe(tips);
+    await expect(dialog.locator('p').textContent()).resolves.toBe(body);
+    const leftButton = dialog.locator('[data-button="left"]');
+    const rightButton = dialog.locator('[data-button="right"]');
+    await expect(leftButton.textContent().then((text) => text?.trim())).resolves.toBe(left);
+    await expect(rightButton.textContent().then((text) => text?.trim())).resolves.toBe(right);
+    for (const part of [leftButton, rightButton, dialog.locator('h2'), dialog.locator('p')]) {
+      await expect(isCut(part)).resolves.toBe(false);
+    }
+    // panel 85 % of the width, buttons sharing it equally
+    const [frameBox, panelBox, leftBox, rightBox] = await Promise.all([
+      frameElement.boundingBox(),
+      dialog.boundingBox(),
+      leftButton.boundingBox(),
+      rightButton.boundingBox(),
+    ]);
+    expect(panelBox!.width / frameBox!.width).toBeCloseTo(0.85, 1);
+    expect(Math.abs(leftBox!.width - rightBox!.width)).toBeLessThan(1);
+    expect(leftBox!.height).toBe(50);
+    await frameElement.screenshot({ path: shot('alert') });
+    expect(await seriousViolations(page, '/dev/overlays')).toEqual([]);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForTimeout(300);
+    await expect(dialog.isVisible()).resolves.toBe(true);
+    await expect(page.locator('iframe[data-route="/dev/overlays"]').count()).resolves.toBe(1);
+
+    await leftButton.click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect(frame.locator('[data-preview="result"]').textContent()).resolves.toBe('AlertDialogResult.left');
+    await page.close();
+  });
+
+  it('shows the loading square over a backdrop that takes the touches', async () => {
+    const { page, frameElement, frame } = await openRoute(context, '/dev/overlays');
+    await frame.locator('[data-preview="loading"]').click();
+    const square = frame.locator('.loading-dialog');
+    await square.waitFor();
+    const box = await square.boundingBox();
+    expect([box!.width, box!.height]).toEqual([120, 120]);
+    // a tap on the page below reaches the mask, not the button
+    const hit = await frame.locator('[data-preview="toast"]').evaluate((button) => {
+      const rect = button.getBoundingClientRect();
+      const top = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      return top?.closest('[data-overlay]')?.getAttribute('data-overlay') ?? null;
+    });
+    expect(hit).toBe('loading');
+    await frameElement.screenshot({ path: shot('loading') });
+    expect(await seriousViolations(page, '/dev/overlays')).toEqual([]);
+    await square.waitFor({ state: 'detached', timeout: 8000 });
+    await page.close();
+  });
+
+  it('shows a toast at the bottom that goes away by itself', async () => {
+    const { page, frameElement, frame } = await openRoute(context, '/dev/overlays');
+    await frame.locator('[data-preview="toast"]').click();
+    const toast = frame.locator('[data-overlay="toast"]');
+    await toast.waitFor();
+    const [frameBox, toastBox] = await Promise.all([frameElement.boundingBox(), toast.boundingBox()]);
+    expect(toastBox!.y).toBeGreaterThan(frameBox!.y + frameBox!.height / 2);
+    await frameElement.screenshot({ path: shot('toast') });
+    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.close();
+  });
+});
