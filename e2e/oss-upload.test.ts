@@ -27,9 +27,19 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** Runs the page module in the browser; a text expression, so the test runner leaves it untransformed. */
-function inPage<T>(call: string): Promise<T> {
-  return page.evaluate(`import('/e2e/oss-round-trip-page.ts').then((m) => m.${call})`) as Promise<T>;
+/**
+ * Runs the page module in the browser; a text expression, so the test runner leaves it untransformed.
+ * On a fresh clone the dev server may reload the page once after optimizing dependencies: retry then.
+ */
+async function inPage<T>(call: string): Promise<T> {
+  const expression = `import('/e2e/oss-round-trip-page.ts').then((m) => m.${call})`;
+  try {
+    return (await page.evaluate(expression)) as T;
+  } catch (error) {
+    if (!String(error).includes('Execution context was destroyed')) throw error;
+    await page.waitForLoadState('load');
+    return (await page.evaluate(expression)) as T;
+  }
 }
 
 describe('attachment upload in the browser', () => {
