@@ -33,7 +33,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 
 const corsForLoopback = cors({
   origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
-  allowMethods: ['GET', 'POST', 'OPTIONS'],
+  allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
   allowHeaders: ['Authorization', 'Content-Type', 'versionName', 'versionCode', 'Accept-Language', 'Time-Zone'],
   exposeHeaders: ['date', 'content-length'],
   maxAge: 600,
@@ -131,6 +131,7 @@ function mountRest(app: ServiceApp, ctx: AppContext): void {
 }
 
 function mountDev(app: ServiceApp, ctx: AppContext): void {
+  app.use('/__dev/*', corsForLoopback);
   app.post('/__dev/faults', async (c) => {
     const { count, kind, holdMs } = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
     if (!Number.isInteger(count) || !FAULT_KINDS.includes(kind as FaultKind)) {
