@@ -21,9 +21,9 @@ async function main(): Promise<void> {
     await page.goto(`${stack.origin}/e2e/oss-round-trip.html`);
     // Text expressions: the page module is loaded by the dev server, not by this process.
     const call = <T>(expression: string): Promise<T> =>
-      page.evaluate(`import('/bench/oss-upload-page.ts').then((m) => m.${expression})`) as Promise<T>;
+      page.evaluate(`import('/bench/oss-pages/upload-page.ts').then((m) => m.${expression})`) as Promise<T>;
     // On a fresh clone the dev server reloads the page once after optimizing dependencies.
-    await page.evaluate(`import('/bench/oss-upload-page.ts').then(() => true)`).catch(() => page.waitForLoadState('load'));
+    await page.evaluate(`import('/bench/oss-pages/upload-page.ts').then(() => true)`).catch(() => page.waitForLoadState('load'));
     await page.waitForTimeout(1000);
     await call(`prepare(${JSON.stringify(stack.serviceUrl)}, ${FILES}, ${BYTES})`);
     await call('viaClient()');
