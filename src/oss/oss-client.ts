@@ -64,6 +64,7 @@ export class OssClient {
       credentials: () => OssClient._authGetter(),
       // The request date is checked against the store's clock, so prefer the server's.
       now: () => ServerSystemTime.systemTime || Date.now(),
+      onCredentialsRejected: (credentials) => OssClient.forgetStored(credentials),
     });
   }
 
@@ -90,6 +91,17 @@ export class OssClient {
     OssClient.bucketName = access.ossBucket ?? '';
     OssClient.objectName = access.ossObjectName ?? '';
     return OssClient._getAuth(access);
+  }
+
+  /** Drops the stored record when it holds credentials the store refused. */
+  private static forgetStored(credentials: OssCredentials): void {
+    let stored: OssAccess | null = null;
+    try {
+      stored = LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson);
+    } catch {
+      // an unreadable record is dropped by the next _authGetter
+    }
+    if (stored?.ossAccesskeyId === credentials.accessKeyId) void LocalStorage.remove(OSS_ACCESS_KEY).catch(() => false);
   }
 
   static _getAuth(access: OssAccess): OssCredentials {

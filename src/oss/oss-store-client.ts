@@ -37,7 +37,12 @@ export interface OssStoreClientOptions {
   /** Waits before the second and third attempt of a put that failed in transport or with a 5xx. */
   readonly retryDelaysMs?: readonly number[];
   readonly fetch?: typeof fetch;
+  /** Told when the store refused the credentials themselves (expired or unknown token). */
+  readonly onCredentialsRejected?: (credentials: OssCredentials) => void;
 }
+
+// Store error codes that mean the credentials, not the request, are bad.
+const REJECTED_CREDENTIALS = /<Code>(InvalidAccessKeyId|SecurityTokenExpired|InvalidSecurityToken)<\/Code>/;
 
 /** Thrown when a put could not reach the store, after its retries. */
 export class OssTransportError extends Error {
@@ -93,6 +98,7 @@ export class OssStoreClient {
         await sleep(retryAfter);
         continue;
       }
+      if (reply.statusCode === 403 && REJECTED_CREDENTIALS.test(reply.body)) this.reject(credentials);
       if (reply.statusCode < 500 || retryAfter === undefined) return reply;
       await sleep(retryAfter);
     }
@@ -120,6 +126,13 @@ export class OssStoreClient {
     const fresh = await this.options.credentials();
     this.held = fresh;
     return fresh;
+  }
+
+  // The server's clock may run ahead of the device's: credentials the store calls expired are
+  // dropped, so the next call fetches fresh ones instead of failing until the device agrees.
+  private reject(credentials: OssCredentials): void {
+    if (this.held === credentials) this.held = null;
+    this.options.onCredentialsRejected?.(credentials);
   }
 
   private async bytesOf(entry: PutEntry): Promise<Blob> {

@@ -201,6 +201,18 @@ describe('OssClient failures', () => {
     expect(putAttempts).toBe(3);
   });
 
+  it('drops credentials the store calls expired, so the next call fetches fresh ones', async () => {
+    await freshProcess();
+    await OssClient.putFilesTypes([file()]);
+    const first = LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson);
+    service.db.prepare('UPDATE oss_credentials SET expires_at = ?').run(Date.now() - 1);
+
+    await expect(OssClient.putFilesTypes([file()])).rejects.toThrow('上传失败}');
+    expect(LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson)).toBeNull();
+    await expect(OssClient.putFilesTypes([file()])).resolves.toHaveLength(1);
+    expect(LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson)?.ossAccesskeyId).not.toBe(first?.ossAccesskeyId);
+  });
+
   it('fails once for a stored record that cannot be decoded, then fetches anew', async () => {
     await freshProcess();
     await LocalStorage.save(OSS_ACCESS_KEY, '{"ossAccesskeyId": 7}');
