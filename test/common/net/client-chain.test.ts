@@ -189,6 +189,22 @@ describe('interceptor effects', () => {
     expect(net.errors).toHaveLength(outcome === 'ok' ? 0 : 1);
   });
 
+  it('a failure step that throws neither replaces the failure nor skips the toast and overlay', async () => {
+    const shaky = createNetHarness({
+      networkLog: {
+        info: () => undefined,
+        error: () => {
+          throw new Error('host log gone');
+        },
+      },
+    });
+    server.reply('/service_app_im/s', { status: 500, body: '' });
+    const error = await failureOf(shaky.client.request({ method: 'GET', baseURL: base, url: 's', headers: {} }));
+    expect(failureKindOf(error)).toBe('badResponse');
+    expect(shaky.toasts).toEqual([EN_TEXTS.networkAbnormal]);
+    expect(shaky.loadingCount).toBe(0);
+  });
+
   it('a malformed versioned body fails in the converter, toasted once', async () => {
     server.reply('/integrate/v3_1/x', { body: '{"data": [' });
     const error = await failureOf(get('integrate/v3_1//x'));

@@ -27,7 +27,11 @@ export function installInterceptors(client: AxiosInstance, interceptors: readonl
       : undefined;
     const onError = interceptor.onError
       ? async (error: unknown) => {
-          await interceptor.onError!(error);
+          try {
+            await interceptor.onError!(error);
+          } catch {
+            // A failure step only observes: its own trouble must not replace the failure or skip the rest.
+          }
           throw error;
         }
       : undefined;
