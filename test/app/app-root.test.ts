@@ -12,6 +12,7 @@ import type { ContainerChannel } from '@/app/container/container-channel';
 import { PageContainerBinding } from '@/app/container/page-container-binding';
 import { PageContainerClient } from '@/app/container/page-container-client';
 import { ErrorView } from '@/app/error/error-view';
+import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { resolveDeviceLocale } from '@/app/locale/resolve-device-locale';
 import { PageStack } from '@/app/page-stack/page-stack';
 import { AppPages } from '@/app/routes/app-pages';
@@ -69,6 +70,35 @@ describe('application root', () => {
     expect(wrapper.find('.page-host').text()).toBe('kept');
     expect(errors.mock.calls.some(([error]) => String(error).includes('render failed'))).toBe(true);
     wrapper.unmount();
+    binding.detach();
+  });
+});
+
+describe('back handlers of a page', () => {
+  it('a view registers one for its page and it goes with the view', async () => {
+    let answer = false;
+    const Guarded = defineComponent({
+      setup() {
+        NavigatorUtils.onBackPressed(() => answer);
+        return () => h('p', 'guarded');
+      },
+    });
+    const routes: GetPage[] = [
+      { name: '/', page: () => Promise.resolve(Guarded) },
+      { name: '/next', page: () => Promise.resolve(Guarded) },
+    ];
+    const { wrapper, stack, binding } = mountApp(routes, '/');
+    await flushPromises();
+    void NavigatorUtils.push('/next');
+    await flushPromises();
+    await flushPromises();
+    expect(await NavigatorUtils.maybePop()).toBe(false);
+    expect(stack.pageCount).toBe(2);
+    answer = true;
+    expect(await NavigatorUtils.maybePop()).toBe(true);
+    expect(stack.pageCount).toBe(1);
+    wrapper.unmount();
+    expect(stack.pages.value[0]!.backHandlers).toHaveLength(0);
     binding.detach();
   });
 });
