@@ -70,6 +70,6 @@ export class FileType {
   }
 
   toString(): string {
-    return `FileType{path: ${this.path}, type: ${this.type}, extension: ${this.extension}, name: ${this.name}`;
+    return `FileType{path: ${this.path}, type: ${this.type}, extension: ${this.extension}, name: ${this.name}}`;
   }
 }

@@ -123,7 +123,6 @@ export class OssClient {
         entries.map(({ file, key, bucket }) => ({ source: file.blob ?? file.path, key, bucket })),
       );
       return entries.map(({ file, key }, index) => {
-        // The record's text form is left open so that the failure reads "...上传失败}".
         if (replies[index]?.statusCode !== 200) throw new Error(`${file.toString()}上传失败}`);
         return OssClient.publicLink(key);
       });
