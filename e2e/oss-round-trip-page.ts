@@ -44,11 +44,14 @@ function rawLocalEntries(): Promise<string> {
   });
 }
 
+let tokenRequests = 0;
+
 export async function setUp(serviceUrl: string, userId: string, token: string): Promise<void> {
   await LocalStorage.init();
   ServerSystemTime.updateSystemTime(Date.now());
   OssClient.init({
     ossToken: async () => {
+      tokenRequests += 1;
       const reply = await fetch(`${serviceUrl}/service_app_im/applets/oss/ossToken`, {
         headers: { Authorization: `Bearer ${token}` },
       });
@@ -94,4 +97,18 @@ export async function roundTrip(sample: string): Promise<RoundTrip> {
     token: stored?.ossSecurityToken ?? '',
     rawEntries: await rawLocalEntries(),
   };
+}
+
+/** After a reload: the stored credentials open again and serve an upload without a token request. */
+export async function afterRestart(): Promise<{ accessKeyId: string | null; tokenRequests: number; links: number }> {
+  const links = await OssClient.putFilesTypes([FileType.fromUrl('again.png', new Blob(['again']))]);
+  return {
+    accessKeyId: LocalStorage.get('ossAccessKey', OssAccess.fromJson)?.ossAccesskeyId ?? null,
+    tokenRequests,
+    links: links.length,
+  };
+}
+
+export function storedAccessKeyId(): string | null {
+  return LocalStorage.get('ossAccessKey', OssAccess.fromJson)?.ossAccesskeyId ?? null;
 }

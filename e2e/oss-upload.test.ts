@@ -75,6 +75,15 @@ describe('attachment upload in the browser', () => {
     ]);
   });
 
+  it('reuses the stored credentials after a reload without asking the service', async () => {
+    const before = await inPage<string | null>('storedAccessKeyId()');
+    await page.reload();
+    await inPage(`setUp(${JSON.stringify(stack.serviceUrl)}, '10001', 'dev-token-10001')`);
+    const after = await inPage<{ accessKeyId: string | null; tokenRequests: number; links: number }>('afterRestart()');
+    expect(before).toMatch(/^STS\./);
+    expect(after).toEqual({ accessKeyId: before, tokenRequests: 0, links: 1 });
+  });
+
   it('stores the credentials without the secret or the token in clear', () => {
     expect(result.secret.length).toBeGreaterThan(10);
     expect(result.rawEntries.length).toBeGreaterThan(0);
