@@ -55,9 +55,9 @@ beforeEach(() => {
 
 describe('dictionaries', () => {
   it.each([
-    ['en-US', 'Pre-sales consultation'],
-    ['zh-CN', '售前咨询'],
-  ])('in the language of %s, null query entries not sent', async (language, preSales) => {
+    ['en-US', 'Pre-sales consultation', 'Processing'],
+    ['zh-CN', '售前咨询', '处理中'],
+  ])('in the language of %s, null query entries not sent', async (language, preSales, processing) => {
     net = createNetHarness({ headers: { versionName: () => '1', versionCode: () => 1, acceptLanguage: () => language, timeZone: () => 'UTC' } });
     const reply = await apiFor(net).feedbackDataDictionary({ ...DICT_QUERY, unused: null });
     expect(reply.code).toBe(200);
@@ -65,6 +65,12 @@ describe('dictionaries', () => {
     const issueTypes = reply.data?.[0]?.dataValue ?? [];
     expect(issueTypes.find((v) => v.isPreSales)?.name).toBe(preSales);
     expect(issueTypes.some((v) => v.isOther)).toBe(true);
+    const items = (code: string) => reply.data?.find((d) => d.dataCode === code)?.dataValue ?? [];
+    expect(items('CONTACT_METHOD_TYPE').map((v) => v.isPhone)).toEqual([true, false]);
+    expect(new Set(items('PRODUCT_MODEL').map((v) => v.extra))).toEqual(new Set([0, 1]));
+    const channels = items('CHANNEL_TYPE');
+    expect([channels.some((v) => v.overSea === 0), channels.some((v) => v.overSea === 1), channels.some((v) => v.isOther)]).toEqual([true, true, true]);
+    expect(items('STATUS_TYPE').find((v) => v.code === '1')?.name).toBe(processing);
     expect(net.info[0]).toContain('/integrate/v3_1/datadict/getItemsByParentCode?code=ISSUE_TYPE%2CCHANNEL_TYPE');
     expect(net.info[0]).not.toContain('unused');
     expect(net.loadingEvents).toEqual([]);
