@@ -93,15 +93,15 @@ const ROUND_MS = 300;
 let sink = 0;
 
 /** Mixes per second over one round, and the bytes one mix encodes to. */
-function runRound(contender: Contender): { rate: number; bytes: number } {
+function runRound(contender: Contender, messages: readonly Message[] = mix, roundMs = ROUND_MS): { rate: number; bytes: number } {
   let iterations = 0;
   let bytes = 0;
   const start = performance.now();
   let now = start;
-  while (now - start < ROUND_MS) {
+  while (now - start < roundMs) {
     for (let batch = 0; batch < 20; batch++) {
       bytes = 0;
-      for (const message of mix) {
+      for (const message of messages) {
         const encoded = contender.encode(message);
         bytes += encoded.length;
         const decoded = contender.decode(encoded);
@@ -147,5 +147,20 @@ for (const contender of contenders) {
       (base / rate).toFixed(2).padStart(14),
     ].join(''),
   );
+}
+
+// Where the time goes: each message alone, fewer and shorter rounds.
+const PER_MESSAGE_ROUNDS = 5;
+console.log(`\nper message (median of ${PER_MESSAGE_ROUNDS} rounds of 100 ms), messages/s and bridge ÷ peer:`);
+console.log(['message'.padEnd(26), ...contenders.map((c) => c.name.padStart(20))].join(''));
+for (const message of mix) {
+  const medians = contenders.map((contender) => {
+    const samples: number[] = [];
+    for (let round = 0; round < PER_MESSAGE_ROUNDS; round++) samples.push(runRound(contender, [message], 100).rate);
+    return median(samples);
+  });
+  const own = medians[0] as number;
+  const cells = medians.map((rate, i) => (i === 0 ? rate.toFixed(0) : `${rate.toFixed(0)} (${(own / rate).toFixed(2)})`));
+  console.log([message.label.padEnd(26), ...cells.map((cell) => cell.padStart(20))].join(''));
 }
 if (sink < 0) console.log(sink);

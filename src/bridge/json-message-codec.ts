@@ -5,13 +5,27 @@ import type { WriteBuffer } from './write-buffer';
 
 export const JSON_TYPE = 64;
 
+function replacer(_key: string, entry: unknown): unknown {
+  if (hasToJson(entry)) return entry.toJson();
+  if (entry instanceof Map) return Object.fromEntries(entry);
+  return entry;
+}
+
+function needsReplacer(value: unknown, depth: number): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  if (depth > 32 || hasToJson(value) || value instanceof Map) return true;
+  if (Array.isArray(value)) return value.some((entry) => needsReplacer(entry, depth + 1));
+  for (const key in value) {
+    if (needsReplacer((value as Record<string, unknown>)[key], depth + 1)) return true;
+  }
+  return false;
+}
+
 /** JSON text of a value; objects contribute their toJson() form, Maps become objects. */
 export function jsonEncode(value: unknown): string {
-  const text = JSON.stringify(value, (_key, entry: unknown) => {
-    if (hasToJson(entry)) return entry.toJson();
-    if (entry instanceof Map) return Object.fromEntries(entry);
-    return entry;
-  }) as string | undefined;
+  const json = hasToJson(value) ? value.toJson() : value;
+  // The replacer costs a call per member: only pay for it when something inside needs it.
+  const text = (needsReplacer(json, 0) ? JSON.stringify(json, replacer) : JSON.stringify(json)) as string | undefined;
   if (text === undefined) throw new TypeError('Value has no JSON form');
   return text;
 }
@@ -24,16 +38,15 @@ export class JsonMessageCodec extends StandardMessageCodec {
   override writeValue(buffer: WriteBuffer, value: unknown, depth: number): void {
     if (value instanceof JsonString) {
       this.writeJson(buffer, value.jsonString);
-    } else if (this.isSupported(value)) {
-      super.writeValue(buffer, value, depth);
-    } else {
+    } else if (!this.tryWriteValue(buffer, value, depth)) {
+      // Nothing of the value has been written yet: it goes as JSON text in its own place.
       this.writeJson(buffer, jsonEncode(value));
     }
   }
 
   private writeJson(buffer: WriteBuffer, text: string): void {
     buffer.putUint8(JSON_TYPE);
-    buffer.putUtf8(text, (size) => this.writeSize(buffer, size));
+    buffer.putUtf8(text);
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer, depth: number): unknown {

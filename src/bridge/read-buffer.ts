@@ -10,11 +10,14 @@ export function corrupted(detail: string): FormatException {
 
 /** Bounds-checked little-endian reader: nothing is read or allocated beyond what the message holds. */
 export class ReadBuffer {
-  private readonly view: DataView;
+  private _view: DataView | null = null;
   private pos = 0;
 
-  constructor(private readonly bytes: Uint8Array) {
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  constructor(private readonly bytes: Uint8Array) {}
+
+  // Made on first need: most messages hold no floats or 64-bit values.
+  private get view(): DataView {
+    return (this._view ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength));
   }
 
   get position(): number {
@@ -40,23 +43,22 @@ export class ReadBuffer {
 
   getUint16(): number {
     this.need(2);
-    const value = this.view.getUint16(this.pos, true);
+    const b = this.bytes;
+    const p = this.pos;
     this.pos += 2;
-    return value;
+    return (b[p] as number) | ((b[p + 1] as number) << 8);
   }
 
   getUint32(): number {
-    this.need(4);
-    const value = this.view.getUint32(this.pos, true);
-    this.pos += 4;
-    return value;
+    return this.getInt32() >>> 0;
   }
 
   getInt32(): number {
     this.need(4);
-    const value = this.view.getInt32(this.pos, true);
+    const b = this.bytes;
+    const p = this.pos;
     this.pos += 4;
-    return value;
+    return (b[p] as number) | ((b[p + 1] as number) << 8) | ((b[p + 2] as number) << 16) | ((b[p + 3] as number) << 24);
   }
 
   /** A number when it is a safe integer, else a bigint (never a rounded number). */
@@ -96,7 +98,8 @@ export class ReadBuffer {
     const start = this.pos;
     const bytes = this.bytes;
     this.pos += count;
-    if (count < 64) {
+    if (count <= 12) {
+      // Very short ASCII is cheaper by hand than a call into the decoder.
       let text = '';
       for (let i = start; i < start + count; i++) {
         const byte = bytes[i] as number;

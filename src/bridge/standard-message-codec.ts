@@ -93,62 +93,40 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     return value;
   }
 
-  /** Whether this codec has a type of its own for the value (decided without writing anything). */
-  isSupported(value: unknown): boolean {
-    switch (typeof value) {
-      case 'undefined':
-      case 'boolean':
-      case 'number':
-      case 'string':
-        return true;
-      case 'bigint':
-        return value >= INT64_MIN && value <= INT64_MAX;
-      case 'object':
-        if (value === null) return true;
-        if (hasToJson(value)) return false;
-        return (
-          value instanceof Double ||
-          value instanceof Uint8Array ||
-          value instanceof Int32Array ||
-          value instanceof BigInt64Array ||
-          value instanceof Float64Array ||
-          value instanceof Float32Array ||
-          Array.isArray(value) ||
-          value instanceof Map ||
-          isPlainObject(value)
-        );
-      default:
-        return false;
-    }
+  writeValue(buffer: WriteBuffer, value: unknown, depth: number): void {
+    if (!this.tryWriteValue(buffer, value, depth)) throw new UnsupportedValueError(value);
   }
 
-  writeValue(buffer: WriteBuffer, value: unknown, depth: number): void {
+  /** Writes a value this codec has a type for; false (and nothing written) for any other value. */
+  protected tryWriteValue(buffer: WriteBuffer, value: unknown, depth: number): boolean {
     if (depth > MAX_NESTING) throw new RangeError(`Value nested deeper than ${MAX_NESTING} levels`);
-    if (value === null || value === undefined) {
-      buffer.putUint8(ValueType.null);
-      return;
-    }
     switch (typeof value) {
-      case 'boolean':
-        buffer.putUint8(value ? ValueType.true : ValueType.false);
-        return;
-      case 'number':
-        this.writeNumber(buffer, value);
-        return;
-      case 'bigint':
-        if (value < INT64_MIN || value > INT64_MAX) throw new UnsupportedValueError(value);
-        buffer.putUint8(ValueType.int64);
-        buffer.putInt64(value);
-        return;
       case 'string':
         buffer.putUint8(ValueType.string);
-        buffer.putUtf8(value, (size) => this.writeSize(buffer, size));
-        return;
+        buffer.putUtf8(value);
+        return true;
+      case 'number':
+        this.writeNumber(buffer, value);
+        return true;
       case 'object':
-        this.writeObject(buffer, value, depth);
-        return;
+        if (value === null) {
+          buffer.putUint8(ValueType.null);
+          return true;
+        }
+        return this.writeObject(buffer, value, depth);
+      case 'boolean':
+        buffer.putUint8(value ? ValueType.true : ValueType.false);
+        return true;
+      case 'undefined':
+        buffer.putUint8(ValueType.null);
+        return true;
+      case 'bigint':
+        if (value < INT64_MIN || value > INT64_MAX) return false;
+        buffer.putUint8(ValueType.int64);
+        buffer.putInt64(value);
+        return true;
       default:
-        throw new UnsupportedValueError(value);
+        return false;
     }
   }
 
@@ -170,81 +148,64 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     buffer.putFloat64(value);
   }
 
-  private writeObject(buffer: WriteBuffer, value: object, depth: number): void {
-    if (value instanceof Double) {
-      buffer.putUint8(ValueType.float64);
-      buffer.alignTo(8);
-      buffer.putFloat64(value.value);
-      return;
-    }
-    if (hasToJson(value)) throw new UnsupportedValueError(value);
+  private writeObject(buffer: WriteBuffer, value: object, depth: number): boolean {
     if (Array.isArray(value)) {
       buffer.putUint8(ValueType.list);
-      this.writeSize(buffer, value.length);
+      buffer.putSize(value.length);
       for (let i = 0; i < value.length; i++) this.writeValue(buffer, value[i], depth + 1);
-      return;
+      return true;
+    }
+    if (hasToJson(value)) return false;
+    if (isPlainObject(value)) {
+      const keys = Object.keys(value);
+      buffer.putUint8(ValueType.map);
+      buffer.putSize(keys.length);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i] as string;
+        buffer.putUint8(ValueType.string);
+        buffer.putUtf8(key);
+        this.writeValue(buffer, (value as Record<string, unknown>)[key], depth + 1);
+      }
+      return true;
     }
     if (value instanceof Uint8Array) {
       buffer.putUint8(ValueType.uint8List);
-      this.writeSize(buffer, value.length);
+      buffer.putSize(value.length);
       buffer.putBytes(value);
-      return;
-    }
-    if (value instanceof Int32Array) {
-      this.writeTypedArray(buffer, ValueType.int32List, value, 4);
-      return;
-    }
-    if (value instanceof BigInt64Array) {
-      this.writeTypedArray(buffer, ValueType.int64List, value, 8);
-      return;
-    }
-    if (value instanceof Float64Array) {
-      this.writeTypedArray(buffer, ValueType.float64List, value, 8);
-      return;
-    }
-    if (value instanceof Float32Array) {
-      this.writeTypedArray(buffer, ValueType.float32List, value, 4);
-      return;
+      return true;
     }
     if (value instanceof Map) {
       buffer.putUint8(ValueType.map);
-      this.writeSize(buffer, value.size);
+      buffer.putSize(value.size);
       for (const [key, entry] of value) {
         this.writeValue(buffer, key, depth + 1);
         this.writeValue(buffer, entry, depth + 1);
       }
-      return;
+      return true;
     }
-    if (isPlainObject(value)) {
-      const keys = Object.keys(value);
-      buffer.putUint8(ValueType.map);
-      this.writeSize(buffer, keys.length);
-      for (const key of keys) {
-        this.writeValue(buffer, key, depth + 1);
-        this.writeValue(buffer, (value as Record<string, unknown>)[key], depth + 1);
-      }
-      return;
+    if (value instanceof Double) {
+      buffer.putUint8(ValueType.float64);
+      buffer.alignTo(8);
+      buffer.putFloat64(value.value);
+      return true;
     }
-    throw new UnsupportedValueError(value);
+    if (value instanceof Int32Array) return this.writeTypedArray(buffer, ValueType.int32List, value, 4);
+    if (value instanceof BigInt64Array) return this.writeTypedArray(buffer, ValueType.int64List, value, 8);
+    if (value instanceof Float64Array) return this.writeTypedArray(buffer, ValueType.float64List, value, 8);
+    if (value instanceof Float32Array) return this.writeTypedArray(buffer, ValueType.float32List, value, 4);
+    return false;
   }
 
-  private writeTypedArray(buffer: WriteBuffer, type: ValueType, value: ArrayBufferView & { length: number }, size: number): void {
+  private writeTypedArray(buffer: WriteBuffer, type: ValueType, value: ArrayBufferView & { length: number }, size: number): boolean {
     buffer.putUint8(type);
-    this.writeSize(buffer, value.length);
+    buffer.putSize(value.length);
     buffer.alignTo(size);
     buffer.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    return true;
   }
 
   writeSize(buffer: WriteBuffer, size: number): void {
-    if (size < 254) {
-      buffer.putUint8(size);
-    } else if (size <= 0xffff) {
-      buffer.putUint8(254);
-      buffer.putUint16(size);
-    } else {
-      buffer.putUint8(255);
-      buffer.putUint32(size);
-    }
+    buffer.putSize(size);
   }
 
   readSize(buffer: ReadBuffer): number {
@@ -314,29 +275,16 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   private readMap(buffer: ReadBuffer, depth: number): Record<string, unknown> | Map<unknown, unknown> {
     const count = this.readSize(buffer);
     if (count > buffer.remaining / 2) throw corrupted(`map of ${count} entries beyond the end`);
-    const keys: unknown[] = [];
-    const values: unknown[] = [];
-    let allStrings = true;
+    const object: Record<string, unknown> = {};
+    let map: Map<unknown, unknown> | null = null;
     for (let i = 0; i < count; i++) {
       const key = this.readValue(buffer, depth + 1);
-      if (typeof key !== 'string') allStrings = false;
-      keys.push(key);
-      values.push(this.readValue(buffer, depth + 1));
+      const value = this.readValue(buffer, depth + 1);
+      if (map === null && typeof key !== 'string') map = new Map(Object.entries(object));
+      if (map !== null) map.set(key, value);
+      else if (key === '__proto__') Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+      else object[key as string] = value;
     }
-    if (!allStrings) {
-      const map = new Map<unknown, unknown>();
-      for (let i = 0; i < count; i++) map.set(keys[i], values[i]);
-      return map;
-    }
-    const object: Record<string, unknown> = {};
-    for (let i = 0; i < count; i++) {
-      const key = keys[i] as string;
-      if (key === '__proto__') {
-        Object.defineProperty(object, key, { value: values[i], enumerable: true, writable: true, configurable: true });
-      } else {
-        object[key] = values[i];
-      }
-    }
-    return object;
+    return map ?? object;
   }
 }

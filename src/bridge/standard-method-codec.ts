@@ -3,7 +3,7 @@ import { MethodCallError } from './method-call-error';
 import { MethodCall } from './model/method-call';
 import { ReadBuffer } from './read-buffer';
 import { StandardMessageCodec, withBuffer } from './standard-message-codec';
-import type { WriteBuffer } from './write-buffer';
+import { WriteBuffer } from './write-buffer';
 
 /**
  * Method calls and reply envelopes over a value codec: a call is the method string then the argument;
@@ -25,10 +25,17 @@ export class StandardMethodCodec {
   }
 
   encodeMethodCall(call: MethodCall): Uint8Array {
-    return this.encode((buffer) => {
-      this.messageCodec.writeValue(buffer, call.method, 0);
-      this.messageCodec.writeValue(buffer, call.args, 0);
-    });
+    // The hottest path: no closure.
+    const codec = this.messageCodec;
+    const shared = codec.takeBuffer();
+    const buffer = shared ?? new WriteBuffer(256);
+    try {
+      codec.writeValue(buffer, call.method, 0);
+      codec.writeValue(buffer, call.args, 0);
+      return buffer.toBytes();
+    } finally {
+      if (shared) codec.releaseBuffer();
+    }
   }
 
   decodeMethodCall(bytes: Uint8Array | null): MethodCall {

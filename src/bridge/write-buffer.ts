@@ -100,22 +100,37 @@ export class WriteBuffer {
    * A string as size prefix + UTF-8 bytes. Short ASCII is written by hand; otherwise the bytes are
    * encoded behind a prefix sized for the worst case and moved back if the real prefix is shorter.
    */
-  putUtf8(value: string, writeSize: (size: number) => void): void {
+  /** The codec's size prefix: one byte below 254, else 254 + 16 bits, else 255 + 32 bits. */
+  putSize(size: number): void {
+    if (size < 254) {
+      this.putUint8(size);
+    } else if (size <= 0xffff) {
+      this.putUint8(254);
+      this.putUint16(size);
+    } else {
+      this.putUint8(255);
+      this.putUint32(size);
+    }
+  }
+
+  putUtf8(value: string): void {
     const length = value.length;
-    if (length < 254 / 3) {
-      let ascii = true;
+    if (length <= 16) {
+      // Short strings: by hand when ASCII, cheaper than a call into the encoder.
+      this.ensure(length + 1);
+      const bytes = this.bytes;
+      const start = this.pos;
+      let p = start + 1;
       for (let i = 0; i < length; i++) {
-        if (value.charCodeAt(i) > 0x7f) {
-          ascii = false;
+        const code = value.charCodeAt(i);
+        if (code > 0x7f) {
+          p = -1;
           break;
         }
+        bytes[p++] = code;
       }
-      if (ascii) {
-        writeSize(length);
-        this.ensure(length);
-        const bytes = this.bytes;
-        let p = this.pos;
-        for (let i = 0; i < length; i++) bytes[p++] = value.charCodeAt(i);
+      if (p >= 0) {
+        bytes[start] = length;
         this.pos = p;
         return;
       }
@@ -129,7 +144,7 @@ export class WriteBuffer {
     if (realPrefix !== guessPrefix) {
       this.bytes.copyWithin(start + realPrefix, start + guessPrefix, start + guessPrefix + written);
     }
-    writeSize(written);
+    this.putSize(written);
     this.pos = start + realPrefix + written;
   }
 
