@@ -20,11 +20,11 @@ interface Opened {
   frame: Frame;
 }
 
-async function openRoute(context: BrowserContext, route: string): Promise<Opened> {
+async function openRoute(context: BrowserContext, route: string, args = ''): Promise<Opened> {
   const page = await context.newPage();
   await page.goto(stack.hostUrl);
   await page.locator('input[name="route"]').fill(route);
-  await page.locator('textarea[name="arguments"]').fill('');
+  await page.locator('textarea[name="arguments"]').fill(args);
   await page.getByRole('button', { name: 'Open route' }).click();
   const frameElement = page.locator(`iframe[data-route="${route}"]`);
   await frameElement.waitFor({ state: 'visible' });
@@ -72,6 +72,25 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
     await expect(frame.locator('.common-app-bar__back img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).resolves.toBe(true);
     await frameElement.screenshot({ path: shot('unknown') });
     expect(await seriousViolations(page, '/')).toEqual([]);
+    await page.close();
+  });
+
+  it('cuts a title longer than the bar to one line with an ellipsis', async () => {
+    const long = `${title} `.repeat(8).trim();
+    const { page, frameElement, frame } = await openRoute(context, '/dev/overlays', JSON.stringify({ title: long }));
+    const heading = frame.locator('.common-scaffold h1');
+    await expect(heading.textContent()).resolves.toBe(long);
+    await expect(isCut(heading)).resolves.toBe(true);
+    const look = await heading.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { overflow: style.textOverflow, wrap: style.whiteSpace, height: element.getBoundingClientRect().height };
+    });
+    expect(look).toMatchObject({ overflow: 'ellipsis', wrap: 'nowrap' });
+    expect(look.height).toBeLessThan(40);
+    // the title stays clear of the back button
+    const [back, headingBox] = await Promise.all([frame.locator('.common-app-bar__back').boundingBox(), heading.boundingBox()]);
+    expect(headingBox!.x).toBeGreaterThanOrEqual(back!.x + back!.width);
+    await frameElement.screenshot({ path: shot('long-title') });
     await page.close();
   });
 

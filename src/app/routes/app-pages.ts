@@ -1,5 +1,6 @@
 import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-binding';
 import { FeedbackListBinding } from '@/app/modules/feedback_list/bindings/feedback-list-binding';
+import { overlayPreviewRoute } from '@/widget/dev/overlay-preview-route';
 import type { GetPage } from './get-page';
 import { readPreviewArgument } from './route-arguments';
 
@@ -17,6 +18,6 @@ export class AppPages {
       page: () => import('@/app/modules/feedback_list/views/feedback-list-view.vue'),
       binding: new FeedbackListBinding(),
     },
-    ...(import.meta.env.DEV ? [{ name: '/dev/overlays', page: () => import('@/widget/dev/overlay-preview-view.vue') }] : []),
+    ...(import.meta.env.DEV ? [overlayPreviewRoute] : []),
   ];
 }

@@ -4,4 +4,3 @@ export { GlobalLocalizations, isEn } from './global-localizations';
 export { GlobalLocalizationsDelegate } from './global-localizations-delegate';
 export { currentLocale, setCurrentLocale } from './current-locale';
 export { canonicalLanguageCode, localeTag, parseLocaleTag, type AppLocale } from './app-locale';
-export { accessibilityLabels, type AccessibilityLabels } from './accessibility-labels';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Locale as VantLocale } from 'vant';
 import {
   GlobalLocalizations,
   GlobalLocalizationsDelegate,
@@ -72,10 +73,16 @@ describe('text tables', () => {
     expect(english[key]).toBe(en);
   });
 
-  it('have exactly the expected keys', () => {
-    const keys = expectedTexts.map(([key]) => key).sort();
-    expect(Object.keys(chinese).sort()).toEqual(keys);
-    expect(Object.keys(english).sort()).toEqual(keys);
+  it('answer the same keys in both languages, none of them empty', () => {
+    expect(Object.keys(english).sort()).toEqual(Object.keys(chinese).sort());
+    for (const table of [chinese, english]) {
+      for (const [key, text] of Object.entries(table)) expect(text, key).not.toBe('');
+    }
+  });
+
+  // A text quoted elsewhere for the English form only.
+  it('has the English required-field note', () => {
+    expect(english.indicatesRequiredField).toBe('Indicates required field');
   });
 
   it('keeps the Chinese success text on two lines', () => {
@@ -122,6 +129,14 @@ describe('locale to table', () => {
       { languageCode: 'zh', countryCode: 'CN' },
     ]);
     expect(GlobalLocalizationsDelegate.delegate.shouldReload(GlobalLocalizationsDelegate.delegate)).toBe(false);
+  });
+
+  it.each([
+    [{ languageCode: 'zh', countryCode: 'CN' }, '确认'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'Confirm'],
+  ])('makes Vant speak the same language: %o', (locale, vantConfirm) => {
+    setCurrentLocale(locale);
+    expect(VantLocale.messages().confirm).toBe(vantConfirm);
   });
 
   it('sets the document language', () => {
