@@ -1,0 +1,37 @@
+import type { AppContext, ServiceApp } from './app-context';
+import { FAULT_KINDS, type FaultKind } from './faults';
+import { seedRecords } from './feedback-records';
+import { corsForLoopback } from './loopback-cors';
+import { addUser } from './users';
+
+/** Development switches: failures, seeded records, more users. */
+export function mountDev(app: ServiceApp, ctx: AppContext): void {
+  app.use('/__dev/*', corsForLoopback);
+  app.post('/__dev/faults', async (c) => {
+    const { count, kind, holdMs } = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    if (!Number.isInteger(count) || !FAULT_KINDS.includes(kind as FaultKind)) {
+      return c.json({ error: `count (integer) and kind (${FAULT_KINDS.join(', ')}) are required` }, 400);
+    }
+    ctx.faults.failNext(count as number, kind as FaultKind, typeof holdMs === 'number' ? { holdMs } : {});
+    return c.json({ pending: ctx.faults.pending });
+  });
+  app.delete('/__dev/faults', (c) => {
+    ctx.faults.clear();
+    return c.json({ pending: 0 });
+  });
+  app.post('/__dev/seed', async (c) => {
+    const { userId, count } = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    if (typeof userId !== 'string' || !Number.isInteger(count) || (count as number) < 0 || (count as number) > 10_000) {
+      return c.json({ error: 'userId (text) and count (0..10000) are required' }, 400);
+    }
+    return c.json({ ids: seedRecords(ctx.db, userId, count as number) });
+  });
+  app.post('/__dev/users', async (c) => {
+    const { userId, token } = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    if (typeof userId !== 'string' || typeof token !== 'string' || token.length === 0) {
+      return c.json({ error: 'userId and token (text) are required' }, 400);
+    }
+    addUser(ctx.db, { userId, token });
+    return c.json({ userId });
+  });
+}
