@@ -15,6 +15,8 @@ export interface SimulatorServerOptions {
   host: string;
   /** Base address of the reference service, handed to the simulator for the build configuration. */
   serviceUrl?: string;
+  /** Watch the sources and update open pages (default true); tests switch it off. */
+  watch?: boolean;
 }
 
 export interface SimulatorServer {
@@ -65,7 +67,13 @@ export async function startSimulatorServer(options: SimulatorServerOptions): Pro
     clearScreen: false,
     define,
     plugins: [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null })],
-    server: { port: options.port, host: options.host, strictPort: true },
+    server: {
+      port: options.port,
+      host: options.host,
+      strictPort: true,
+      // Without watching, a file saved meanwhile cannot reload a page in the middle of a test.
+      ...(options.watch === false ? { hmr: false, watch: null } : {}),
+    },
     // Scan every source file up front: a dependency found only later makes Vite answer the module's
     // imports with "Outdated Optimize Dep", and the container iframes do not recover from that.
     optimizeDeps: { entries: ['index.html', 'dev/host/index.html', 'src/**/*.{ts,vue}', 'dev/host/src/**/*.{ts,vue}'] },

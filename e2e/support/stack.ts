@@ -50,7 +50,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       service = started;
     }
     const serviceUrl = service?.url ?? '';
-    const server = await startSimulatorServer({ port: await freePort(host), host, serviceUrl: serviceUrl || undefined });
+    const server = await startSimulatorServer({ port: await freePort(host), host, serviceUrl: serviceUrl || undefined, watch: false });
     stops.push(() => server.close());
     return { hostUrl: server.hostUrl, origin: server.origin, serviceUrl, service, dataDir, stop };
   } catch (error) {
