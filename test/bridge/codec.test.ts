@@ -45,6 +45,7 @@ describe('JsonMessageCodec byte layout', () => {
   it.each([
     [253, '40 fd'],
     [254, '40 fe fe 00'],
+    [30000, '40 fe 30 75'], // encoded behind a 32-bit guess, moved back
     [65536, '40 ff 00 00 01 00'],
   ])('JSON text of %i bytes uses the matching size prefix', (size, prefix) => {
     const text = JSON.stringify({ s: 'x'.repeat(size - 8) });

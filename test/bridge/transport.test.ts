@@ -153,6 +153,20 @@ describe('window messaging', () => {
     evil.port1.close();
   });
 
+  it('the host end ignores a hello from another window or origin', async () => {
+    const host = new FakeWindow(HOST);
+    const module = FakeWindow.frame(host, MODULE);
+    const hostEnd = new WindowHostMessenger(fakeIframe(`${MODULE}/index.html`, module), { window: host.asWindow() });
+    opened.push(hostEnd);
+    host.deliver({ kind: 'feedback-bridge:hello', session: 's1' }, 'https://evil.test', module);
+    host.deliver({ kind: 'feedback-bridge:hello', session: 's2' }, MODULE, new FakeWindow(MODULE));
+    await settle();
+    expect(hostEnd.connected).toBe(false);
+    host.deliver({ kind: 'feedback-bridge:hello', session: 's3' }, MODULE, module);
+    await settle();
+    expect(hostEnd.connected).toBe(true);
+  });
+
   it('a host of another origin than the allowed one never hears the module', async () => {
     const { moduleEnd, hostEnd } = connectPair('host-first', 'https://elsewhere.test');
     await settle();
