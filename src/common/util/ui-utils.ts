@@ -41,9 +41,9 @@ export class UIUtils {
     overlayManager.dismissDialog(result);
   }
 
-  /** Counts one more waiting caller; the first one opens the overlay. */
-  static showLoading(): void {
-    if (loadingCount === 0) overlayManager.showLoadingOverlay('');
+  /** Counts one more waiting caller; the first one opens the overlay (the module passes no message). */
+  static showLoading(message = ''): void {
+    if (loadingCount === 0) overlayManager.showLoadingOverlay(message);
     loadingCount += 1;
   }
 
