@@ -112,7 +112,7 @@ describe('data from the host', () => {
   });
 
   it.each([
-    ['malformed JSON text', () => new TextEncoder().encode('{"userId":'), 'FormatException'],
+    ['malformed JSON text', () => new TextEncoder().encode('{"userId":"u2","token":"leak'), 'FormatException: Invalid JSON text'],
     ['a member of the wrong type', () => new TextEncoder().encode('{"userId":1,"token":"t"}'), 'TypeError'],
   ])('a converter failure (%s) goes back as an error reply and keeps the old value', async (_name, text, errorName) => {
     const { bridge, host } = await started();
@@ -121,6 +121,7 @@ describe('data from the host', () => {
     const failure = host.deliverData('userInfo', new bridge.JsonString(new TextDecoder().decode(text())));
     await expect(failure).rejects.toMatchObject({ code: 'error' });
     await expect(failure).rejects.toThrow(errorName);
+    await expect(failure.catch((error: Error) => error.message)).resolves.not.toContain('leak');
     expect(user.value).toEqual({ userId: 'u1', token: 'tok' });
     expect(consoleLines.some((line) => line.startsWith('fromJson解析失败,原始数据为:JsonString(jsonString='))).toBe(true);
     expect(new bridge.NativeData<UserInfo>('userInfo', null, userInfoFromJson).value).toEqual({ userId: 'u1', token: 'tok' });

@@ -16,9 +16,9 @@ export function convertFromJson<T>(value: unknown, fromJson?: FromJson<T> | null
     let json: unknown;
     try {
       json = JSON.parse(value.jsonString);
-    } catch (error) {
-      // Malformed text is bad input, not a programming error.
-      throw new FormatException((error as Error).message);
+    } catch {
+      // Bad input, not a programming error. The parser's message quotes the text (a token, maybe): not kept.
+      throw new FormatException('Invalid JSON text');
     }
     if (!isStringKeyedMap(json)) throw new TypeError('JSON text is not an object');
     return fromJson(json);
