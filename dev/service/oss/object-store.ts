@@ -1,5 +1,6 @@
 // The object-store stand-in: virtual-hosted buckets on BUCKET.localhost:PORT, served by the
 // reference service's own server and told apart from REST calls by the Host header.
+import { createHash } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ServiceEnv } from '../app';
 import { ObjectFiles } from './object-files';
@@ -143,6 +144,10 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     if (bytes.byteLength > maxObjectBytes) {
       return refuse({ status: 413, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' });
+    }
+    const md5 = headers['content-md5'];
+    if (md5 && createHash('md5').update(bytes).digest('base64') !== md5) {
+      return refuse({ status: 400, code: 'InvalidDigest', message: 'The Content-MD5 you specified is not valid.' });
     }
     const stored = options.files.write(bucket, key, bytes, headers['content-type'] || 'application/octet-stream');
     return new Response(null, { status: 200, headers: { ETag: `"${stored.etag}"` } });

@@ -51,11 +51,12 @@ function clientFor(g: Grant, expiration = '2999-01-01T00:00:00'): OssStoreClient
 }
 
 /** A PUT signed like the module signs it, with parts to tamper. */
-async function rawPut(g: Grant, key: string, change: { secret?: string; date?: string; headers?: Record<string, string> } = {}) {
+async function rawPut(g: Grant, key: string, change: { secret?: string; date?: string; md5?: string; headers?: Record<string, string> } = {}) {
   const date = change.date ?? new Date().toUTCString();
   const ossHeaders = { 'x-oss-date': date, 'x-oss-security-token': g.ossSecurityToken };
   const authorization = await authorizationV1(g.ossAccesskeyId, change.secret ?? g.ossAccesskeySecret, {
     verb: 'PUT',
+    contentMd5: change.md5 ?? '',
     contentType: 'text/plain',
     date,
     headers: ossHeaders,
@@ -63,7 +64,13 @@ async function rawPut(g: Grant, key: string, change: { secret?: string; date?: s
   });
   return viaApp(`http://${g.ossBucket}.${bucketHost}/${key}`, {
     method: 'PUT',
-    headers: { ...ossHeaders, 'Content-Type': 'text/plain', Authorization: authorization, ...change.headers },
+    headers: {
+      ...ossHeaders,
+      'Content-Type': 'text/plain',
+      Authorization: authorization,
+      ...(change.md5 ? { 'Content-MD5': change.md5 } : {}),
+      ...change.headers,
+    },
     body: 'hello',
   });
 }
@@ -114,6 +121,13 @@ describe('object-store stand-in', () => {
     const response = await rawPut(g, `${g.ossObjectName}/x.txt`, change);
     expect([response.status, await errorCode(response)]).toEqual([403, code]);
     expect(response.headers.get('content-type')).toBe('application/xml');
+  });
+
+  it('checks a signed Content-MD5 against the body', async () => {
+    const g = await grant();
+    const right = await rawPut(g, `${g.ossObjectName}/md5.txt`, { md5: 'XUFAKrxLKna5cZ2REBfFkg==' });
+    const wrong = await rawPut(g, `${g.ossObjectName}/md5.txt`, { md5: 'AAAAAAAAAAAAAAAAAAAAAA==' });
+    expect([right.status, wrong.status, await errorCode(wrong)]).toEqual([200, 400, 'InvalidDigest']);
   });
 
   it('refuses puts outside the granted bucket and prefix', async () => {
