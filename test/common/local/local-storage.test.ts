@@ -1,5 +1,5 @@
 import { createStore, entries, set } from 'idb-keyval';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStorage, LocalStorageDecodeError } from '@/common/local/local-storage';
 import { OssAccess } from '@/oss/oss-access';
 
@@ -13,6 +13,14 @@ async function freshStorage(): Promise<string> {
 const record = new OssAccess('bucket-a', 'uploads', 'STS.id', 'secret-SEKRIT-42', 'token-TOKEN-77', 'cn', 900, '2026-01-01T10:00:00');
 
 describe('LocalStorage', () => {
+  it('refuses every operation before init', async () => {
+    vi.resetModules();
+    const { LocalStorage: unopened } = await import('@/common/local/local-storage');
+    expect(() => unopened.get('k', () => 'x')).toThrow(/before init/);
+    await expect(unopened.save('k', 'v')).rejects.toThrow(/before init/);
+    await expect(unopened.remove('k')).rejects.toThrow(/before init/);
+  });
+
   it('answers null for a key never written', async () => {
     await freshStorage();
     expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toBeNull();
