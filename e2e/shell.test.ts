@@ -152,6 +152,26 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
     await page.close();
   });
 
+  it('animates a change of size and takes hidden views out of the layout', async () => {
+    const { page, frame } = await openRoute(context, '/dev/overlays');
+    const outer = frame.locator('.animated-size');
+    const inner = frame.locator('.animated-size__inner');
+    const before = (await outer.boundingBox())!.height;
+    await frame.locator('[data-preview="grow"]').click();
+    await page.waitForTimeout(100);
+    const during = (await outer.boundingBox())!.height;
+    await page.waitForTimeout(500);
+    const after = (await outer.boundingBox())!.height;
+    const content = (await inner.boundingBox())!.height;
+    expect(during).toBeGreaterThan(before);
+    expect(during).toBeLessThan(after);
+    expect(after).toBeCloseTo(content, 0);
+    await frame.locator('[data-preview="grow"]').click();
+    await page.waitForTimeout(600);
+    expect((await outer.boundingBox())!.height).toBeCloseTo(before, 0);
+    await page.close();
+  });
+
   it('shows a toast at the bottom that goes away by itself', async () => {
     const { page, frameElement, frame } = await openRoute(context, '/dev/overlays');
     await frame.locator('[data-preview="toast"]').click();
