@@ -3,8 +3,11 @@ import { isMap, textForm, type JsonMap } from './text-form';
 
 export const MAX_WIDTH = 90;
 
+const indents: string[] = [];
+
 export function indent(n = 1): string {
-  return '    '.repeat(n);
+  indents[n] ??= '    '.repeat(n);
+  return indents[n];
 }
 
 export function rule(): string {
@@ -38,12 +41,21 @@ export function table(map: Readonly<Record<string, unknown>> | null | undefined,
   return [`╔ ${title} `, ...Object.entries(map).flatMap(([k, v]) => keyValue(k, v)), rule()];
 }
 
-function isFlatMap(map: JsonMap): boolean {
-  return Object.values(map).every((v) => !isMap(v) && !Array.isArray(v)) && textForm(map).length < MAX_WIDTH;
+/** The map's one-line text form when it is flat-printable, else null. */
+function flatMapText(map: JsonMap): string | null {
+  for (const key in map) {
+    const v = map[key];
+    if (isMap(v) || Array.isArray(v)) return null;
+  }
+  const text = textForm(map);
+  return text.length < MAX_WIDTH ? text : null;
 }
 
-function isFlatList(list: readonly unknown[]): boolean {
-  return list.length <= 9 && textForm(list).length < MAX_WIDTH;
+/** The list's one-line text form when it is flat-printable, else null. */
+function flatListText(list: readonly unknown[]): string | null {
+  if (list.length > 9) return null;
+  const text = textForm(list);
+  return text.length < MAX_WIDTH ? text : null;
 }
 
 export function prettyMap(map: JsonMap, tab = 1, isListItem = false, isLast = false): string[] {
@@ -54,12 +66,14 @@ export function prettyMap(map: JsonMap, tab = 1, isListItem = false, isLast = fa
   entries.forEach(([key, raw], index) => {
     const last = index === entries.length - 1;
     const comma = last ? '' : ',';
-    const value: unknown = typeof raw === 'string' ? `"${raw.replace(/[\r\n]+/g, ' ')}"` : raw;
+    const value: unknown = typeof raw === 'string' ? `"${/[\r\n]/.test(raw) ? raw.replace(/[\r\n]+/g, ' ') : raw}"` : raw;
     if (isMap(value)) {
-      if (isFlatMap(value)) out.push(`║${indent(u)} ${key}: ${textForm(value)}${comma}`);
+      const flat = flatMapText(value);
+      if (flat !== null) out.push(`║${indent(u)} ${key}: ${flat}${comma}`);
       else out.push(`║${indent(u)} ${key}: {`, ...prettyMap(value, u));
     } else if (Array.isArray(value)) {
-      if (isFlatList(value)) out.push(`║${indent(u)} ${key}: ${textForm(value)}`);
+      const flat = flatListText(value);
+      if (flat !== null) out.push(`║${indent(u)} ${key}: ${flat}`);
       else out.push(`║${indent(u)} ${key}: [`, ...prettyList(value, u), `║${indent(u)} ]${comma}`);
     } else {
       const text = textForm(value).replace(/\n/g, '');
@@ -83,7 +97,8 @@ export function prettyList(list: readonly unknown[], tabs: number): string[] {
   return list.flatMap((item, index) => {
     const last = index === list.length - 1;
     if (isMap(item)) {
-      if (isFlatMap(item)) return [`║${indent(tabs)}  ${textForm(item)}${last ? '' : ','}`];
+      const flat = flatMapText(item);
+      if (flat !== null) return [`║${indent(tabs)}  ${flat}${last ? '' : ','}`];
       return prettyMap(item, tabs + 1, true, last);
     }
     return [`║${indent(tabs + 2)} ${textForm(item)}${last ? '' : ','}`];

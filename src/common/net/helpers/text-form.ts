@@ -6,7 +6,7 @@ const SECRET_KEYS: ReadonlySet<string> = new Set(['ossAccesskeySecret', 'ossSecu
 export const SECRET_MASK = '******';
 
 export function isMap(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || ArrayBuffer.isView(value)) return false;
+  if (typeof value !== 'object' || value === null) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
@@ -15,10 +15,21 @@ export function isMap(value: unknown): value is JsonMap {
 export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (ArrayBuffer.isView(value)) return `[${Array.from(value as Uint8Array).join(', ')}]`;
-  if (isMap(value)) return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  if (Array.isArray(value) || value instanceof Uint8Array) {
+    let text = '[';
+    for (let i = 0; i < value.length; i += 1) text += (i === 0 ? '' : ', ') + textForm(value[i]);
+    return `${text}]`;
+  }
+  if (!isMap(value)) return String(value);
+  let text = '{';
+  let first = true;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    text += `${first ? '' : ', '}${key}: ${textForm(value[key])}`;
+    first = false;
+  }
+  return `${text}}`;
 }
 
 function holdsSecret(value: unknown): boolean {
