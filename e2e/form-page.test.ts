@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { launchChromium } from './support/browser';
+import { openRoute } from './support/simulator';
+import { startStack, type Stack } from './support/stack';
+import {
+  FEEDBACK,
+  makeTestMedia,
+  objectKeyOf,
+  openFromHome,
+  openSimulator,
+  pickFiles,
+  recordsOf,
+  storedObjectKeys,
+  type TestMedia,
+} from './form-page-support';
+
+let stack: Stack;
+let browser: Browser;
+let media: TestMedia;
+
+beforeAll(async () => {
+  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
+  media = await makeTestMedia(browser, stack);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+const textbox = (frame: FrameLocator, name: string) => frame.getByRole('textbox', { name, exact: true });
+
+async function fillRequired(frame: FrameLocator, options: { order?: boolean } = {}): Promise<void> {
+  await textbox(frame, 'Name').fill('Ada Lovelace');
+  if (options.order ?? true) await textbox(frame, 'Order Number').fill('AB12-3');
+  await textbox(frame, 'Issue Details').or(textbox(frame, 'Purchase Consultation')).fill('The reading jumps after a minute.');
+}
+
+/** Submits, confirms the success alert and waits until the host is back home. */
+async function submitAndConfirm(page: Page, frame: FrameLocator, thanks: RegExp): Promise<void> {
+  await frame.getByRole('button', { name: 'Submit' }).click();
+  await frame.getByText(thanks).waitFor({ timeout: 45_000 });
+  await frame.getByRole('button', { name: 'Confirm' }).click();
+  await page.locator('[data-result]').filter({ hasText: 'toHome' }).waitFor();
+  await page.getByRole('button', { name: 'Open feedback' }).waitFor();
+}
+
+async function waitForTiles(frame: FrameLocator, count: number): Promise<void> {
+  await expect.poll(() => frame.getByTestId('asset-tile').count(), { timeout: 15_000 }).toBe(count);
+}
+
+describe('new feedback', () => {
+  it('submits two photos and a video: the service holds the record and the store the three objects', async () => {
+    const { page, user } = await openSimulator(browser, stack);
+    const frame = await openFromHome(page, 'Open feedback', 'Feedback');
+    await expect.poll(() => textbox(frame, 'Contact Information').inputValue()).toBe('13800138000');
+    await fillRequired(frame);
+    const before = new Set(storedObjectKeys(stack));
+    await pickFiles(page, frame, [media.photos[0]!, media.photos[1]!, media.video]);
+    await waitForTiles(frame, 3);
+    await expect.poll(() => frame.locator('[data-testid="asset-tile"][data-kind="video"]').count()).toBe(1);
+    await expect.poll(() => frame.locator('.asset-tile__thumbnail').count(), { timeout: 15_000 }).toBe(3);
+
+    await submitAndConfirm(page, frame, /Submitted/);
+
+    const [record] = recordsOf(stack, user.userId);
+    const links = record!.body.attachmentUrl as string[];
+    expect(links).toHaveLength(3);
+    const added = storedObjectKeys(stack).filter((key) => !before.has(key));
+    expect(added.sort()).toEqual(links.map(objectKeyOf).sort());
+    expect(record!.body).toMatchObject({ name: 'Ada Lovelace', contact: '13800138000', orderNo: 'AB12-3' });
+    await page.context().close();
+  });
+});
+
+describe('consultation from the detection screen', () => {
+  it.each([
+    ['with the opt-in, the detection files are uploaded and sent', true],
+    ['without the opt-in, no detection data is sent', false],
+  ])('%s', async (_name, optIn) => {
+    const { page, user } = await openSimulator(browser, stack);
+    const frame = await openFromHome(page, 'Open consultation', 'Contact Us');
+    await expect(frame.getByRole('button', { name: 'Case Log' }).count()).resolves.toBe(0);
+    await expect(frame.getByRole('heading', { name: 'Order Information' }).count()).resolves.toBe(0);
+    const box = frame.getByRole('checkbox', { name: 'Send us your suitability test data.' });
+    expect(await box.isChecked()).toBe(true);
+    if (!optIn) await box.uncheck();
+    await fillRequired(frame, { order: false });
+    const before = new Set(storedObjectKeys(stack));
+
+    await submitAndConfirm(page, frame, /consultation has been submitted/);
+
+    const [record] = recordsOf(stack, user.userId);
+    const added = storedObjectKeys(stack).filter((key) => !before.has(key));
+    if (optIn) {
+      const detection = record!.body.detectionData as { detectionFileUrl: string[]; detectionResult: string };
+      expect(detection.detectionResult).toBe('Reading slightly above the normal range');
+      expect(detection.detectionFileUrl).toHaveLength(2);
+      expect(added.sort()).toEqual(detection.detectionFileUrl.map(objectKeyOf).sort());
+    } else {
+      expect(record!.body.detectionData ?? null).toBeNull();
+      expect(added).toEqual([]);
+    }
+    await page.context().close();
+  });
+});
+
+describe('typing into the inputs', () => {
+  it('keeps AB12-3 of the order number, 35 of 40 pasted digits, and ignores letters in the phone', async () => {
+    const { page } = await openSimulator(browser, stack);
+    const frame = await openFromHome(page, 'Open feedback', 'Feedback');
+    const order = textbox(frame, 'Order Number');
+    await order.click();
+    await order.pressSequentially('AB 12-3😀é');
+    expect(await order.inputValue()).toBe('AB12-3');
+
+    const phone = textbox(frame, 'Contact Information');
+    await expect.poll(() => phone.inputValue()).toBe('13800138000');
+    await phone.click();
+    await phone.press('Control+A');
+    const digits = '1234567890'.repeat(4);
+    await page.keyboard.insertText(digits);
+    expect(await phone.inputValue()).toBe(digits.slice(0, 35));
+    await phone.press('Control+A');
+    await page.keyboard.insertText('139');
+    await phone.pressSequentially('abc');
+    expect(await phone.inputValue()).toBe('139');
+
+    // The other contact type shows its own text and keeps the phone's for later.
+    await frame.getByRole('radio', { name: 'E-mail' }).click();
+    expect(await textbox(frame, 'Contact Information').inputValue()).toBe('');
+    await frame.getByRole('radio', { name: 'Phone' }).click();
+    expect(await textbox(frame, 'Contact Information').inputValue()).toBe('139');
+    await page.context().close();
+  });
+});
+
+describe('picking media', () => {
+  it('refuses a file one byte over 50 MiB and a GIF with their toasts, takes exactly 50 MiB, and keeps the picks on cancel', async () => {
+    const { page } = await openSimulator(browser, stack);
+    const frame = await openFromHome(page, 'Open feedback', 'Feedback');
+    await pickFiles(page, frame, [media.overLimit]);
+    await frame.getByText('File size cannot exceed 50M').waitFor();
+    await waitForTiles(frame, 0);
+    await pickFiles(page, frame, [media.gif]);
+    await frame.getByText('File format not supported').waitFor();
+    await pickFiles(page, frame, [media.limit, media.photos[0]!]);
+    await waitForTiles(frame, 2);
+    await pickFiles(page, frame, []);
+    await page.waitForTimeout(300);
+    await waitForTiles(frame, 2);
+
+    await pickFiles(page, frame, [media.photos[1]!, media.photos[2]!, media.video]);
+    await waitForTiles(frame, 4);
+    expect(await frame.getByTestId('add-media').count()).toBe(0);
+    await frame.getByRole('button', { name: 'Delete 1' }).click();
+    await waitForTiles(frame, 3);
+    await frame.getByTestId('add-media').waitFor();
+    await page.context().close();
+  });
+});
+
+describe('leaving the form', () => {
+  it('asks "Discard changes" on back; Cancel keeps everything, Discard leaves', async () => {
+    const { page } = await openSimulator(browser, stack);
+    const frame = await openFromHome(page, 'Open feedback', 'Feedback');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await frame.getByText('Discard changes').waitFor();
+    await frame.getByRole('button', { name: 'Cancel' }).click();
+    await frame.getByText('Discard changes').waitFor({ state: 'detached' });
+
+    await textbox(frame, 'Name').fill('Grace');
+    await frame.locator('.common-app-bar__back').click();
+    await frame.getByRole('button', { name: 'Cancel' }).click();
+    await frame.getByText('Discard changes').waitFor({ state: 'detached' });
+    expect(await textbox(frame, 'Name').inputValue()).toBe('Grace');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await frame.getByRole('button', { name: 'Discard' }).click();
+    await page.getByRole('button', { name: 'Open feedback' }).waitFor();
+    expect(await page.locator(`iframe[data-route="${FEEDBACK}"]`).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('preview of a submitted record', () => {
+  it('shows the attachments; the viewer opens on 3/4, swipes to 4/4, a tap hides the bar, a double tap zooms', async () => {
+    const { page, user } = await openSimulator(browser, stack);
+    const form = await openFromHome(page, 'Open feedback', 'Feedback');
+    await fillRequired(form);
+    await pickFiles(page, form, [...media.photos, media.video]);
+    await waitForTiles(form, 4);
+    await submitAndConfirm(page, form, /Submitted/);
+    const [record] = recordsOf(stack, user.userId);
+
+    const frame = await openRoute(page, FEEDBACK, { preview: 'preview', feedbackId: String(record!.feedbackId) });
+    await frame.getByRole('heading', { name: 'Details', level: 1 }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => textbox(frame, 'Name').inputValue()).toBe('Ada Lovelace');
+    expect(await frame.getByRole('button', { name: 'Submit' }).count()).toBe(0);
+    const tiles = frame.getByTestId('link-tile');
+    await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => frame.locator('.link-tile .common-image--shown').count(), { timeout: 20_000 }).toBe(3);
+
+    await tiles.nth(2).click();
+    const position = frame.getByTestId('viewer-position');
+    await expect.poll(() => position.textContent()).toBe('3/4');
+    const pageImage = frame.locator('[data-page="2"] .zoomable-image');
+    await pageImage.locator('img').waitFor();
+    const box = (await frame.locator('.page-view').boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(() => frame.locator('.viewer-top-bar').getAttribute('aria-hidden')).toBe('true');
+    await page.mouse.click(centre.x, centre.y);
+    await expect.poll(() => frame.locator('.viewer-top-bar').getAttribute('aria-hidden')).toBe('false');
+
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(() => pageImage.getAttribute('data-scale')).toBe('3.00');
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(() => pageImage.getAttribute('data-scale')).toBe('1.00');
+
+    await page.mouse.move(centre.x + 120, centre.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(centre.x + 120 - step * 30, centre.y);
+    await page.mouse.up();
+    await expect.poll(() => position.textContent()).toBe('4/4');
+    await frame.locator('[data-page="3"] .url-video-page[data-loaded="true"]').waitFor({ timeout: 20_000 });
+
+    await frame.locator('.viewer-top-bar__close').click();
+    await frame.locator('.media-viewer').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
