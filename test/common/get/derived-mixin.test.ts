@@ -17,7 +17,7 @@ describe('derivedRxOf', () => {
   it('recomputes inside the assignment, notifies only on a different result, keeps a direct assignment until the next change', () => {
     const c = new Controller();
     const n = shallowRef(1);
-    const parity = c.derivedRxOf(() => (n.value % 2 === 0 ? 'even' : 'odd'));
+    const parity = c.derivedRxOf<string>(() => (n.value % 2 === 0 ? 'even' : 'odd'));
     const seen: string[] = [];
     watchSyncEffect(() => seen.push(parity.value));
     n.value = 3; // same parity: nobody notified
