@@ -184,3 +184,37 @@ describe('CommonAction', () => {
     expect(wrapper.text()).toBe('Case Log');
   });
 });
+
+describe('CommonScaffold on the module page stack', () => {
+  async function openOnStack(confirmLeave: () => Promise<boolean>) {
+    const { PageStack } = await import('@/app/page-stack/page-stack');
+    const closed: unknown[] = [];
+    const stack = new PageStack({
+      routes: [{ name: '/feedback', page: () => Promise.resolve(pageView(confirmLeave)) }],
+      container: { close: async (result) => void closed.push(result) },
+      transitionMs: 0,
+    });
+    NavigatorUtils.attach(stack);
+    const route = stack.open('/feedback', null);
+    Get.runInRoute(route.key, () => Get.put(new FormController()));
+    const wrapper = mount(pageView(confirmLeave), { global: { provide: { [PAGE_CONTEXT as symbol]: route } } });
+    return { wrapper, closed, controller: Get.find(FormController) };
+  }
+
+  const settle = async () => {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+
+  it.each([
+    [true, 1, true],
+    [false, 0, false],
+  ])('when the page agrees to leave (%s) the container closes %d times and releases: %s', async (agree, closes, released) => {
+    const { wrapper, closed, controller } = await openOnStack(() => Promise.resolve(agree));
+    await wrapper.get('.common-app-bar__back').trigger('click');
+    await settle();
+    expect(closed).toHaveLength(closes);
+    expect(controller.closed).toBe(released);
+    expect(Get.isRegistered(FormController)).toBe(!released);
+  });
+});
