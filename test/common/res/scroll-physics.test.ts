@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   CustomBouncingScrollPhysics,
   CustomClampingScrollPhysics,
   pageScrollPhysicsFor,
   pageSnapSpring,
   SpringSimulation,
+  runSimulation,
   springWithDampingRatio,
   type ScrollMetrics,
 } from '@/common/res';
@@ -108,5 +109,34 @@ describe('page scroll physics', () => {
 
   it('needs no motion when resting on a page', () => {
     expect(new CustomBouncingScrollPhysics().createBallisticSimulation(at(400), 0)).toBeNull();
+  });
+});
+
+describe('runSimulation', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reports positions on animation frames and ends exactly on the target', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const positions: number[] = [];
+    const done = vi.fn();
+    runSimulation(new SpringSimulation(pageSnapSpring, 0, 400, 0), (x) => positions.push(x), done);
+    vi.advanceTimersByTime(2000);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(positions.at(-1)).toBe(400);
+    expect(positions.length).toBeGreaterThan(10);
+    expect(positions.every((x, i) => i === 0 || x >= positions[i - 1]!)).toBe(true);
+  });
+
+  it('stops when cancelled', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    const positions: number[] = [];
+    const done = vi.fn();
+    const stop = runSimulation(new SpringSimulation(pageSnapSpring, 0, 400, 0), (x) => positions.push(x), done);
+    vi.advanceTimersByTime(50);
+    stop();
+    const count = positions.length;
+    vi.advanceTimersByTime(2000);
+    expect(positions).toHaveLength(count);
+    expect(done).not.toHaveBeenCalled();
   });
 });
