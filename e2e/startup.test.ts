@@ -74,6 +74,58 @@ describe('host simulator start-up', () => {
   });
 });
 
+describe('record delivery switches', () => {
+  async function startUpLines(page: Page): Promise<string[]> {
+    const lines = await page.locator('.log-line .text').allTextContents();
+    return lines.filter((line) => line.startsWith('FlutterInitializer'));
+  }
+
+  it('holds appType back: start-up stops after the build configuration until it is sent by hand', async () => {
+    const page = await openSimulator();
+    await page.getByLabel('When to send appType').selectOption('hold');
+    await page.getByRole('button', { name: /Open feedback/ }).click();
+    const log = page.locator('.log-line .text');
+    await log.filter({ hasText: 'FlutterInitializer BuildConfig ' }).first().waitFor();
+    await page.waitForTimeout(500);
+    expect((await startUpLines(page)).map((line) => line.split(' ')[1])).toEqual(['UserInfo', 'BuildConfig']);
+
+    await page.locator('[data-record="appType"]').getByRole('button', { name: 'Send' }).click();
+    await log.filter({ hasText: 'FlutterInitializer init end' }).first().waitFor();
+    expect((await startUpLines(page)).map((line) => line.split(' ')[1])).toEqual(['UserInfo', 'BuildConfig', 'AppType', 'init']);
+    await page.close();
+  });
+
+  it('sends all three early and in reverse order: start-up still reads user, build configuration, app type', async () => {
+    const page = await openSimulator();
+    for (const name of ['userInfo', 'buildConfig', 'appType']) await page.getByLabel(`When to send ${name}`).selectOption('early');
+    await page.getByRole('button', { name: 'Move appType up' }).click();
+    await page.getByRole('button', { name: 'Move appType up' }).click();
+    await page.getByRole('button', { name: 'Move buildConfig up' }).click();
+    await expect(page.locator('[data-record]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-record')))).resolves.toEqual([
+      'appType',
+      'buildConfig',
+      'userInfo',
+    ]);
+    await page.getByRole('button', { name: /Open feedback/ }).click();
+    await page.locator('.log-line .text', { hasText: 'FlutterInitializer init end' }).first().waitFor();
+    expect((await startUpLines(page)).map((line) => line.split(' ')[1])).toEqual(['UserInfo', 'BuildConfig', 'AppType', 'init']);
+    const sent = await page.locator('.traffic-entry[data-direction="to-module"] .traffic-method').allTextContents();
+    expect(sent.slice(0, 3)).toEqual([
+      '{"name":"appType","type":"data"}',
+      '{"name":"buildConfig","type":"data"}',
+      '{"name":"userInfo","type":"data"}',
+    ]);
+    const ready = await page.locator('.traffic-entry').evaluateAll((rows) =>
+      rows.findIndex((row) => row.textContent?.includes('com.vexa.flutterbridge.method_ready')),
+    );
+    const firstDelivery = await page.locator('.traffic-entry').evaluateAll((rows) =>
+      rows.findIndex((row) => row.getAttribute('data-direction') === 'to-module'),
+    );
+    expect(firstDelivery).toBeLessThan(ready);
+    await page.close();
+  });
+});
+
 describe('npm start', () => {
   it('prints the address to open and serves the simulator there', async () => {
     const port = await freePort('127.0.0.1');

@@ -30,6 +30,8 @@ export interface SimulatorServer {
 /** What the simulator page reads at start-up. */
 export interface SimulatorConfig {
   serviceUrl: string | null;
+  /** The only origin the module accepts a host from. */
+  origin: string;
 }
 
 function simulatorConfigPlugin(config: SimulatorConfig): Plugin {
@@ -66,7 +68,7 @@ export async function startSimulatorServer(options: SimulatorServerOptions): Pro
     logLevel: 'warn',
     clearScreen: false,
     define,
-    plugins: [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null })],
+    plugins: [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null, origin })],
     server: {
       port: options.port,
       host: options.host,
