@@ -34,6 +34,13 @@ describe('host simulator start-up', () => {
     await page.close();
   });
 
+  it('warns when the page is opened under an origin the module does not accept', async () => {
+    const page = await browser.newPage();
+    await page.goto(stack.hostUrl.replace('127.0.0.1', 'localhost'));
+    await expect(page.getByRole('alert').textContent()).resolves.toContain(`only accepts a host at ${stack.origin}`);
+    await page.close();
+  });
+
   it('opens "/feedback" in a container and shows the ready marker and the start-up log lines', async () => {
     const page = await openSimulator();
     const consoleLines: string[] = [];
