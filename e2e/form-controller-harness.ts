@@ -1,4 +1,7 @@
 // A bare page on a Vite dev server of this repository, so a browser test can import module sources.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
@@ -37,18 +40,34 @@ export interface Harness {
 export async function openHarness(): Promise<Harness> {
   const host = '127.0.0.1';
   const port = await freePort(host);
+  // A dependency cache of its own: dev servers started in parallel must not rewrite each other's.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'form-controller-vite-'));
   const server: ViteDevServer = await createServer({
+    cacheDir,
     configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
     root: fileURLToPath(new URL('..', import.meta.url)),
     logLevel: 'error',
     clearScreen: false,
     plugins: [harnessPage()],
     server: { port, host, strictPort: true },
-    optimizeDeps: { include: ['mediabunny', 'browser-image-compression'] },
+    optimizeDeps: {
+      entries: ['e2e/form-controller-media.ts', 'src/app/modules/feedback/compress/*.ts'],
+      include: ['mediabunny', 'browser-image-compression'],
+    },
   });
   await server.listen();
+  const stopServer = async () => {
+    await server.close();
+    rmSync(cacheDir, { recursive: true, force: true });
+  };
   const origin = `http://${host}:${port}`;
-  const browser = await launchChromium();
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await stopServer();
+    throw error;
+  }
   try {
     const page = await browser.newPage();
     page.on('pageerror', (error) => console.error('[harness page]', error));
@@ -59,12 +78,12 @@ export async function openHarness(): Promise<Harness> {
       origin,
       close: async () => {
         await browser.close();
-        await server.close();
+        await stopServer();
       },
     };
   } catch (error) {
     await browser.close();
-    await server.close();
+    await stopServer();
     throw error;
   }
 }
