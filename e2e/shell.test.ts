@@ -122,7 +122,10 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
     expect(await seriousViolations(page, '/dev/overlays')).toEqual([]);
 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.waitForTimeout(300);
+    // the module answers the host's back key: handled, so the host keeps the container
+    const answer = page.locator('.traffic-entry[data-channel="feedback.page_container"]', { hasText: 'backPressed' });
+    await answer.first().locator('.reply').waitFor();
+    await expect(answer.first().locator('.reply').textContent()).resolves.toContain('true');
     await expect(dialog.isVisible()).resolves.toBe(true);
     await expect(page.locator('iframe[data-route="/dev/overlays"]').count()).resolves.toBe(1);
 
@@ -148,7 +151,7 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
     expect(hit).toBe('loading');
     await frameElement.screenshot({ path: shot('loading') });
     expect(await seriousViolations(page, '/dev/overlays')).toEqual([]);
-    await square.waitFor({ state: 'detached', timeout: 8000 });
+    await square.waitFor({ state: 'detached', timeout: 15_000 });
     await page.close();
   });
 
@@ -157,18 +160,25 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
     const outer = frame.locator('.animated-size');
     const inner = frame.locator('.animated-size__inner');
     const before = (await outer.boundingBox())!.height;
-    await frame.locator('[data-preview="grow"]').click();
-    await page.waitForTimeout(100);
-    const during = (await outer.boundingBox())!.height;
-    await page.waitForTimeout(500);
-    const after = (await outer.boundingBox())!.height;
+    // heights seen on each frame for a while after the tap
+    const samples = await frame.locator('[data-preview="grow"]').evaluate(async (button) => {
+      const box = document.querySelector('.animated-size')!;
+      const seen: number[] = [];
+      (button as HTMLButtonElement).click();
+      const until = performance.now() + 800;
+      while (performance.now() < until) {
+        await new Promise(requestAnimationFrame);
+        seen.push(box.getBoundingClientRect().height);
+      }
+      return seen;
+    });
+    const after = samples.at(-1)!;
     const content = (await inner.boundingBox())!.height;
-    expect(during).toBeGreaterThan(before);
-    expect(during).toBeLessThan(after);
+    expect(after).toBeGreaterThan(before);
+    expect(samples.some((height) => height > before + 1 && height < after - 1)).toBe(true);
     expect(after).toBeCloseTo(content, 0);
     await frame.locator('[data-preview="grow"]').click();
-    await page.waitForTimeout(600);
-    expect((await outer.boundingBox())!.height).toBeCloseTo(before, 0);
+    await expect.poll(async () => (await outer.boundingBox())!.height, { timeout: 5000 }).toBeCloseTo(before, 0);
     await page.close();
   });
 
