@@ -11,8 +11,10 @@ export interface DerivedNotifier {
   readonly stop: () => void;
 }
 
-// Vue keeps an effect's sources in an internal linked list; we only peek at whether it has any.
+// Vue keeps an effect's sources in an internal linked list; we only peek at whether it has any
+// (and check nothing should a later Vue keep them elsewhere).
 function hasSources(effect: ReactiveEffect): boolean {
+  if (!('deps' in effect)) return true;
   return (effect as unknown as { deps?: unknown }).deps !== undefined;
 }
 
