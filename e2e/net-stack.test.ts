@@ -31,4 +31,24 @@ describe('module traffic in the simulator', () => {
     await page.screenshot({ path: 'e2e/out/net-stack-feedback.png' });
     await page.close();
   });
+
+  it('a rejected token shows the host its notice and the records list stays empty', async () => {
+    const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+    await page.goto(stack.hostUrl);
+    await page.locator('input[name="token"]').fill('revoked-token');
+    await page.getByRole('button', { name: 'Send user' }).click();
+    await page.locator('input[name="route"]').fill('/feedback/feedback-list');
+    await page.locator('textarea[name="arguments"]').fill('');
+    await page.getByRole('button', { name: 'Open route' }).click();
+    await page.locator('[data-notice="invalidToken"]').waitFor();
+    const log = page.locator('.log-line .text');
+    await log.filter({ hasText: '<-- 200 OK' }).filter({ hasText: 'feedback/search' }).first().waitFor();
+    const reply = (await log.filter({ hasText: 'feedback/search' }).filter({ hasText: '<--' }).first().textContent()) ?? '';
+    expect(reply).toContain('code: 401');
+    const list = page.frameLocator('iframe[data-route="/feedback/feedback-list"]');
+    await list.getByText('No feedback records at present').waitFor();
+    expect((await page.locator('.simulator').textContent()) ?? '').not.toContain('revoked-token');
+    await page.screenshot({ path: 'e2e/out/net-stack-invalid-token.png' });
+    await page.close();
+  });
 });
