@@ -4,6 +4,7 @@ import { logger } from '@/common/log';
 import { setCurrentLocale } from '@/common/localizations';
 import { toast } from '@/common/ext/string-ext';
 import { AlertDialogResult, UIUtils } from '@/common/util/ui-utils';
+import LoadingDialog from '@/widget/dialog/loading-dialog.vue';
 import { overlayManager } from '@/widget/overlay/overlay-manager';
 
 const dialogs = () => document.querySelectorAll('[role="alertdialog"]');
@@ -149,6 +150,25 @@ describe('loading counter', () => {
     UIUtils.dismissLoading();
     expect(overlayManager.loadingVisible).toBe(false);
     debug.mockRestore();
+  });
+});
+
+describe('loading view', () => {
+  it('is the registered builder, handed the message', async () => {
+    const Custom = defineComponent({ props: { message: { type: String, default: '' } }, setup: (props) => () => h('em', { class: 'custom-loading' }, props.message) });
+    overlayManager.configure({ loadingBuilder: Custom });
+    UIUtils.showLoading('Uploading');
+    await settle();
+    expect(document.querySelector('.custom-loading')!.textContent).toBe('Uploading');
+    UIUtils.dismissLoading();
+    overlayManager.configure({ loadingBuilder: LoadingDialog });
+  });
+
+  it('shows a message below the spinner when given one', async () => {
+    UIUtils.showLoading('上传中');
+    await settle();
+    expect(document.querySelector('.loading-dialog__message')!.textContent).toBe('上传中');
+    UIUtils.dismissLoading();
   });
 });
 
