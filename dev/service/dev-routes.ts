@@ -8,11 +8,14 @@ import { addUser } from './users';
 export function mountDev(app: ServiceApp, ctx: AppContext): void {
   app.use('/__dev/*', corsForLoopback);
   app.post('/__dev/faults', async (c) => {
-    const { count, kind, holdMs } = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const { count, kind, holdMs, path } = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
     if (!Number.isInteger(count) || !FAULT_KINDS.includes(kind as FaultKind)) {
       return c.json({ error: `count (integer) and kind (${FAULT_KINDS.join(', ')}) are required` }, 400);
     }
-    ctx.faults.failNext(count as number, kind as FaultKind, typeof holdMs === 'number' ? { holdMs } : {});
+    ctx.faults.failNext(count as number, kind as FaultKind, {
+      ...(typeof holdMs === 'number' ? { holdMs } : {}),
+      ...(typeof path === 'string' && path.length > 0 ? { path } : {}),
+    });
     return c.json({ pending: ctx.faults.pending });
   });
   app.delete('/__dev/faults', (c) => {

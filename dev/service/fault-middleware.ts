@@ -7,7 +7,7 @@ const JSON_TYPE = 'application/json; charset=UTF-8';
 export function faultMiddleware(ctx: AppContext): MiddlewareHandler<ServiceEnv> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS') return next();
-    const fault = ctx.faults.take();
+    const fault = ctx.faults.take(c.req.path);
     if (!fault) return next();
     switch (fault.kind) {
       case 'status500':

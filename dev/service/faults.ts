@@ -7,15 +7,25 @@ export interface FaultPlan {
   readonly kind: FaultKind;
   /** For 'timeout': how long the reply is held before a 504 goes out. */
   readonly holdMs: number;
+  /** Only replies whose path contains this text; any reply when absent. */
+  readonly path?: string;
+}
+
+export interface FaultOptions {
+  holdMs?: number;
+  path?: string;
 }
 
 export class FaultSwitch {
   private readonly _queue: FaultPlan[] = [];
 
-  /** Makes the next `count` replies fail with `kind` (added after any already pending). */
-  failNext(count: number, kind: FaultKind, options: { holdMs?: number } = {}): void {
-    const holdMs = options.holdMs ?? 12_000;
-    for (let i = 0; i < count; i += 1) this._queue.push({ kind, holdMs });
+  /**
+   * Makes the next `count` replies fail with `kind` (after any already pending), or with a `path`
+   * filter only the next `count` replies whose path contains that text.
+   */
+  failNext(count: number, kind: FaultKind, options: FaultOptions = {}): void {
+    const plan: FaultPlan = { kind, holdMs: options.holdMs ?? 12_000, ...(options.path ? { path: options.path } : {}) };
+    for (let i = 0; i < count; i += 1) this._queue.push(plan);
   }
 
   clear(): void {
@@ -26,8 +36,9 @@ export class FaultSwitch {
     return this._queue.length;
   }
 
-  /** The fault for the reply being made now, if any. */
-  take(): FaultPlan | undefined {
-    return this._queue.shift();
+  /** The fault for the reply to `path` being made now, if any. */
+  take(path: string): FaultPlan | undefined {
+    const at = this._queue.findIndex((plan) => plan.path === undefined || path.includes(plan.path));
+    return at < 0 ? undefined : this._queue.splice(at, 1)[0];
   }
 }

@@ -13,7 +13,7 @@ import type { OssGrantSettings } from './oss-credentials';
 import { loadServiceKey } from './service-key';
 import { addUser, type DevUser } from './users';
 
-export type { FaultKind } from './faults';
+export type { FaultKind, FaultOptions } from './faults';
 export type { ServiceApp, ObjectStoreMount } from './app';
 export type { ServiceDb } from './db';
 export { findOssCredential, deriveKeySecret, type OssCredential } from './oss-credentials';

@@ -197,6 +197,13 @@ describe('fault switch', () => {
     expect((await apiFor(net).searchListFeedback({ pageIndex: 1, pageSize: 1 })).code).toBe(200);
   });
 
+  it('with a path, fails only the replies to that path', async () => {
+    service.faults.failNext(1, 'status500', { path: 'feedback/submit' });
+    expect((await api.searchListFeedback({ pageIndex: 1, pageSize: 1 })).code).toBe(200);
+    expect((await api.submitFeedback(feedbackBody('Later'))).code).toBe(500);
+    expect(service.faults.pending).toBe(0);
+  });
+
   it('can be set over HTTP', async () => {
     const set = await fetch(`${service.url}/__dev/faults`, { method: 'POST', body: JSON.stringify({ count: 2, kind: 'status500' }) });
     expect(await set.json()).toEqual({ pending: 2 });
