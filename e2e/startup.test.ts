@@ -1,4 +1,7 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './support/browser';
@@ -136,10 +139,14 @@ describe('record delivery switches', () => {
 describe('npm start', () => {
   it('prints the address to open and serves the simulator there', async () => {
     const port = await freePort('127.0.0.1');
-    const child = spawn('npx', ['tsx', 'dev/start.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    const dataDir = mkdtempSync(join(tmpdir(), 'feedback-start-'));
+    // One node process (tsx as a loader) in its own group, so that stopping it stops everything.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', REFERENCE_DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
     try {
       const address = await new Promise<string>((resolve, reject) => {
         let output = '';
@@ -162,7 +169,9 @@ describe('npm start', () => {
       await expect(page.getByRole('button', { name: /Open feedback/ }).isVisible()).resolves.toBe(true);
       await page.close();
     } finally {
-      child.kill('SIGTERM');
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
