@@ -7,13 +7,13 @@ import { canonicalLanguageCode, localeTag, type AppLocale } from './app-locale';
 // Until the application root resolves the device locale, the first supported locale holds.
 const current = shallowRef<AppLocale>({ languageCode: 'en', countryCode: 'US' });
 
-function useVantLocale(locale: AppLocale): void {
+function applyVantLocale(locale: AppLocale): void {
   if (locale.languageCode === 'zh') VantLocale.use('zh-CN', vantZhCN);
   else VantLocale.use('en-US', vantEnUS);
 }
 
 // Vant starts in Chinese; until the root resolves the locale it speaks the same language as we do.
-useVantLocale(current.value);
+applyVantLocale(current.value);
 
 /** The resolved locale, reactive: views that read texts re-render when it changes. */
 export const currentLocale: Readonly<Ref<AppLocale>> = readonly(current) as Readonly<Ref<AppLocale>>;
@@ -25,6 +25,6 @@ export const currentLocale: Readonly<Ref<AppLocale>> = readonly(current) as Read
 export function setCurrentLocale(locale: AppLocale): void {
   const normalized: AppLocale = { ...locale, languageCode: canonicalLanguageCode(locale.languageCode) };
   current.value = normalized;
-  useVantLocale(normalized);
+  applyVantLocale(normalized);
   if (typeof document !== 'undefined') document.documentElement.lang = localeTag(normalized);
 }
