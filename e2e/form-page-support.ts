@@ -72,11 +72,16 @@ export interface OpenedForm {
 
 let users = 0;
 
-/** A new simulator page for a fresh user of the service, showing the home screen. */
-export async function openSimulator(browser: Browser, stack: Stack, locale = 'en-US'): Promise<{ page: Page; user: { userId: string; token: string } }> {
+/** A new simulator page showing the home screen, for a fresh user of the service unless one is given. */
+export async function openSimulator(
+  browser: Browser,
+  stack: Stack,
+  locale = 'en-US',
+  known?: { userId: string; token: string },
+): Promise<{ page: Page; user: { userId: string; token: string } }> {
   users += 1;
-  const user = { userId: `form-user-${users}`, token: `form-token-${users}` };
-  stack.service!.seed.addUser(user.userId, user.token);
+  const user = known ?? { userId: `form-user-${users}`, token: `form-token-${users}` };
+  if (!known) stack.service!.seed.addUser(user.userId, user.token);
   const context = await browser.newContext({ locale, viewport: { width: 1280, height: 960 }, hasTouch: true });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('[page]', error.message));

@@ -217,6 +217,7 @@ describe('preview of a submitted record', () => {
 
     await page.mouse.dblclick(centre.x, centre.y);
     await expect.poll(() => pageImage.getAttribute('data-scale')).toBe('3.00');
+    await page.locator('.phone').screenshot({ path: 'e2e/out/form-page-viewer-zoomed.png' });
     await page.mouse.dblclick(centre.x, centre.y);
     await expect.poll(() => pageImage.getAttribute('data-scale')).toBe('1.00');
 
@@ -226,6 +227,9 @@ describe('preview of a submitted record', () => {
     await page.mouse.up();
     await expect.poll(() => position.textContent()).toBe('4/4');
     await frame.locator('[data-page="3"] .url-video-page[data-loaded="true"]').waitFor({ timeout: 20_000 });
+    // Once the page has settled it fills the screen exactly.
+    await expect.poll(() => frame.locator('[data-page="3"]').boundingBox().then((b) => Math.round(b!.x))).toBe(Math.round(box.x));
+    await page.locator('.phone').screenshot({ path: 'e2e/out/form-page-viewer-video.png' });
 
     await frame.locator('.viewer-top-bar__close').click();
     await frame.locator('.media-viewer').waitFor({ state: 'detached' });
