@@ -129,14 +129,15 @@ describe('page containers', () => {
     await expect.poll(() => started.count(), { timeout: 30_000 }).toBe(2);
     await expect(page.locator('iframe.container-frame').count()).resolves.toBe(2);
     await expect(page.locator('iframe.container-frame.top').getAttribute('data-route')).resolves.toBe('/feedback/feedback-list');
-    const hidden = page.locator('.traffic-entry[data-channel="feedback.page_container"][data-direction="to-module"]', { hasText: 'visibility' });
-    await expect(hidden.first().locator('.argument').textContent()).resolves.toBe('{"visible": false}');
+    const visibility = page.locator('.traffic-entry[data-channel="feedback.page_container"][data-direction="to-module"]', { hasText: 'visibility' });
+    await expect(visibility.first().locator('.argument').textContent()).resolves.toBe('{"visible": false}');
 
     const top = await page.locator('iframe.container-frame.top').elementHandle().then((handle) => handle?.contentFrame());
     if (!top) throw new Error('no module frame');
     await closeFromModule(top, { picked: 'x', count: 2 });
     await expect.poll(() => page.locator('iframe.container-frame').count()).toBe(1);
     await expect(page.locator('[data-result]').textContent()).resolves.toContain('{"picked": "x", "count": 2}');
+    await expect.poll(() => visibility.filter({ hasText: '{"visible": true}' }).count()).toBe(1);
     expect(consoleLines.some((line) => line.includes('/feedback/feedback-list closed with'))).toBe(true);
     await page.close();
   });

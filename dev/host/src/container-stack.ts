@@ -20,6 +20,7 @@ const sessions = new Map<number, Session>();
 const launches = new Map<number, LaunchRequest>();
 let areas: CountryArea[] | null = null;
 let pickerAnswer: ((area: CountryArea | null) => void) | null = null;
+let pickerOwner: number | null = null;
 
 const LEVELS: Record<number, string> = { 2: 'verbose', 3: 'debug', 4: 'info', 5: 'warn', 6: 'error' };
 const MODULES: Record<number, string> = { 1: 'common', 4: 'network' };
@@ -73,9 +74,10 @@ function logLine(containerId: number, argument: unknown): void {
   });
 }
 
-function chooseCountryArea(): Promise<string> {
+function chooseCountryArea(containerId: number): Promise<string> {
   pickerAnswer?.(null);
   store.picker.open = true;
+  pickerOwner = containerId;
   return new Promise((resolve) => {
     pickerAnswer = (area) => resolve(area ? JSON.stringify(area) : '');
   });
@@ -86,6 +88,7 @@ export function answerPicker(area: CountryArea | null): void {
   store.picker.open = false;
   const answer = pickerAnswer;
   pickerAnswer = null;
+  pickerOwner = null;
   answer?.(area);
 }
 
@@ -101,7 +104,7 @@ function answerFunctions(session: Session): void {
     return null;
   });
   answer('getCountryAreaJson', () => JSON.stringify(countryAreas()));
-  answer('chooseCountryArea', () => chooseCountryArea());
+  answer('chooseCountryArea', () => chooseCountryArea(id));
 }
 
 function removeContainer(id: number, result: unknown, how: string): void {
@@ -153,6 +156,8 @@ export function detachFrame(id: number): void {
   const session = sessions.get(id);
   sessions.delete(id);
   launches.delete(id);
+  // A picker the closed container asked for has nobody left to answer.
+  if (pickerOwner === id) answerPicker(null);
   session?.container.dispose();
   session?.connection.close();
 }
