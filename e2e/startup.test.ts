@@ -66,6 +66,7 @@ describe('host simulator start-up', () => {
     expect(userText).not.toContain('dev-token-10001');
     const everything = (await page.locator('.simulator').textContent()) ?? '';
     expect(everything).not.toContain('dev-token-10001');
+    await page.waitForTimeout(1200); // the first page slides in after start-up
     await page.screenshot({ path: 'e2e/out/startup-feedback.png' });
     await page.close();
   });
