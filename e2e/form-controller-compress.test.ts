@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openHarness, type Harness, type PageLoader } from './form-controller-harness';
+import { HARNESS_PATH, openHarness, type Harness, type PageLoader } from './form-controller-harness';
 
 type Media = typeof import('./form-controller-media');
 type Images = typeof import('../src/app/modules/feedback/compress/image-compressor');
@@ -74,6 +74,25 @@ describe('attachment compression in chromium', () => {
     expect(facts.clip.frameRate).toBeGreaterThan(28);
     expect(facts.clip.frameRate).toBeLessThan(32);
     expect(facts.type).toBe('video/mp4');
+  });
+
+  it('compresses on the page itself where workers are not available', async () => {
+    const page = await harness.browser.newPage();
+    try {
+      await page.addInitScript(() => Object.defineProperty(window, 'Worker', { value: undefined }));
+      await page.goto(`${harness.origin}${HARNESS_PATH}`);
+      const facts = await page.evaluate(async () => {
+        const load = (window as unknown as { __load: PageLoader }).__load;
+        const media = (await load('/e2e/form-controller-media.ts')) as Media;
+        const images = (await load('/src/app/modules/feedback/compress/image-compressor.ts')) as Images;
+        const source = await media.rotatedJpeg();
+        return media.pictureFacts((await images.compressImage(source, source.name))!.blob!);
+      });
+      expect(facts).toMatchObject({ width: 32, height: 64, hasExif: false });
+      expect(page.workers()).toHaveLength(0);
+    } finally {
+      await page.close();
+    }
   });
 
   it('falls back to the picked files when compression fails, keeping pick order and skipping other kinds', async () => {
