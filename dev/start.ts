@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { startSimulatorServer } from './host/server';
 import { startReferenceService } from './service/index';
 
-const host = process.env.HOST ?? 'localhost';
+const host = process.env.SIMULATOR_HOST ?? 'localhost';
 const port = Number(process.env.PORT ?? 5173);
 // 0 lets the system pick the service's port; the simulator learns it from the dev server.
 const servicePort = Number(process.env.SERVICE_PORT ?? 0);

@@ -143,7 +143,7 @@ describe('npm start', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'feedback-start-'));
     // One node process (tsx as a loader) in its own group, so that stopping it stops everything.
     const child = spawn(process.execPath, ['--import', 'tsx', 'dev/start.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', REFERENCE_DATA_DIR: dataDir },
+      env: { ...process.env, PORT: String(port), SIMULATOR_HOST: '127.0.0.1', REFERENCE_DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
