@@ -13,7 +13,7 @@ import { FromPage } from '@/model/protocol/from-page';
 import { UserInfo } from '@/model/user-info';
 import { OperationModel } from '@/model/protocol/operation-model';
 import { OssClient } from '@/oss/oss-client';
-import { COUNTRY_AREAS, settle, setUpFixture, type Fixture } from '../feedback-fixture';
+import { COUNTRY_AREAS, DICTIONARIES, loadDictionaries, settle, setUpFixture, type Fixture } from '../feedback-fixture';
 
 const detailFeedback = vi.fn<(id: string) => Promise<BaseResponse<FeedbackDetailModel>>>();
 vi.mock('@/api/feedback-api', () => ({
@@ -204,6 +204,21 @@ describe('choices', () => {
       'Please contact the distributor you purchased from for customer service.',
       'Please contact the distributor you purchased from for customer service.',
     ]);
+  });
+
+  it('opens the notice at the first read when the first fitting channel is "other"', async () => {
+    loadDictionaries(
+      fixture.dictionaries,
+      DICTIONARIES.map((d) =>
+        d.dataCode === 'CHANNEL_TYPE' ? { ...d, dataValue: [{ code: '9', name: 'Other channel', extra: 1 }, ...d.dataValue] } : d,
+      ),
+    );
+    const controller = open(null);
+    await settle();
+    expect(alerts).toEqual([]);
+    expect(controller.orderInputEnable.value).toBe(false);
+    await settle();
+    expect(alerts).toHaveLength(1);
   });
 
   it('asks for the issue-type input focus as a later task when "other" is chosen', async () => {
