@@ -1,4 +1,5 @@
-import { readOptional, type JsonReadError } from './json-read';
+import { readNumber, readText, type JsonMap } from './data-json';
+import { readRecordList } from './feedback-json';
 
 /** One record of the records list, as the search answer gives it. */
 export class Data {
@@ -10,17 +11,17 @@ export class Data {
     readonly feedbackId: number | null = null,
   ) {}
 
-  static fromJson(json: Readonly<Record<string, unknown>>): Data {
+  static fromJson(json: JsonMap): Data {
     return new Data(
-      readOptional(json, 'feedbackTime', 'string', 'Data'),
-      readOptional(json, 'feedbackTimeZone', 'string', 'Data'),
-      readOptional(json, 'issueType', 'number', 'Data'),
-      readOptional(json, 'status', 'number', 'Data'),
-      readOptional(json, 'feedbackId', 'number', 'Data'),
+      readText(json, 'feedbackTime', 'Data'),
+      readText(json, 'feedbackTimeZone', 'Data'),
+      readNumber(json, 'issueType', 'Data'),
+      readNumber(json, 'status', 'Data'),
+      readNumber(json, 'feedbackId', 'Data'),
     );
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return {
       feedbackTime: this.feedbackTime,
       feedbackTimeZone: this.feedbackTimeZone,
@@ -39,34 +40,19 @@ export class FeedbackListModel {
     readonly pageNo: number | null = null,
   ) {}
 
-  static fromJson(json: Readonly<Record<string, unknown>>): FeedbackListModel {
-    const rows = json.data;
-    let data: Data[] | null = null;
-    if (rows !== undefined && rows !== null) {
-      if (!Array.isArray(rows)) throw typeError('FeedbackListModel', 'data', 'an array');
-      data = rows.map((row: unknown, index) => {
-        if (typeof row !== 'object' || row === null || Array.isArray(row)) {
-          throw typeError('FeedbackListModel', `data[${index}]`, 'an object');
-        }
-        return Data.fromJson(row as Record<string, unknown>);
-      });
-    }
+  static fromJson(json: JsonMap): FeedbackListModel {
     return new FeedbackListModel(
-      data,
-      readOptional(json, 'pageSize', 'number', 'FeedbackListModel'),
-      readOptional(json, 'pageNo', 'number', 'FeedbackListModel'),
+      readRecordList(json, 'data', 'FeedbackListModel', Data.fromJson),
+      readNumber(json, 'pageSize', 'FeedbackListModel'),
+      readNumber(json, 'pageNo', 'FeedbackListModel'),
     );
   }
 
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = {};
+  toJson(): JsonMap {
+    const json: JsonMap = {};
     if (this.data !== null) json.data = this.data.map((row) => row.toJson());
     json.pageSize = this.pageSize;
     json.pageNo = this.pageNo;
     return json;
   }
-}
-
-function typeError(record: string, key: string, expected: string): JsonReadError {
-  return new TypeError(`${record}: "${key}" must be ${expected}`);
 }
