@@ -70,6 +70,16 @@ afterEach(() => {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('page stack in a host container', () => {
+  it('shows the unknown-route page, not a blank container, when the first page refuses its arguments', async () => {
+    const { binding, closed } = setup({ route: '/feedback', arguments: { preview: 7 } });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page = await binding.showInitialRoute();
+    expect(page.name).toBe('/');
+    expect(Get.isRegistered(PageController)).toBe(false);
+    await NavigatorUtils.pop();
+    expect(closed).toHaveLength(1);
+  });
+
   it('opens the route the host names, with its typed arguments, and its bindings see them', async () => {
     const { binding } = setup({ route: '/feedback', arguments: { fromDetection: 1, detectionResult: 'ok' } });
     const page = await binding.showInitialRoute();

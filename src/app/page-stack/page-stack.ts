@@ -1,6 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { Get } from '@/common/get/container';
-import { loganCommonI } from '@/common/log';
+import { loganCommonI, reportUncaughtError } from '@/common/log';
 import type { BackHandler, PageContainerLayer, PageContext } from '@/common/util/navigator-utils';
 import { flattenRoutes, type GetPage, type ResolvedPage } from '../routes/get-page';
 import { PageVisibilityBinding } from '../lifecycle/page-visibility';
@@ -67,10 +67,20 @@ export class PageStack implements PageContainerLayer {
     return pages[pages.length - 1];
   }
 
-  /** Opens the container's own route as the first page. */
+  /**
+   * Opens the container's own route as the first page. When its setup refuses the arguments, the
+   * unknown-route page stands in, so the container never stays blank and its back button still
+   * closes it; the refusal itself goes to the error handler.
+   */
   open(routeName: string, args: unknown): PageRoute {
     if (this.pageCount > 0) throw new Error('page stack: the first page is already open');
-    return this.show(routeName, args);
+    try {
+      return this.show(routeName, args);
+    } catch (error) {
+      if (routeName === '/' || !this.table.has('/')) throw error;
+      reportUncaughtError(error);
+      return this.show('/', null);
+    }
   }
 
   push(routeName: string, args: unknown): Promise<unknown> {
