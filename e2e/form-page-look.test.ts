@@ -8,6 +8,7 @@ import { startStack, type Stack } from './support/stack';
 import {
   FEEDBACK,
   makeTestMedia,
+  warmUp,
   openFromHome,
   openSimulator,
   pickFiles,
@@ -31,6 +32,7 @@ type Situation = 'feedback' | 'consultation' | 'preview';
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchChromium()]);
   const media = await makeTestMedia(browser, stack);
+  await warmUp(browser, stack);
   // One submitted record with attachments, for the preview.
   const { page, user } = await openSimulator(browser, stack);
   owner = user;

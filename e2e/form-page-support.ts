@@ -64,6 +64,22 @@ export async function makeTestMedia(browser: Browser, stack: Stack): Promise<Tes
   }
 }
 
+/**
+ * Opens the form once, so the dev server has prepared every module before the tests start their
+ * clocks (a cold first load can take longer than a test may).
+ */
+export async function warmUp(browser: Browser, stack: Stack): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(stack.hostUrl);
+    await page.getByRole('button', { name: 'Open feedback' }).click();
+    await page.frameLocator(`iframe[data-route="${FEEDBACK}"]`).last().locator('.feedback-view').waitFor({ timeout: 90_000 });
+  } finally {
+    await context.close();
+  }
+}
+
 export interface OpenedForm {
   page: Page;
   frame: FrameLocator;

@@ -6,6 +6,7 @@ import { startStack, type Stack } from './support/stack';
 import {
   FEEDBACK,
   makeTestMedia,
+  warmUp,
   objectKeyOf,
   openFromHome,
   openSimulator,
@@ -22,6 +23,7 @@ let media: TestMedia;
 beforeAll(async () => {
   [stack, browser] = await Promise.all([startStack(), launchChromium()]);
   media = await makeTestMedia(browser, stack);
+  await warmUp(browser, stack);
 });
 
 afterAll(async () => {
@@ -185,7 +187,7 @@ describe('leaving the form', () => {
 });
 
 describe('preview of a submitted record', () => {
-  it('shows the attachments; the viewer opens on 3/4, swipes to 4/4, a tap hides the bar, a double tap zooms', async () => {
+  it('shows the attachments; the viewer opens on 3/4, swipes to 4/4, a tap hides the bar, a double tap zooms, the video plays, pauses and starts over', async () => {
     const { page, user } = await openSimulator(browser, stack);
     const form = await openFromHome(page, 'Open feedback', 'Feedback');
     await fillRequired(form);
@@ -230,6 +232,24 @@ describe('preview of a submitted record', () => {
     // Once the page has settled it fills the screen exactly.
     await expect.poll(() => frame.locator('[data-page="3"]').boundingBox().then((b) => Math.round(b!.x))).toBe(Math.round(box.x));
     await page.locator('.phone').screenshot({ path: 'e2e/out/form-page-viewer-video.png' });
+
+    // Play hides the bar; a tap while playing pauses; play after the end starts over.
+    const videoPage = frame.locator('[data-page="3"] .url-video-page');
+    const video = videoPage.locator('video');
+    await frame.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => videoPage.getAttribute('data-playing')).toBe('true');
+    expect(await frame.locator('.viewer-top-bar').getAttribute('aria-hidden')).toBe('true');
+    await page.mouse.click(centre.x, centre.y + 200);
+    await expect.poll(() => videoPage.getAttribute('data-playing')).toBe('false');
+    await frame.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 }).toBe(true);
+    await frame.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(() => videoPage.getAttribute('data-playing')).toBe('true');
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime < v.duration / 2)).toBe(true);
+    await page.mouse.click(centre.x, centre.y + 200);
+    await expect.poll(() => videoPage.getAttribute('data-playing')).toBe('false');
+    await page.mouse.click(centre.x, centre.y + 200);
+    await expect.poll(() => frame.locator('.viewer-top-bar').getAttribute('aria-hidden')).toBe('false');
 
     await frame.locator('.viewer-top-bar__close').click();
     await frame.locator('.media-viewer').waitFor({ state: 'detached' });
