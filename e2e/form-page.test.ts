@@ -200,6 +200,11 @@ describe('preview of a submitted record', () => {
     await frame.getByRole('heading', { name: 'Details', level: 1 }).waitFor({ timeout: 20_000 });
     await expect.poll(() => textbox(frame, 'Name').inputValue()).toBe('Ada Lovelace');
     expect(await frame.getByRole('button', { name: 'Submit' }).count()).toBe(0);
+    expect(await frame.locator('.required-marker').count()).toBe(0);
+    // Read-only: a chip does not take the tap.
+    const email = frame.getByRole('radio', { name: 'E-mail' });
+    await email.click({ force: true });
+    expect(await email.getAttribute('aria-checked')).toBe('false');
     const tiles = frame.getByTestId('link-tile');
     await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(4);
     await expect.poll(() => frame.locator('.link-tile .common-image--shown').count(), { timeout: 20_000 }).toBe(3);
@@ -253,6 +258,13 @@ describe('preview of a submitted record', () => {
 
     await frame.locator('.viewer-top-bar__close').click();
     await frame.locator('.media-viewer').waitFor({ state: 'detached' });
+
+    // The back key closes the viewer and leaves the record open.
+    await tiles.nth(0).click();
+    await expect.poll(() => position.textContent()).toBe('1/4');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await frame.locator('.media-viewer').waitFor({ state: 'detached' });
+    await frame.getByRole('heading', { name: 'Details', level: 1 }).waitFor();
     await page.context().close();
   });
 });

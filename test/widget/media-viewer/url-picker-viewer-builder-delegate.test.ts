@@ -4,7 +4,8 @@ import { FileType } from '@/model/file-type';
 import MediaViewerPage from '@/widget/media-viewer/media-viewer-page';
 import { imageCacheKey } from '@/widget/media-viewer/cache-key';
 import { UrlPickerViewerBuilderDelegate } from '@/widget/media-viewer/url-picker-viewer-builder-delegate';
-import { globalTheme } from '@/common/res';
+import { CustomBouncingScrollPhysics, CustomClampingScrollPhysics, globalTheme } from '@/common/res';
+import { MediaViewerState } from '@/widget/media-viewer/viewer-state';
 
 const resolved = vi.hoisted(() => [] as Array<{ url: string; key: string }>);
 vi.mock('@/widget/image/network-image-cache', () => ({
@@ -62,5 +63,17 @@ describe('UrlPickerViewerBuilderDelegate', () => {
   it('keys cached images by the link without its signature', () => {
     expect(imageCacheKey('https://bucket.example/a.jpg?Signature=1')).toBe(imageCacheKey('https://bucket.example/a.jpg?Signature=9'));
     expect(imageCacheKey('https://bucket.example/a.jpg')).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('page physics', () => {
+  it.each([
+    ['one attachment clamps', 1, CustomClampingScrollPhysics],
+    ['several bounce', 2, CustomBouncingScrollPhysics],
+  ])('%s', (_name, count, kind) => {
+    const delegate = new UrlPickerViewerBuilderDelegate(0, links.slice(0, count).map((link) => FileType.fromUrl(link)), globalTheme, false);
+    const state = new MediaViewerState(0);
+    const physics = (delegate.pageViewBuilder(state).props as { physics: unknown }).physics;
+    expect(physics).toBeInstanceOf(kind);
   });
 });

@@ -1,0 +1,69 @@
+import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TextState } from '@/common/get/text-state';
+import { FocusNode } from '@/app/modules/feedback/controllers/focus-node';
+import FeedbackTextFieldWidget from '@/app/modules/feedback/views/feedback-text-field-widget.vue';
+import { FEEDBACK_INPUTS } from '@/app/modules/feedback/views/feedback-inputs';
+
+function mountField(rules: { maxLength: number; filters: readonly ((text: string) => string)[] }, extra: Record<string, unknown> = {}) {
+  const state = new TextState();
+  const focusNode = new FocusNode('test');
+  const wrapper = mount(FeedbackTextFieldWidget, {
+    props: { hint: 'Hint', state, focusNode, maxLength: rules.maxLength, filters: rules.filters, ...extra },
+    attachTo: document.body,
+  });
+  const field = wrapper.get('input, textarea');
+  const input = field.element as HTMLInputElement | HTMLTextAreaElement;
+  const type = async (value: string, composing = false) => {
+    input.value = value;
+    input.setSelectionRange(value.length, value.length);
+    await field.trigger('input', { isComposing: composing });
+  };
+  return { wrapper, state, focusNode, input, type };
+}
+
+afterEach(() => {
+  FocusNode.unfocusAll();
+  document.body.innerHTML = '';
+});
+
+describe('FeedbackTextFieldWidget', () => {
+  it('runs the filters and the limit on every edit and hands the result to the text state', async () => {
+    const { state, input, type } = mountField(FEEDBACK_INPUTS.order);
+    await type('AB 12-3😀é');
+    expect(input.value).toBe('AB12-3');
+    expect(state.text).toBe('AB12-3');
+  });
+
+  it('leaves composing text alone, limits it when committed, and cuts by code points on blur', async () => {
+    const { wrapper, state, input, type } = mountField(FEEDBACK_INPUTS.name);
+    await wrapper.get('input').trigger('compositionstart');
+    await type('😀'.repeat(20), true);
+    expect(state.text).toBe('😀'.repeat(20));
+    expect(state.composing).not.toBeNull();
+    // Text an input method leaves past the limit without a commit event is cut when the focus goes.
+    await wrapper.get('input').trigger('blur');
+    expect(input.value).toBe('😀'.repeat(18));
+    expect(state.value).toMatchObject({ text: '😀'.repeat(18), composing: null });
+  });
+
+  it('shows text the controller sets and follows its focus requests', async () => {
+    const { state, focusNode, input } = mountField(FEEDBACK_INPUTS.phone);
+    state.text = '13800138000';
+    await nextTick();
+    expect(input.value).toBe('13800138000');
+    focusNode.requestFocus();
+    await nextTick();
+    expect(document.activeElement).toBe(input);
+    FocusNode.unfocusAll();
+    await nextTick();
+    expect(document.activeElement).not.toBe(input);
+  });
+
+  it('counts code points against the maximum when asked to', async () => {
+    const { wrapper, type } = mountField({ maxLength: 2000, filters: [] }, { showCounter: true, lines: 6 });
+    await type('ab😀');
+    expect(wrapper.get('.feedback-text-field__counter').text()).toBe('3/2000');
+  });
+});
