@@ -1,7 +1,7 @@
 // `npm start`: the reference service and the module inside the host simulator, on one address to open.
 import { fileURLToPath } from 'node:url';
 import { startSimulatorServer } from './host/server';
-import { startReferenceService } from './service/index';
+import { DEFAULT_USER, startReferenceService } from './service/index';
 
 const host = process.env.SIMULATOR_HOST ?? 'localhost';
 const port = Number(process.env.PORT ?? 5173);
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   checkPort(port, 'PORT');
   checkPort(servicePort, 'SERVICE_PORT');
   const service = await startReferenceService({ port: servicePort, dataDir });
-  const server = await startSimulatorServer({ port, host, serviceUrl: service.url }).catch(async (error: unknown) => {
+  const server = await startSimulatorServer({ port, host, serviceUrl: service.url, defaultUser: DEFAULT_USER }).catch(async (error: unknown) => {
     await service.close();
     throw error;
   });

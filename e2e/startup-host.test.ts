@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Frame, Page } from 'playwright-core';
+import { DEFAULT_USER } from '../dev/service/index';
 import { launchChromium } from './support/browser';
 import { startStack, type Stack } from './support/stack';
 
@@ -101,7 +102,7 @@ describe('host functions answered by the simulator', () => {
     await expect(invokeFromModule(frame, 'invalidToken')).resolves.toBeNull();
     await expect(page.getByRole('alert').textContent()).resolves.toContain('rejected the access token');
     const shown = (await page.locator('.simulator').innerText()) + (await page.locator('textarea, input:not([type=password])').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value).join(' ')));
-    expect(shown).not.toContain('dev-token-10001');
+    expect(shown).not.toContain(DEFAULT_USER.token);
     await page.close();
   });
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { DEFAULT_USER } from '../dev/service/index';
 import { launchChromium } from './support/browser';
 import { freePort } from './support/free-port';
 import { startStack, type Stack } from './support/stack';
@@ -62,10 +63,10 @@ describe('host simulator start-up', () => {
     const userLine = log.filter({ hasText: 'FlutterInitializer UserInfo UserInfo{' }).first();
     await userLine.waitFor();
     const userText = (await userLine.textContent()) ?? '';
-    expect(userText).toContain('userId: 10001');
-    expect(userText).not.toContain('dev-token-10001');
+    expect(userText).toContain(`userId: ${DEFAULT_USER.userId}`);
+    expect(userText).not.toContain(DEFAULT_USER.token);
     const everything = (await page.locator('.simulator').textContent()) ?? '';
-    expect(everything).not.toContain('dev-token-10001');
+    expect(everything).not.toContain(DEFAULT_USER.token);
     await page.waitForTimeout(1200); // the first page slides in after start-up
     await page.screenshot({ path: 'e2e/out/startup-feedback.png' });
     await page.close();

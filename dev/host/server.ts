@@ -15,6 +15,8 @@ export interface SimulatorServerOptions {
   host: string;
   /** Base address of the reference service, handed to the simulator for the build configuration. */
   serviceUrl?: string;
+  /** The signed-in user the simulator starts with (the reference service's default user). */
+  defaultUser?: { userId: string; token: string };
   /** Watch the sources and update open pages (default true); tests switch it off. */
   watch?: boolean;
 }
@@ -32,6 +34,7 @@ export interface SimulatorConfig {
   serviceUrl: string | null;
   /** The only origin the module accepts a host from. */
   origin: string;
+  defaultUser: { userId: string; token: string } | null;
 }
 
 function simulatorConfigPlugin(config: SimulatorConfig): Plugin {
@@ -68,7 +71,7 @@ export async function startSimulatorServer(options: SimulatorServerOptions): Pro
     logLevel: 'warn',
     clearScreen: false,
     define,
-    plugins: [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null, origin })],
+    plugins: [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null, origin, defaultUser: options.defaultUser ?? null })],
     server: {
       port: options.port,
       host: options.host,

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimulatorServer } from '../../dev/host/server';
-import { startReferenceService, type ReferenceService, type ReferenceServiceOptions } from '../../dev/service/index';
+import { DEFAULT_USER, startReferenceService, type ReferenceService, type ReferenceServiceOptions } from '../../dev/service/index';
 import { freePort } from './free-port';
 
 export interface StackOptions {
@@ -50,7 +50,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       service = started;
     }
     const serviceUrl = service?.url ?? '';
-    const server = await startSimulatorServer({ port: await freePort(host), host, serviceUrl: serviceUrl || undefined, watch: false });
+    // The simulator signs in as the first user the service was started with.
+    const defaultUser = service ? (options.serviceOptions?.users?.[0] ?? DEFAULT_USER) : undefined;
+    const server = await startSimulatorServer({ port: await freePort(host), host, serviceUrl: serviceUrl || undefined, defaultUser, watch: false });
     stops.push(() => server.close());
     return { hostUrl: server.hostUrl, origin: server.origin, serviceUrl, service, dataDir, stop };
   } catch (error) {

@@ -11,9 +11,10 @@ export interface UserRecord {
 export type RecordName = 'userInfo' | 'buildConfig' | 'appType';
 export const RECORD_NAMES: readonly RecordName[] = ['userInfo', 'buildConfig', 'appType'];
 
-/** The signed-in user the reference service knows. */
-export function defaultUser(): UserRecord {
-  return { userId: '10001', token: 'dev-token-10001', cc: '+86', phone: '13800138000', chId: 'ch-10001' };
+/** The signed-in user: the reference service's default user (none without a service). */
+export function defaultUser(account: { userId: string; token: string } | null): UserRecord {
+  const userId = account?.userId ?? '';
+  return { userId, token: account?.token ?? '', cc: '+86', phone: '13800138000', chId: userId ? `ch-${userId}` : '' };
 }
 
 /** REST base of the module: the reference service's "/service_app_im/" path. */

@@ -50,7 +50,7 @@ let nextId = 1;
 
 export const store: SimulatorState = reactive<SimulatorState>({
   serviceUrl: null,
-  user: defaultUser(),
+  user: defaultUser(null),
   buildConfigText: '',
   appTypeText: JSON.stringify(defaultAppType(), null, 2),
   timing: { userInfo: 'afterReady', buildConfig: 'afterReady', appType: 'afterReady' },
@@ -64,8 +64,9 @@ export const store: SimulatorState = reactive<SimulatorState>({
   picker: { open: false, query: '' },
 });
 
-export function configureService(serviceUrl: string | null): void {
+export function configureService(serviceUrl: string | null, account: { userId: string; token: string } | null = null): void {
   store.serviceUrl = serviceUrl;
+  store.user = defaultUser(account);
   store.buildConfigText = JSON.stringify(defaultBuildConfig(serviceUrl ?? window.location.origin), null, 2);
 }
 
