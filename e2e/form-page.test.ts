@@ -48,6 +48,22 @@ async function submitAndConfirm(page: Page, frame: FrameLocator, thanks: RegExp)
   await page.getByRole('button', { name: 'Open feedback' }).waitFor();
 }
 
+/** Two fingers moving apart horizontally around `centre`, from `from` to `to` px from it, with real touch events. */
+async function pinch(page: Page, centre: { x: number; y: number }, from: number, to: number, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (d: number) => [
+    { x: centre.x - d, y: centre.y, id: 1 },
+    { x: centre.x + d, y: centre.y, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * step) / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function waitForTiles(frame: FrameLocator, count: number): Promise<void> {
   await expect.poll(() => frame.getByTestId('asset-tile').count(), { timeout: 15_000 }).toBe(count);
 }
@@ -159,6 +175,13 @@ describe('picking media', () => {
     await frame.getByRole('button', { name: 'Delete 1' }).click();
     await waitForTiles(frame, 3);
     await frame.getByTestId('add-media').waitFor();
+
+    // A picked photo opens full screen among the picks.
+    await frame.getByRole('button', { name: 'Photo 2' }).click();
+    await expect.poll(() => frame.getByTestId('viewer-position').textContent()).toBe('2/3');
+    await frame.locator('[data-page="1"] .zoomable-image img').waitFor();
+    await frame.locator('.viewer-top-bar__close').click();
+    await frame.locator('.media-viewer').waitFor({ state: 'detached' });
     await page.context().close();
   });
 });
@@ -225,6 +248,12 @@ describe('preview of a submitted record', () => {
     await page.mouse.dblclick(centre.x, centre.y);
     await expect.poll(() => pageImage.getAttribute('data-scale')).toBe('3.00');
     await page.locator('.phone').screenshot({ path: 'e2e/out/form-page-viewer-zoomed.png' });
+    await page.mouse.dblclick(centre.x, centre.y);
+    await expect.poll(() => pageImage.getAttribute('data-scale')).toBe('1.00');
+
+    // Spreading two fingers five times apart stretches past 3 and springs back to 3.
+    await pinch(page, centre, 40, 200);
+    await expect.poll(() => pageImage.getAttribute('data-scale')).toBe('3.00');
     await page.mouse.dblclick(centre.x, centre.y);
     await expect.poll(() => pageImage.getAttribute('data-scale')).toBe('1.00');
 
