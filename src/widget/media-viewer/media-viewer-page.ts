@@ -1,4 +1,5 @@
 import { defineComponent, onBeforeUnmount, type PropType } from 'vue';
+import { applySystemUiOverlayStyle, systemUiOverlayStyle } from '@/widget/system-ui-overlay';
 import type { ViewerBuilderDelegate } from './viewer-builder-delegate';
 import { MediaViewerState } from './viewer-state';
 
@@ -11,7 +12,13 @@ export default defineComponent({
   },
   setup(props) {
     const state = new MediaViewerState(props.delegate.initialIndex);
-    onBeforeUnmount(() => state.dispose());
+    // The page below gets its status bar back when the viewer closes.
+    const previousStyle = systemUiOverlayStyle.value;
+    applySystemUiOverlayStyle(props.delegate.systemUiOverlayStyle());
+    onBeforeUnmount(() => {
+      state.dispose();
+      if (previousStyle) applySystemUiOverlayStyle(previousStyle);
+    });
     return () => props.delegate.build(state, props.close);
   },
 });

@@ -2,6 +2,7 @@ import { h, type VNode } from 'vue';
 import { GlobalLocalizations } from '@/common/localizations';
 import { globalTheme, pageScrollPhysicsFor, type GlobalTheme } from '@/common/res';
 import type { FileType } from '@/model/file-type';
+import type { SystemUiOverlayStyle } from '@/widget/system-ui-overlay';
 import PageView from './page-view.vue';
 import { isApplePlatform } from './platform';
 import UrlImagePageBuilder from './url-image-page-builder.vue';
@@ -11,6 +12,15 @@ import type { MediaViewerState, PageController } from './viewer-state';
 import type { ViewerTheme } from './viewer-theme';
 import ViewerTopBar from './viewer-top-bar.vue';
 
+/** Brightness of a "#rrggbb" colour as the scheme's brightness; other forms count as light. */
+function isDarkColor(color: string): boolean {
+  const match = /^#([0-9a-f]{6})$/i.exec(color);
+  if (!match) return false;
+  const value = parseInt(match[1]!, 16);
+  const luma = 0.299 * ((value >> 16) & 0xff) + 0.587 * ((value >> 8) & 0xff) + 0.114 * (value & 0xff);
+  return luma < 128;
+}
+
 export function viewerThemeOf(theme: GlobalTheme): ViewerTheme {
   const colors = theme.colorScheme;
   return { background: colors.onSecondary, barBackground: colors.background, barForeground: colors.onBackground, indicator: colors.primary };
@@ -19,6 +29,7 @@ export function viewerThemeOf(theme: GlobalTheme): ViewerTheme {
 /** Lays the viewer out for attachments: images and videos by link (or with their picked bytes). */
 export class UrlPickerViewerBuilderDelegate implements ViewerBuilderDelegate<FileType> {
   readonly viewerTheme: ViewerTheme;
+  private readonly dark: boolean;
 
   constructor(
     readonly initialIndex: number,
@@ -27,6 +38,12 @@ export class UrlPickerViewerBuilderDelegate implements ViewerBuilderDelegate<Fil
     private readonly apple: boolean = isApplePlatform(),
   ) {
     this.viewerTheme = viewerThemeOf(theme);
+    this.dark = isDarkColor(theme.colorScheme.background);
+  }
+
+  /** The theme sets no app-bar overlay style, so the scheme's brightness decides: dark icons on a light one. */
+  systemUiOverlayStyle(): SystemUiOverlayStyle {
+    return { statusBarIconBrightness: this.dark ? 'light' : 'dark', statusBarColor: 0 };
   }
 
   build(state: MediaViewerState, close: () => void): VNode {
