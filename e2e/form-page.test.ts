@@ -154,6 +154,33 @@ describe('typing into the inputs', () => {
   });
 });
 
+describe('choices', () => {
+  it('the "other" channel hides the order number after its notice; the "other" issue type asks for its text; Case Log opens the records', async () => {
+    const { page } = await openSimulator(browser, stack);
+    const frame = await openFromHome(page, 'Open feedback', 'Feedback');
+    await frame.getByRole('radio', { name: 'Other' }).first().click();
+    await frame.getByText('Please contact the distributor you purchased from for customer service.').waitFor();
+    await frame.getByRole('button', { name: 'Confirm' }).click();
+    await textbox(frame, 'Order Number').waitFor({ state: 'detached' });
+    await frame.getByRole('radio', { name: 'Official store' }).click();
+    await textbox(frame, 'Order Number').waitFor();
+
+    // The description's hint follows the chosen issue type's tips.
+    const description = textbox(frame, 'Issue Details');
+    expect(await description.getAttribute('placeholder')).toBe('Describe what happens and since when');
+    const issueText = textbox(frame, 'Please describe the type of problem');
+    expect(await issueText.count()).toBe(0);
+    await frame.locator('section[aria-label="Issue Type"]').getByRole('radio', { name: 'Other' }).click();
+    await issueText.waitFor();
+    await expect.poll(() => issueText.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await description.getAttribute('placeholder')).not.toBe('Describe what happens and since when');
+
+    await frame.getByRole('button', { name: 'Case Log' }).click();
+    await frame.getByRole('heading', { name: 'Case Log', level: 1 }).waitFor({ timeout: 20_000 });
+    await page.context().close();
+  });
+});
+
 describe('picking media', () => {
   it('refuses a file one byte over 50 MiB and a GIF with their toasts, takes exactly 50 MiB, and keeps the picks on cancel', async () => {
     const { page } = await openSimulator(browser, stack);
