@@ -221,6 +221,8 @@ describe('interceptor effects', () => {
     const error = await failureOf(failing.client.request({ method: 'GET', baseURL: base, url: 'q', headers: {} }));
     expect(error.message).toContain('content-length');
     expect(failing.toasts).toEqual([EN_TEXTS.networkAbnormal]);
-    expect(failing.loadingCount).toBe(0);
+    expect(failing.errors).toHaveLength(1);
+    expect(failing.errors[0]).toMatch(/content-length/);
+    expect(failing.loadingEvents).toEqual(['show', 'dismiss']);
   });
 });
