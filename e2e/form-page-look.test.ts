@@ -62,7 +62,8 @@ async function open(page: Page, locale: Locale, situation: Situation): Promise<F
   await frame.getByRole('heading', { name: title.preview, level: 1 }).waitFor({ timeout: 20_000 });
   await expect.poll(() => frame.getByTestId('link-tile').count(), { timeout: 20_000 }).toBe(3);
   await expect.poll(() => frame.locator('.link-tile .common-image--shown').count(), { timeout: 20_000 }).toBe(2);
-  await frame.locator('.link-tile[data-kind="video"] video').waitFor({ state: 'attached' });
+  // The video tile shows its first frame with the play badge once its player is ready.
+  await frame.locator('.link-tile[data-kind="video"] .link-tile__badge').waitFor({ timeout: 20_000 });
   return frame;
 }
 
