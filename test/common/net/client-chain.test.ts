@@ -78,7 +78,7 @@ describe('converter chain', () => {
     expect(error.response?.status).toBe(503);
     expect(error.response?.data).toBeNull();
     expect(net.toasts).toEqual([EN_TEXTS.networkAbnormal]);
-    expect(net.errors).toHaveLength(1);
+    expect(net.errors).toEqual([`url = ${base}user/n, error = 503 Service Unavailable null NetFailure [badResponse]: Request failed with status code 503`]);
   });
 });
 
@@ -137,7 +137,7 @@ describe('interceptor effects', () => {
     expect(net.toasts).toEqual(['No network']);
     expect(net.info).toHaveLength(1); // the request record; the refusal is logged as a failure
     expect(net.errors).toHaveLength(1);
-    expect(net.errors[0]).toMatch(/^url = .*detail\/1, error = -1 {2}null NetFailure \[unknown\]: No network$/);
+    expect(net.errors[0]).toMatch(/^url = .*detail\/1, error = -1 null null NetFailure \[unknown\]: No network$/);
     expect(net.console.some((line) => line.startsWith('╔╣ HttpError ║ unknown'))).toBe(true);
     expect(net.loadingEvents).toEqual([]);
   });

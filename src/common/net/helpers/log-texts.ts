@@ -35,5 +35,7 @@ export interface FailedReply {
 export function errorLogText(url: string, reply: FailedReply | null, description: string): string {
   const body = maskSecrets(reply?.body ?? null);
   const bodyText = isMap(body) ? JSON.stringify(body) : textForm(body);
-  return `url = ${url}, error = ${textForm(reply?.status ?? null)} ${textForm(reply?.statusText ?? null)} ${reply ? bodyText : 'null'} ${description}`;
+  // A reply without a reason phrase (the no-network refusal) has no status text: it prints as null.
+  const statusText = reply?.statusText ? reply.statusText : null;
+  return `url = ${url}, error = ${textForm(reply?.status ?? null)} ${textForm(statusText)} ${reply ? bodyText : 'null'} ${description}`;
 }
