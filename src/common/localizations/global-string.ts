@@ -39,7 +39,7 @@ export interface GlobalStringTexts {
   readonly uploadHint: string;
   /** form page footer note */
   readonly privacyNote: string;
-  /** submit button label in edit mode (`submitText`, Part 7.1) */
+  /** submit button label in edit mode (the form controller's `submitText`) */
   readonly submit: string;
   /** `submitText` in preview for a record being processed; the preview page shows no submit button */
   readonly processing: string;
