@@ -6,11 +6,14 @@ import LoadingDialog from '@/widget/dialog/loading-dialog.vue';
 import { overlayManager } from '@/widget/overlay/overlay-manager';
 import { resolveDeviceLocale, deviceLanguages } from './locale/resolve-device-locale';
 import { CustomObserver } from './observers/custom-observer';
+import { DialogRouteObserver } from './observers/dialog-route-observer';
 import { GetRouteObserver } from './observers/get-route-observer';
 import type { PageStack } from './page-stack/page-stack';
 
 /** What each build of the application root does before it renders the page stack. */
 export class AppState {
+  /** Closes a page's dialogs when the page goes. */
+  static readonly dialogObserver = new DialogRouteObserver(overlayManager);
   /** Keeps the container's current route in step with the stack. */
   static readonly getObserver = new GetRouteObserver();
   static readonly customObserver = new CustomObserver();
@@ -20,6 +23,7 @@ export class AppState {
     loganCommonI('_AppState build');
     overlayManager.configure({ loadingBuilder: LoadingDialog });
     Config.captureRootContext({ app, locale: currentLocale, i18n: () => GlobalLocalizations.i18n() });
+    stack.addObserver(AppState.dialogObserver);
     stack.addObserver(AppState.getObserver);
     stack.addObserver(AppState.customObserver);
   }

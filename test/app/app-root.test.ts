@@ -13,6 +13,8 @@ import { PageContainerBinding } from '@/app/container/page-container-binding';
 import { PageContainerClient } from '@/app/container/page-container-client';
 import { ErrorView } from '@/app/error/error-view';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { AlertDialogResult, UIUtils } from '@/common/util/ui-utils';
+import { overlayManager } from '@/widget/overlay/overlay-manager';
 import { resolveDeviceLocale } from '@/app/locale/resolve-device-locale';
 import { PageStack } from '@/app/page-stack/page-stack';
 import { AppPages } from '@/app/routes/app-pages';
@@ -51,10 +53,31 @@ describe('application root', () => {
     await flushPromises();
     expect(wrapper.find('[data-route="/"]').text()).toContain('Unknown Page');
     expect(Config.context.app).toBe(wrapper.vm.$.appContext.app);
-    expect(stack.observerCount).toBe(2);
+    expect(stack.observerCount).toBe(3);
     await wrapper.setProps({ clearDictionaryCache: clear });
-    expect(stack.observerCount).toBe(2);
+    expect(stack.observerCount).toBe(3);
     expect(clear).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+    binding.detach();
+  });
+
+  it('closes the dialogs of a page that leaves the stack and keeps those of the page below', async () => {
+    const Blank = defineComponent({ setup: () => () => h('div') });
+    const routes: GetPage[] = [
+      { name: '/', page: () => Promise.resolve(Blank) },
+      { name: '/next', page: () => Promise.resolve(Blank) },
+    ];
+    const { wrapper, binding } = mountApp(routes, '/');
+    await flushPromises();
+    const below = UIUtils.showAlertDialog('Confirm');
+    void NavigatorUtils.push('/next');
+    const onTop = UIUtils.showAlertDialog('Discard', { leftText: 'Cancel' });
+    expect(overlayManager.dialogCount).toBe(2);
+    await NavigatorUtils.pop();
+    await expect(onTop).rejects.toThrow('closed without a result');
+    expect(overlayManager.dialogCount).toBe(1);
+    UIUtils.dismissDialog(AlertDialogResult.right);
+    await expect(below).resolves.toBe(AlertDialogResult.right);
     wrapper.unmount();
     binding.detach();
   });

@@ -7,6 +7,8 @@ export interface DialogEntry {
   readonly props: Readonly<Record<string, unknown>>;
   /** Asked when the back key reaches this dialog; true lets the back key close it. */
   readonly allowBackClose: boolean;
+  /** Key of the page that was on top when the dialog opened; the dialog goes with that page. */
+  readonly page: string | undefined;
 }
 
 export interface LoadingEntry {

@@ -36,6 +36,7 @@ export class OverlayManager {
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private app: App | undefined;
   private container: HTMLElement | undefined;
+  private currentPage: string | undefined;
 
   configure(config: Partial<OverlayConfig>): void {
     const { loadingBuilder, ...rest } = config;
@@ -55,6 +56,7 @@ export class OverlayManager {
         // Dialog props are set once; views inside them (content) must not turn reactive.
         props: markRaw({ ...options.props }),
         allowBackClose: options.allowBackClose ?? false,
+        page: this.currentPage,
       });
     });
   }
@@ -67,6 +69,26 @@ export class OverlayManager {
     this.pending.delete(top.id);
     pending?.resolve(result);
     return true;
+  }
+
+  /** The page now on top of the stack: dialogs opened from here on belong to it. */
+  setCurrentPage(pageKey: string | undefined): void {
+    this.currentPage = pageKey;
+  }
+
+  /**
+   * A page has gone: the dialogs it opened close with it, and their callers get undefined.
+   * Left open, they would float over the page below and act on it.
+   */
+  closePageDialogs(pageKey: string): void {
+    const gone = this.state.dialogs.filter((dialog) => dialog.page === pageKey);
+    if (gone.length === 0) return;
+    this.state.dialogs = this.state.dialogs.filter((dialog) => dialog.page !== pageKey);
+    for (const dialog of gone) {
+      const pending = this.pending.get(dialog.id);
+      this.pending.delete(dialog.id);
+      pending?.resolve(undefined);
+    }
   }
 
   get dialogCount(): number {

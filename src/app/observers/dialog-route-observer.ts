@@ -1,0 +1,27 @@
+import type { OverlayManager } from '@/widget/overlay/overlay-manager';
+import type { PageRoute } from '../page-stack/page-route';
+import type { RouteObserver } from './route-observer';
+
+/** Ties dialogs to the page that opened them: they close when that page leaves the stack. */
+export class DialogRouteObserver implements RouteObserver {
+  constructor(private readonly overlay: OverlayManager) {}
+
+  didPush(route: PageRoute, _previous: PageRoute | undefined): void {
+    this.overlay.setCurrentPage(route.key);
+  }
+
+  didPop(route: PageRoute, previous: PageRoute | undefined): void {
+    this.overlay.closePageDialogs(route.key);
+    this.overlay.setCurrentPage(previous?.key);
+  }
+
+  didRemove(route: PageRoute, previous: PageRoute | undefined): void {
+    this.overlay.closePageDialogs(route.key);
+    this.overlay.setCurrentPage(previous?.key);
+  }
+
+  didReplace(newRoute: PageRoute | undefined, oldRoute: PageRoute | undefined): void {
+    if (oldRoute) this.overlay.closePageDialogs(oldRoute.key);
+    this.overlay.setCurrentPage(newRoute?.key);
+  }
+}
