@@ -126,6 +126,16 @@ describe('request on the wire', () => {
         '{code: 200, msg: ok, data: {ossAccesskeyId: id1, ossAccesskeySecret: ******, ossSecurityToken: ******}}',
     );
   });
+  it.each<[string, ScriptedReply]>([
+    ['a body that arrives as text', { contentType: 'text/plain', body: '{"code":200,"data":{"ossAccesskeySecret":"S3CRET/x=","ossSecurityToken":"T0KEN+y"}}' }],
+    ['a malformed body cut inside a secret', { body: '{"code":200,"data":{"ossSecurityToken": T0KEN+y, "ossAccesskeySecret":"S3CRE' }],
+  ])('masks the storage secrets in %s', async (_name, reply) => {
+    server.reply('/service_app_im/applets/oss/ossToken', reply);
+    await get('applets//oss/ossToken').catch(() => undefined);
+    expect(net.info.length + net.errors.length).toBe(2);
+    const everything = [...net.info, ...net.errors, ...net.console].join('\n');
+    expect(everything).not.toMatch(/S3CRE|T0KEN/);
+  });
 });
 
 describe('interceptor effects', () => {

@@ -91,6 +91,7 @@ export const ERR_BAD_BODY = 'ERR_BAD_BODY';
 
 function undecodable(options: RequestOptions, request: unknown, cause: unknown): AxiosError {
   if (cause instanceof AxiosError) return cause;
-  const reason = cause instanceof Error ? cause.message : String(cause);
+  // A parser's message quotes the text around the fault, which may be a secret: name the fault only.
+  const reason = cause instanceof SyntaxError ? 'not valid JSON' : cause instanceof Error ? cause.message : String(cause);
   return new AxiosError(`Reply body cannot be decoded: ${reason}`, ERR_BAD_BODY, options, request);
 }

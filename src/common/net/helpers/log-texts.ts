@@ -1,5 +1,5 @@
 // The one-record texts LogsInterceptor writes to the host log.
-import { isMap, maskSecrets, textForm } from './text-form';
+import { isMap, maskSecrets, maskSecretsInText, textForm } from './text-form';
 
 export function requestLogText(method: string, url: string, body: unknown): string {
   const head = `--> ${method} ${url}\n`;
@@ -37,5 +37,5 @@ export function errorLogText(url: string, reply: FailedReply | null, description
   const bodyText = isMap(body) ? JSON.stringify(body) : textForm(body);
   // A reply without a reason phrase (the no-network refusal) has no status text: it prints as null.
   const statusText = reply?.statusText ? reply.statusText : null;
-  return `url = ${url}, error = ${textForm(reply?.status ?? null)} ${textForm(statusText)} ${reply ? bodyText : 'null'} ${description}`;
+  return `url = ${url}, error = ${textForm(reply?.status ?? null)} ${textForm(statusText)} ${reply ? bodyText : 'null'} ${maskSecretsInText(description)}`;
 }

@@ -32,7 +32,17 @@ export function textForm(value: unknown): string {
   return `${text}}`;
 }
 
+// A secret member inside text (a body that arrived undecoded, a parser's message quoting it):
+// the value after the name, up to the next quote, space, comma, brace or "&", even when cut short.
+const SECRET_IN_TEXT = /((?:ossAccesskeySecret|ossSecurityToken)"?\s*[:=]\s*"?)[^"\s,}&]+/g;
+
+/** The text with the value of every secret member replaced by the mask. */
+export function maskSecretsInText(text: string): string {
+  return text.replace(SECRET_IN_TEXT, `$1${SECRET_MASK}`);
+}
+
 function holdsSecret(value: unknown): boolean {
+  if (typeof value === 'string') return maskSecretsInText(value) !== value;
   if (Array.isArray(value)) return value.some(holdsSecret);
   if (!isMap(value)) return false;
   for (const [key, item] of Object.entries(value)) {
@@ -47,6 +57,7 @@ export function maskSecrets(value: unknown): unknown {
 }
 
 function masked(value: unknown): unknown {
+  if (typeof value === 'string') return maskSecretsInText(value);
   if (Array.isArray(value)) return value.map(masked);
   if (!isMap(value)) return value;
   const copy: JsonMap = {};

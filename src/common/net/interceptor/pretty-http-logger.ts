@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 import { AxiosError } from 'axios';
 import { boxed, block, durationText, prettyBody, rule, table } from '../helpers/pretty-lines';
-import { isMap, maskSecrets, textForm } from '../helpers/text-form';
+import { isMap, maskSecrets, maskSecretsInText, textForm } from '../helpers/text-form';
 import { failureKindOf } from '../net-failure';
 import { requestMethod, requestUrl, type RequestOptions } from '../request-extra';
 import type { NetInterceptor } from './net-interceptor';
@@ -100,7 +100,7 @@ export class PrettyHttpLogger implements NetInterceptor {
       lines.push(rule(), '');
       this.emit(lines);
     } else {
-      this.emit(boxed(`HttpError ║ ${kind}`, error instanceof Error ? error.message : String(error)));
+      this.emit(boxed(`HttpError ║ ${kind}`, maskSecretsInText(error instanceof Error ? error.message : String(error))));
     }
   }
 }
