@@ -85,7 +85,7 @@ describe('records list', () => {
     const { page, frame } = await openList(userWithRecords(3));
     await waitForCount(frame, 3);
     await frame.locator('.record-row__badge', { hasText: 'Processing' }).first().waitFor();
-    stack.service!.faults.failNext(1, 'status500');
+    stack.service!.faults.failNext(1, 'status500', { path: '/feedback/search' });
     await pullToRefresh(page, LIST);
     await frame.getByText('No feedback records at present').waitFor();
     await pullToRefresh(page, LIST);
@@ -97,7 +97,7 @@ describe('records list', () => {
     const { page, frame, searches } = await openList(userWithRecords(25));
     await waitForCount(frame, 20);
     await frame.locator('.record-row__badge', { hasText: 'Processing' }).first().waitFor();
-    stack.service!.faults.failNext(1, 'status500');
+    stack.service!.faults.failNext(1, 'status500', { path: '/feedback/search' });
     await scrollToEnd(frame);
     const retry = frame.getByText('Loading failed, tap to retry');
     await retry.waitFor();
@@ -125,11 +125,18 @@ describe('records list', () => {
     await page.context().close();
   });
 
-  it('opens a tapped record read-only in the form', async () => {
-    const { page, frame } = await openList(userWithRecords(2));
+  it('opens a tapped record read-only in the form, and coming back does not reload the list', async () => {
+    const { page, frame, searches } = await openList(userWithRecords(2));
     await waitForCount(frame, 2);
+    const asked = searches.length;
     await rows(frame).first().click();
-    await frame.getByText('Details', { exact: true }).first().waitFor();
+    await frame.getByRole('heading', { name: 'Details', level: 1 }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await frame.getByRole('heading', { name: 'Case Log', level: 1 }).waitFor();
+    await frame.getByRole('heading', { name: 'Details', level: 1 }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(searches.length).toBe(asked);
+    expect(await rows(frame).count()).toBe(2);
     await page.context().close();
   });
 });

@@ -38,9 +38,20 @@ export async function touchDrag(page: Page, x: number, fromY: number, toY: numbe
   await cdp.detach();
 }
 
-/** Pulls the list in a container down far enough to start a refresh. */
+/** Pulls the list in a container down far enough to start a refresh, once its header is at rest. */
 export async function pullToRefresh(page: Page, route: string): Promise<void> {
-  const box = await page.locator(`iframe[data-route="${route}"]`).last().boundingBox();
+  const container = page.locator(`iframe[data-route="${route}"]`).last();
+  const track = page.frameLocator(`iframe[data-route="${route}"]`).last().locator('.van-pull-refresh__track');
+  await track.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        // A header still springing back from the last refresh ignores a new pull.
+        const atRest = () => !/translate3d\(0px, [1-9]/.test(element.getAttribute('style') ?? '');
+        const wait = () => (atRest() ? setTimeout(resolve, 350) : setTimeout(wait, 50));
+        wait();
+      }),
+  );
+  const box = await container.boundingBox();
   if (!box) throw new Error(`container ${route} is not visible`);
   const x = box.x + box.width / 2;
   await touchDrag(page, x, box.y + 140, box.y + 520);
