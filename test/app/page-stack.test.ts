@@ -116,6 +116,14 @@ describe('page stack in a host container', () => {
     expect(stack.isClosed).toBe(true);
   });
 
+  it('a second pop while the host closes the container sends no second close', async () => {
+    const { binding, closed } = setup({ route: '/feedback', arguments: null });
+    await binding.showInitialRoute();
+    const pops = await Promise.all([NavigatorUtils.pop({ n: 1 }), NavigatorUtils.pop({ n: 2 }), NavigatorUtils.maybePop()]);
+    expect(pops).toEqual([true, false, false]);
+    expect(closed).toEqual([{ n: 1 }]);
+  });
+
   it('the host back key asks the top page: a refusal keeps it, consent pops it', async () => {
     const { binding, host, stack } = setup({ route: '/', arguments: null });
     await binding.showInitialRoute();

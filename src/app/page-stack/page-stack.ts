@@ -33,6 +33,7 @@ export class PageStack implements PageContainerLayer {
   private readonly observers: RouteObserver[] = [];
   private opening: PageRoute | undefined;
   private closed = false;
+  private closing = false;
 
   constructor(options: PageStackOptions) {
     this.table = new Map(flattenRoutes(options.routes).map((page) => [page.fullName, page]));
@@ -94,11 +95,17 @@ export class PageStack implements PageContainerLayer {
 
   async pop(result: unknown): Promise<boolean> {
     const route = this.top;
-    if (!route || this.closed) return false;
+    if (!route || this.closed || this.closing) return false;
     const previous = this.pages.value[this.pageCount - 2];
     if (!previous) {
-      // first page: the whole container goes, and the host gets the result as it is
-      await this.container.close(result);
+      // first page: the whole container goes, and the host gets the result as it is. Once only:
+      // a second pop while the host answers (a double tap) must not close it, or the page below, again.
+      this.closing = true;
+      try {
+        await this.container.close(result);
+      } finally {
+        this.closing = false;
+      }
       this.closed = true;
       this.notifyPopped(route, undefined);
       Get.disposeRoute(route.key);
