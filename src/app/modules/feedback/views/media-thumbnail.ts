@@ -20,7 +20,8 @@ function canvasToUrl(source: CanvasImageSource, width: number, height: number): 
 }
 
 async function imageThumbnail(file: Blob): Promise<string | null> {
-  const bitmap = await createImageBitmap(file);
+  // Decoded straight to thumbnail width (height follows the picture), upright as the camera meant.
+  const bitmap = await createImageBitmap(file, { resizeWidth: THUMBNAIL_SIDE, resizeQuality: 'medium', imageOrientation: 'from-image' });
   try {
     return await canvasToUrl(bitmap, bitmap.width, bitmap.height);
   } finally {
