@@ -46,12 +46,13 @@ function checkKeys(
 ): string[] {
   const problems: string[] = [];
   for (const [key, check] of Object.entries(required)) {
-    if (!(key in body)) problems.push(`missing ${key}`);
+    if (!Object.hasOwn(body, key)) problems.push(`missing ${key}`);
     else if (!check(body[key])) problems.push(`bad ${key}`);
   }
   for (const [key, value] of Object.entries(body)) {
-    if (key in required) continue;
-    const check = optional[key];
+    // Own keys only: "constructor" or "toString" must not pass as known through the prototype.
+    if (Object.hasOwn(required, key)) continue;
+    const check = Object.hasOwn(optional, key) ? optional[key] : undefined;
     if (!check) problems.push(`unknown ${key}`);
     else if (!check(value)) problems.push(`bad ${key}`);
   }

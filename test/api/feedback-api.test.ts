@@ -109,6 +109,16 @@ describe('records', () => {
     expect(other.toasts).toEqual([]);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])('the service refuses a body key "%s" that only the prototype knows', async (key) => {
+    const body = JSON.stringify(feedbackBody('Bad')).replace(/^\{/, `{"${key}": 1, `);
+    const reply = await fetch(`${service.url}/integrate/v3_1/feedback/submit`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer dev-token-10001', 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(reply.status).toBe(400);
+  });
+
   it('a body with an unknown key or a wrong type is refused with 400, no toast', async () => {
     const reply = await api.submitFeedback({ ...feedbackBody('Bad'), contactType: '2', extraKey: 1 });
     expect(reply.code).toBe(400);
