@@ -246,6 +246,8 @@ describe('convertFromJson and text forms', () => {
     ['{"userId":"u","token":"abc\\"def","cc":"86"}', `JsonString(jsonString='{"userId":"u","token":"***","cc":"86"}')`],
     ['{"a":{"token": 12345}}', `JsonString(jsonString='{"a":{"token": "***"}}')`],
     ['{"tokens":"keep"}', `JsonString(jsonString='{"tokens":"keep"}')`],
+    // cut off inside the token: the broken text is the one the failed-conversion line prints
+    ['{"userId":"u","token":"abc, def', `JsonString(jsonString='{"userId":"u","token":"***"')`],
   ])('masks the token of %s', async (text, expected) => {
     const { bridge } = await freshBridge();
     expect(String(new bridge.JsonString(text))).toBe(expected);

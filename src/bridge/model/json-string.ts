@@ -1,7 +1,8 @@
 import { SECRET_MASK } from '../value-text';
 
-// A member named "token" anywhere in the text, with a string or bare value.
-const TOKEN_MEMBER = /("token"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+// A member named "token" anywhere in the text, with a string or bare value. A string cut off
+// before its closing quote (broken JSON is what the failed-conversion line prints) runs to the end.
+const TOKEN_MEMBER = /("token"\s*:\s*)("(?:[^"\\]|\\.)*(?:"|\\?$)|[^,}\]\s]+)/g;
 
 /** JSON text exactly as it arrived on the channel (type 64), not parsed yet. */
 export class JsonString {
