@@ -30,5 +30,7 @@ export function contentTypeOfKey(key: string): string {
   const name = key.slice(key.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   if (dot < 0) return DEFAULT_CONTENT_TYPE;
-  return TYPES[name.slice(dot + 1).toLowerCase()] ?? DEFAULT_CONTENT_TYPE;
+  const extension = name.slice(dot + 1).toLowerCase();
+  // Own entries only: "x.constructor" is no type the table knows.
+  return Object.hasOwn(TYPES, extension) ? (TYPES[extension] as string) : DEFAULT_CONTENT_TYPE;
 }

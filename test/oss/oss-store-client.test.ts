@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contentTypeOfKey } from '@/oss/oss-content-type';
 import { OssStoreClient } from '@/oss/oss-store-client';
 
 interface Sent {
@@ -56,5 +57,16 @@ describe('OssStoreClient put', () => {
     expect(link.origin + link.pathname).toBe('https://b.oss.example.test/p/a.jpg');
     expect(link.search).toContain('security-token=tok%2Ben');
     expect(Number(link.searchParams.get('Expires')) - Date.now() / 1000).toBeCloseTo(3600, -1);
+  });
+});
+
+describe('content type of a key', () => {
+  it.each([
+    ['p/kelvo/a.JPG', 'image/jpeg'],
+    ['p/kelvo/data.cvs', 'text/csv'],
+    ['p/kelvo.d/noext', 'application/octet-stream'],
+    ['p/kelvo/x.constructor', 'application/octet-stream'],
+  ])('%s → %s', (key, type) => {
+    expect(contentTypeOfKey(key)).toBe(type);
   });
 });
