@@ -17,6 +17,8 @@ export interface PageGestureHandle {
   onDoubleTap?(point: PagePoint): void;
   /** Returns the horizontal part of the move it did not use. */
   pan?(dx: number, dy: number): number;
+  /** The finger left while the page was panning, at this velocity (px/s). */
+  panEnd?(velocity: PagePoint): void;
   pinchStart?(focus: PagePoint): void;
   pinchUpdate?(scale: number, focus: PagePoint): void;
   pinchEnd?(): void;

@@ -83,6 +83,16 @@ describe('PageView', () => {
     expect(pages.offset()).toBe(-60);
   });
 
+  it('tells a page that panned the whole drag when the finger leaves, and does not swipe', async () => {
+    const panEnd = vi.fn();
+    handles[0] = { pan: () => 0, panEnd };
+    const pages = mountPages(2);
+    await pages.drag(300, 100);
+    pages.pointer('pointerup', 100);
+    expect(panEnd).toHaveBeenCalledOnce();
+    expect(pages.offset()).toBe(0);
+  });
+
   it('tells single taps from double taps on a page that zooms', async () => {
     vi.useFakeTimers();
     const onTap = vi.fn();
