@@ -97,6 +97,20 @@ describe('showAlertDialog', () => {
     await expect(first).resolves.toBe(AlertDialogResult.right);
   });
 
+  it('a second tap on a closing alert leaves the alert below it open', async () => {
+    const below = UIUtils.showAlertDialog('One');
+    const onTop = UIUtils.showAlertDialog('Two', { leftText: 'Cancel' });
+    await settle();
+    const tapped = button('right')!;
+    tapped.click();
+    tapped.click();
+    await expect(onTop).resolves.toBe(AlertDialogResult.right);
+    await settle();
+    expect(dialogs()).toHaveLength(1);
+    button('right')!.click();
+    await expect(below).resolves.toBe(AlertDialogResult.right);
+  });
+
   it('fails when closed without a result', async () => {
     const result = UIUtils.showAlertDialog('Confirm');
     UIUtils.dismissDialog();
