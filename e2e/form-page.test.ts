@@ -12,6 +12,7 @@ import {
   openSimulator,
   pickFiles,
   recordsOf,
+  seriousViolationsInForm,
   storedObjectKeys,
   type TestMedia,
 } from './form-page-support';
@@ -262,6 +263,7 @@ describe('preview of a submitted record', () => {
     await tiles.nth(2).click();
     const position = frame.getByTestId('viewer-position');
     await expect.poll(() => position.textContent()).toBe('3/4');
+    expect(await seriousViolationsInForm(page)).toEqual([]);
     const pageImage = frame.locator('[data-page="2"] .zoomable-image');
     await pageImage.locator('img').waitFor();
     const box = (await frame.locator('.page-view').boundingBox())!;
@@ -293,6 +295,7 @@ describe('preview of a submitted record', () => {
     // Once the page has settled it fills the screen exactly.
     await expect.poll(() => frame.locator('[data-page="3"]').boundingBox().then((b) => Math.round(b!.x))).toBe(Math.round(box.x));
     await page.locator('.phone').screenshot({ path: 'e2e/out/form-page-viewer-video.png' });
+    expect(await seriousViolationsInForm(page)).toEqual([]);
 
     // Play hides the bar; a tap while playing pauses; play after the end starts over.
     const videoPage = frame.locator('[data-page="3"] .url-video-page');

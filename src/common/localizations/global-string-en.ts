@@ -58,6 +58,7 @@ const englishTexts: GlobalStringTexts = {
   photo: 'Photo',
   video: 'Video',
   indicatesRequiredField: 'Indicates required field',
+  attachments: 'Attachments',
 };
 
 /** The English table: a GlobalString that answers every key in English. */

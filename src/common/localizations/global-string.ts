@@ -115,6 +115,8 @@ export interface GlobalStringTexts {
   readonly video: string;
   /** English-only footer note after a red "*" */
   readonly indicatesRequiredField: string;
+  /** name of the full-screen media viewer for assistive technology */
+  readonly attachments: string;
 }
 
 const chineseTexts: GlobalStringTexts = {
@@ -175,6 +177,7 @@ const chineseTexts: GlobalStringTexts = {
   photo: '照片',
   video: '视频',
   indicatesRequiredField: '表示必填项',
+  attachments: '附件',
 };
 
 // Merging the interface into the class gives every key as a typed read-only member.

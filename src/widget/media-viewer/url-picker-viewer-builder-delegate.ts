@@ -54,6 +54,7 @@ export class UrlPickerViewerBuilderDelegate implements ViewerBuilderDelegate<Fil
         class: 'media-viewer',
         role: 'dialog',
         'aria-modal': 'true',
+        'aria-label': GlobalLocalizations.i18n().attachments,
         style: { position: 'fixed', inset: '0', overflow: 'hidden', background: this.viewerTheme.background },
       },
       [this.appBar(state, close), this.pageViewBuilder(state)],
