@@ -200,6 +200,8 @@ describe('picking media', () => {
     await pickFiles(page, frame, [media.photos[1]!, media.photos[2]!, media.video]);
     await waitForTiles(frame, 4);
     expect(await frame.getByTestId('add-media').count()).toBe(0);
+    await frame.getByTestId('media-row').scrollIntoViewIfNeeded();
+    await page.locator('.phone').screenshot({ path: 'e2e/out/form-page-picked.png' });
     await frame.getByRole('button', { name: 'Delete 1' }).click();
     await waitForTiles(frame, 3);
     await frame.getByTestId('add-media').waitFor();
