@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { GlobalLocalizations } from '@/common/localizations';
 import { FileType } from '@/model/file-type';
 import MediaViewerPage from '@/widget/media-viewer/media-viewer-page';
 import { imageCacheKey } from '@/widget/media-viewer/cache-key';
@@ -57,6 +58,16 @@ describe('UrlPickerViewerBuilderDelegate', () => {
     expect(page(3).text()).toBe('unknown');
     // Pages further than one away from the current one are built when reached.
     expect(page(0).element.children).toHaveLength(0);
+    wrapper.unmount();
+  });
+
+  it('shows the load-failure text on an image page whose image cannot be loaded', async () => {
+    const { wrapper } = open(1);
+    await flushPromises();
+    const page = wrapper.get('[data-page="1"]');
+    expect(page.text()).toBe('');
+    await page.get('img').trigger('error');
+    expect(page.text()).toBe(GlobalLocalizations.i18n().mediaLoadFailed);
     wrapper.unmount();
   });
 

@@ -36,6 +36,20 @@ describe('FeedbackTextFieldWidget', () => {
     expect(state.text).toBe('AB12-3');
   });
 
+  it.each([
+    ['name', 18, 'text'],
+    ['phone', 35, 'numeric'],
+    ['email', 35, 'text'],
+    ['order', 20, 'text'],
+    ['issueType', 20, 'text'],
+  ] as const)('the %s input keeps at most %i characters and asks for the %s keyboard', async (name, max, mode) => {
+    const rules = FEEDBACK_INPUTS[name];
+    const { state, input, type } = mountField(rules, { keyboard: rules.keyboard });
+    await type('7'.repeat(50));
+    expect(state.text).toBe('7'.repeat(max));
+    expect(input.getAttribute('inputmode')).toBe(mode);
+  });
+
   it('leaves composing text alone, limits it when committed, and cuts by code points on blur', async () => {
     const { wrapper, state, input, type } = mountField(FEEDBACK_INPUTS.name);
     await wrapper.get('input').trigger('compositionstart');
