@@ -19,7 +19,7 @@ import { DetectionData } from '@/model/protocol/detection-data';
 import type { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
 import { FromPage } from '@/model/protocol/from-page';
 import { OperationModel } from '@/model/protocol/operation-model';
-import { DataDictionaryService } from '@/service/data-dictionary-service';
+import { DataDictionaryService, NoElementError } from '@/service/data-dictionary-service';
 import { UserInfoService } from '@/service/user-info-service';
 import {
   browserCompressors,
@@ -50,7 +50,21 @@ export interface FeedbackControllerOptions {
 type HostTextFunction = NativeFunction<null, unknown>;
 
 const codeText = (code: number | null | undefined): string => (code === null || code === undefined ? '' : String(code));
-const dictionaries = (): DataDictionaryService => DataDictionaryService.find;
+
+// The items of one dictionary, in its order. Not loaded yet (a fetch starts) or missing from the
+// loaded set: nothing to offer, so the form shows no choice instead of failing to render.
+function dictionaryItems(code: DataCode): readonly DataValue[] {
+  try {
+    return DataDictionaryService.find.getDataModel(code)?.dataValue ?? [];
+  } catch (error) {
+    if (error instanceof NoElementError) return [];
+    throw error;
+  }
+}
+
+const firstItem = (code: DataCode, test: (item: DataValue) => boolean): DataValue | null =>
+  dictionaryItems(code).find(test) ?? null;
+const itemOfCode = (code: DataCode, itemCode: string): DataValue | null => firstItem(code, (item) => item.code === itemCode);
 
 // The platform's page controller: the container calls onInit when it is put and onClose when deleted.
 class PageController implements GetLifeCycle {
@@ -141,10 +155,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
       ? this.derivedRxOf(() => {
           const code = codeText(this.feedbackDetail.value?.basicInfo?.contactType);
           const overSea = this.isOverSea() ? 1 : 0;
-          return dictionaries().getDataValueFirstOrNull(
-            DataCode.CONTACT_METHOD_TYPE,
-            (item) => item.code === code && item.overSea === overSea,
-          );
+          return firstItem(DataCode.CONTACT_METHOD_TYPE, (item) => item.code === code && item.overSea === overSea);
         })
       : this._firstDataValueRx(DataCode.CONTACT_METHOD_TYPE, this.regionFilter);
     return this._contactType;
@@ -262,15 +273,15 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   }
 
   _firstDataValueRx(code: DataCode, filter: (item: DataValue) => boolean): Rx<DataValue | null> {
-    return this.derivedRxOf(() => dictionaries().getDataValueFirstOrNull(code, filter));
+    return this.derivedRxOf(() => firstItem(code, filter));
   }
 
   _dataValuesRx(code: DataCode, filter: (item: DataValue) => boolean, maxCount = MAX_COUNT): RxList<DataValue> {
-    return this.derivedRxListOf(() => (dictionaries().getDataModel(code)?.dataValue ?? []).filter(filter).slice(0, maxCount));
+    return this.derivedRxListOf(() => dictionaryItems(code).filter(filter).slice(0, maxCount));
   }
 
   private recordValueRx(code: DataCode, recordCode: () => number | null | undefined): Rx<DataValue | null> {
-    return this.derivedRxOf(() => dictionaries().getDataValue(code, codeText(recordCode())));
+    return this.derivedRxOf(() => itemOfCode(code, codeText(recordCode())));
   }
 
   private readonly regionFilter = (item: DataValue): boolean => (this.isOverSea() ? item.isOverSea : item.isDomestic);
@@ -302,7 +313,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     if (launch.raw === null) return;
     if (launch.preview !== null) this.operationModel = OperationModel.preview;
     if (launch.problemTypeCode !== null) {
-      this.issueType.value = dictionaries().getDataValue(DataCode.ISSUE_TYPE, launch.problemTypeCode);
+      this.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, launch.problemTypeCode);
     }
     if (!launch.hasFromDetection) return;
     this.fromPage = launch.fromDetection ? FromPage.detection : FromPage.feedback;
@@ -348,7 +359,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
 
   async initData(): Promise<void> {
     const record = await this.detailFeedback();
-    this.issueType.value = dictionaries().getDataValue(DataCode.ISSUE_TYPE, codeText(record.feedbackProblem?.issueType));
+    this.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, codeText(record.feedbackProblem?.issueType));
     const basic = record.basicInfo;
     const problem = record.feedbackProblem;
     this.nameTextFieldController.text = basic?.name ?? '';

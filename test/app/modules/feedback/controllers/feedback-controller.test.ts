@@ -176,6 +176,19 @@ describe('choices', () => {
     expect(controller.productModel.value?.name).toBe(names[0]);
   });
 
+  it('offers nothing from a dictionary the service left out, and the other choices still work', () => {
+    loadDictionaries(fixture.dictionaries, DICTIONARIES.filter((d) => d.dataCode !== 'PRODUCT_MODEL'));
+    const controller = open(null);
+    expect(controller.productModels).toEqual([]);
+    expect(controller.productModel.value).toBeNull();
+    expect(controller.contactTypes.length).toBeGreaterThan(0);
+    controller.nameTextFieldController.text = 'Li';
+    controller.emailTextFieldController.text = 'li@example.com';
+    controller.orderTextFieldController.text = 'A1';
+    controller.descriptionTextFieldController.text = 'x';
+    expect(controller.submitEnable.value).toBe(true);
+  });
+
   it('switches the contact input with the contact type, keeping each text', () => {
     const controller = open(null);
     controller.areaModel.value = new CountryAreaModel(null, null, null, null, null, '86', 'CN');
