@@ -126,7 +126,7 @@ describe('consultation from the detection screen', () => {
 });
 
 describe('typing into the inputs', () => {
-  it('keeps AB12-3 of the order number, 35 of 40 pasted digits, and ignores letters in the phone', async () => {
+  it('keeps AB12-3 of the order number, 35 of 40 pasted digits, ignores letters in the phone and stops the description at 2000', async () => {
     const { page } = await openSimulator(browser, stack);
     const frame = await openFromHome(page, 'Open feedback', 'Feedback');
     const order = textbox(frame, 'Order Number');
@@ -145,6 +145,13 @@ describe('typing into the inputs', () => {
     await page.keyboard.insertText('139');
     await phone.pressSequentially('abc');
     expect(await phone.inputValue()).toBe('139');
+
+    // The description takes 2000 characters and counts them.
+    const description = textbox(frame, 'Issue Details');
+    await description.click();
+    await page.keyboard.insertText('d'.repeat(2001));
+    expect(await description.inputValue()).toHaveLength(2000);
+    expect(await frame.locator('.feedback-text-field__counter').textContent()).toBe('2000/2000');
 
     // The other contact type shows its own text and keeps the phone's for later.
     await frame.getByRole('radio', { name: 'E-mail' }).click();
@@ -200,6 +207,10 @@ describe('picking media', () => {
     await pickFiles(page, frame, [media.photos[1]!, media.photos[2]!, media.video]);
     await waitForTiles(frame, 4);
     expect(await frame.getByTestId('add-media').count()).toBe(0);
+    // Four tiles and three gaps of 8 fill the row exactly.
+    const row = (await frame.getByTestId('media-row').boundingBox())!;
+    const sides = await frame.getByTestId('asset-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getBoundingClientRect().width));
+    for (const side of sides) expect(side).toBeCloseTo((row.width - 24) / 4, 1);
     await frame.getByTestId('media-row').scrollIntoViewIfNeeded();
     await page.locator('.phone').screenshot({ path: 'e2e/out/form-page-picked.png' });
     await frame.getByRole('button', { name: 'Delete 1' }).click();
@@ -254,6 +265,8 @@ describe('preview of a submitted record', () => {
     await expect.poll(() => textbox(frame, 'Name').inputValue()).toBe('Ada Lovelace');
     expect(await frame.getByRole('button', { name: 'Submit' }).count()).toBe(0);
     expect(await frame.locator('.required-marker').count()).toBe(0);
+    expect(await frame.getByRole('button', { name: 'Case Log' }).count()).toBe(0);
+    expect(await frame.locator('.feedback-text-field__counter').count()).toBe(0);
     // Read-only: a chip does not take the tap.
     const email = frame.getByRole('radio', { name: 'E-mail' });
     await email.click({ force: true });
@@ -326,6 +339,9 @@ describe('preview of a submitted record', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await frame.locator('.media-viewer').waitFor({ state: 'detached' });
     await frame.getByRole('heading', { name: 'Details', level: 1 }).waitFor();
+    // A record is left without asking.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => page.locator(`iframe[data-route="${FEEDBACK}"]`).count()).toBe(0);
     await page.context().close();
   });
 });
