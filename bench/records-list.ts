@@ -2,7 +2,8 @@
 // reference service: time from each page's answer to its rows on screen while loading 50 pages by
 // load-more, and the frame time while scrolling the whole list. The peer, in the same frame and run,
 // is a static list of the very same row markup, filled from the same answers (the floor).
-// Run alone: npx tsx bench/records-list.ts [--runs 5] [--cpu 1] [--speed 8000]
+// The module runs as its production build (as a host ships it); --dev measures the live sources.
+// Run alone: npx tsx bench/records-list.ts [--runs 5] [--cpu 1] [--speed 8000] [--dev]
 import type { BrowserContext, Frame } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { containerFrame, openRoute, useSimulatorUser } from '../e2e/support/simulator';
@@ -234,10 +235,14 @@ function line(name: string, f: Figures): string {
   );
 }
 
-const stack = await startStack();
+/** Measure the development sources instead of the production build. */
+const DEV = process.argv.includes('--dev');
+
+const stack = await startStack({ builtModule: !DEV });
 try {
   console.log(
-    `records list, ${PAGES} pages of ${PAGE_SIZE} by load-more, 390×844 phone frame at 3×, CPU slow-down ${CPU}×, scroll ${SPEED} px/s`,
+    `records list (${DEV ? 'development sources' : 'production build'}), ${PAGES} pages of ${PAGE_SIZE} by load-more,` +
+      ` 390×844 phone frame at 3×, CPU slow-down ${CPU}×, scroll ${SPEED} px/s`,
   );
   console.log('  per page: answer → rows on screen, median / p95; scrolling: frame time median / p95');
   console.log(`  long tasks: over ${LONG_TASK_MS} ms, while loading | while scrolling`);

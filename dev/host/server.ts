@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { builtModulePlugin, buildModuleFor } from './built-module';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -19,6 +20,8 @@ export interface SimulatorServerOptions {
   defaultUser?: { userId: string; token: string };
   /** Watch the sources and update open pages (default true); tests switch it off. */
   watch?: boolean;
+  /** Build the module into this folder and serve that build instead of the live sources (benchmarks). */
+  builtModuleDir?: string;
 }
 
 export interface SimulatorServer {
@@ -65,13 +68,18 @@ export async function startSimulatorServer(options: SimulatorServerOptions): Pro
   const origin = `http://${options.host}:${options.port}`;
   const define: Record<string, string> = { 'import.meta.env.VITE_HOST_ORIGIN': JSON.stringify(origin) };
   if (options.serviceUrl) define['import.meta.env.VITE_OSS_ENDPOINT'] = JSON.stringify(ossEndpointOf(options.serviceUrl));
+  const plugins: Plugin[] = [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null, origin, defaultUser: options.defaultUser ?? null })];
+  if (options.builtModuleDir) {
+    await buildModuleFor(define, options.builtModuleDir);
+    plugins.push(builtModulePlugin(options.builtModuleDir));
+  }
   const server: ViteDevServer = await createServer({
     configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
     root: repoRoot,
     logLevel: 'warn',
     clearScreen: false,
     define,
-    plugins: [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null, origin, defaultUser: options.defaultUser ?? null })],
+    plugins,
     server: {
       port: options.port,
       host: options.host,

@@ -12,6 +12,8 @@ export interface StackOptions {
   dataDir?: string;
   /** Passed on to the reference service (users, object-store settings, service key). */
   serviceOptions?: Omit<ReferenceServiceOptions, 'dataDir' | 'port' | 'host'>;
+  /** Serve a production build of the module instead of its live sources (benchmarks). */
+  builtModule?: boolean;
 }
 
 export interface Stack {
@@ -52,7 +54,15 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const serviceUrl = service?.url ?? '';
     // The simulator signs in as the first user the service was started with.
     const defaultUser = service ? (options.serviceOptions?.users?.[0] ?? DEFAULT_USER) : undefined;
-    const server = await startSimulatorServer({ port: await freePort(host), host, serviceUrl: serviceUrl || undefined, defaultUser, watch: false });
+    const builtModuleDir = options.builtModule ? join(dataDir, 'module-build') : undefined;
+    const server = await startSimulatorServer({
+      port: await freePort(host),
+      host,
+      serviceUrl: serviceUrl || undefined,
+      defaultUser,
+      watch: false,
+      builtModuleDir,
+    });
     stops.push(() => server.close());
     return { hostUrl: server.hostUrl, origin: server.origin, serviceUrl, service, dataDir, stop };
   } catch (error) {
