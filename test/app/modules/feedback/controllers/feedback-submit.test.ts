@@ -1,3 +1,4 @@
+import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Get } from '@/common/get/container';
 import { setCurrentLocale } from '@/common/localizations';
@@ -47,7 +48,7 @@ beforeEach(() => {
   });
   vi.spyOn(UIUtils, 'toast').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(UIUtils, 'showAlertDialog').mockImplementation((_right, options) => {
-    alerts.push(options?.contentText ?? 'success');
+    alerts.push(options?.contentText ?? (options?.content ? mount(options.content).text() : ''));
     return Promise.resolve(AlertDialogResult.right);
   });
   vi.spyOn(NavigatorUtils, 'pop').mockResolvedValue(true);
@@ -113,6 +114,9 @@ describe('the body', () => {
       ['issueType', 2],
     ]);
     expect(controller.uploadedAttachmentUrls).toHaveLength(4);
+    expect(loading).toBe(0);
+    await settle();
+    expect(alerts).toEqual(['Submitted']);
   });
 
   it('with channel and issue type "other": no order number, the typed issue name (or null)', async () => {
@@ -152,8 +156,9 @@ describe('the body', () => {
       expect(Object.keys(body!)).toEqual([...keys, 'issueType']);
     }
     expect(body!.issueType).toBe('0');
+    expect(loading).toBe(0);
     await settle();
-    expect(alerts).toEqual(['success']);
+    expect(alerts).toEqual(['Your consultation has been submitted successfully. We will reply to you as soon as possible.']);
     expect(NavigatorUtils.pop).toHaveBeenCalledWith({ toHome: '1', animated: '0' });
   });
 });
@@ -246,16 +251,28 @@ describe('failures keep the form and balance the loading overlay', () => {
     expect(submitFeedback).toHaveBeenCalledOnce();
   });
 
-  it('a compression failure falls back to the picked file with one log line', async () => {
-    const controller = Get.put(
-      new FeedbackController({ compressors: { ...compressors, image: async () => null } }),
+  it('logs each compressed file: the photo as path==bytes, the video by its description', async () => {
+    const controller = Get.put(new FeedbackController({ compressors }));
+    controller.confirmPickedAssets([photo('p.jpg'), clip('v.mov')]);
+    await controller.compressAndUploadAttachment();
+    await settle();
+    expect(fixture.logLines).toContain('图片压缩后 image_compress/p.jpeg==3');
+    expect(fixture.logLines).toContain(
+      '视频压缩后 {path: video_compress/v.mov, title: v.mov, width: 1280, height: 720, duration: 1000, filesize: 3}',
     );
-    const picked = photo('p.jpg');
+  });
+
+  it.each([
+    ['photo', photo('p.jpg'), { image: async () => null }, '压缩失败 result = null'],
+    ['video', clip('v.mov'), { video: async () => null }, '压缩失败 mediaInfo = null || mediaInfo.path = null'],
+  ])('a %s compression failure falls back to the picked file with one log line', async (_kind, picked, broken, message) => {
+    const controller = Get.put(new FeedbackController({ compressors: { ...compressors, ...broken } }));
     controller.confirmPickedAssets([picked]);
-    expect(await controller.compressAndUploadAttachment()).toEqual(['https://b.example/up/0_p.jpg']);
+    expect(await controller.compressAndUploadAttachment()).toEqual([`https://b.example/up/0_${picked.name}`]);
     expect(putTypes.mock.calls[0]![0][0]!.blob).toBe(picked);
     await settle();
-    expect(fixture.logLines.filter((line) => line.includes('压缩失败 result = null'))).toHaveLength(1);
+    expect(fixture.logLines.filter((line) => line.includes(message))).toHaveLength(1);
+    expect(fixture.logLines.some((line) => line.includes('压缩后 '))).toBe(false);
   });
 
   it('an answer other than 200 shows nothing and leaves the form to be sent again', async () => {
