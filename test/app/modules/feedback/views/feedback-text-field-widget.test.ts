@@ -62,6 +62,15 @@ describe('FeedbackTextFieldWidget', () => {
     expect(state.value).toMatchObject({ text: '😀'.repeat(18), composing: null });
   });
 
+  it('runs the filters over text still being composed when the focus goes', async () => {
+    const { wrapper, state, input, type } = mountField(FEEDBACK_INPUTS.phone);
+    await wrapper.get('input').trigger('compositionstart');
+    await type('13a8', true);
+    await wrapper.get('input').trigger('blur');
+    expect(input.value).toBe('138');
+    expect(state.value).toMatchObject({ text: '138', composing: null });
+  });
+
   it('shows text the controller sets and follows its focus requests', async () => {
     const { state, focusNode, input } = mountField(FEEDBACK_INPUTS.phone);
     state.text = '13800138000';
