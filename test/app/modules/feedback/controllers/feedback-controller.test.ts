@@ -195,7 +195,12 @@ describe('choices', () => {
     const [phone, email] = controller.contactTypes;
     expect(controller.contactTextFieldController).toBe(controller.phoneTextFieldController);
     controller.phoneTextFieldController.text = '13800000000';
+    controller.nameTextFieldController.text = 'Li';
+    controller.orderTextFieldController.text = 'A1';
+    controller.descriptionTextFieldController.text = 'x';
+    expect(controller.submitEnable.value).toBe(true);
     controller.selectContactType(email!);
+    expect(controller.submitEnable.value).toBe(false); // the e-mail input is still empty
     expect(controller.contactTextFieldController).toBe(controller.emailTextFieldController);
     expect(controller.emailFocusNode.hasFocus).toBe(true);
     expect(controller.phoneTextFieldController.text).toBe('13800000000');
@@ -280,11 +285,18 @@ describe('submitEnable', () => {
     expect(controller.submitEnable.value).toBe(false);
     controller.descriptionTextFieldController.text = 'x';
     expect(controller.submitEnable.value).toBe(true);
+    withAreas(controller);
+    const before = { area: controller.areaModel.value, types: [...controller.contactTypes], channel: controller.purchaseChannel.value };
     const disposed = vi.fn();
     controller.videoControllers.set('https://v/a.mp4', { value: { dispose: disposed } } as never);
     Get.delete(FeedbackController);
     controller.descriptionTextFieldController.text = '';
+    fixture.user.value = new UserInfo({ userId: '42', cc: '+86' });
+    fixture.dictionaries.clearCache();
     expect(controller.submitEnable.value).toBe(true);
+    expect(controller.areaModel.value).toBe(before.area);
+    expect(controller.contactTypes).toEqual(before.types);
+    expect(controller.purchaseChannel.value).toBe(before.channel);
     expect(controller.derivedNotifiers).toHaveLength(0);
     expect(controller.callers).toHaveLength(0);
     expect(disposed).toHaveBeenCalledOnce();
