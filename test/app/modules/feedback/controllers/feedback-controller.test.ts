@@ -254,7 +254,7 @@ describe('submitEnable', () => {
   type Inputs = Partial<Record<'name' | 'phone' | 'email' | 'order' | 'issueText' | 'description', string>>;
   const filled: Inputs = { name: 'Li', email: 'li@example.com', order: 'A1', description: 'broken' };
 
-  it.each<[string, Inputs, { channel?: number; issue?: number; detection?: boolean }, boolean]>([
+  it.each<[string, Inputs, { channel?: number; issue?: number; detection?: boolean; none?: boolean }, boolean]>([
     ['everything filled', filled, {}, true],
     ['name of spaces', { ...filled, name: '   ' }, {}, false],
     ['empty order number with a channel', { ...filled, order: '' }, {}, false],
@@ -264,6 +264,7 @@ describe('submitEnable', () => {
     ['description of spaces', { ...filled, description: ' \n ' }, {}, false],
     ['issue "other" without its text', filled, { issue: 1 }, false],
     ['issue "other" with one character', { ...filled, issueText: ' x ' }, { issue: 1 }, true],
+    ['no channel and no issue type, empty order number', { ...filled, order: '' }, { none: true }, true],
   ])('%s', (_name, inputs, choices, expected) => {
     const controller = open(choices.detection ? { fromDetection: 1 } : null);
     controller.nameTextFieldController.text = inputs.name ?? '';
@@ -273,6 +274,10 @@ describe('submitEnable', () => {
     controller.descriptionTextFieldController.text = inputs.description ?? '';
     if (choices.channel !== undefined) controller.purchaseChannel.value = controller.purchaseChannels[choices.channel]!;
     if (choices.issue !== undefined) controller.issueType.value = controller.issueTypes[choices.issue]!;
+    if (choices.none) {
+      controller.purchaseChannel.value = null;
+      controller.issueType.value = null;
+    }
     expect(controller.submitEnable.value).toBe(expected);
     expect(controller.submitOnPressed !== null).toBe(expected);
   });

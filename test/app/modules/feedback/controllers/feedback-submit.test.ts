@@ -251,10 +251,21 @@ describe('failures keep the form and balance the loading overlay', () => {
     expect(submitFeedback).toHaveBeenCalledOnce();
   });
 
-  it('logs each compressed file: the photo as path==bytes, the video by its description', async () => {
-    const controller = Get.put(new FeedbackController({ compressors }));
-    controller.confirmPickedAssets([photo('p.jpg'), clip('v.mov')]);
+  it('compresses one file at a time, logging the photo as path==bytes and the video by its description', async () => {
+    let running = 0;
+    let most = 0;
+    const oneAtATime = <A extends unknown[], R>(compress: (...args: A) => Promise<R>) => async (...args: A) => {
+      most = Math.max(most, ++running);
+      await settle();
+      running -= 1;
+      return compress(...args);
+    };
+    const controller = Get.put(
+      new FeedbackController({ compressors: { image: oneAtATime(compressors.image), video: oneAtATime(compressors.video) } }),
+    );
+    controller.confirmPickedAssets([photo('p.jpg'), clip('v.mov'), photo('q.jpg')]);
     await controller.compressAndUploadAttachment();
+    expect(most).toBe(1);
     await settle();
     expect(fixture.logLines).toContain('图片压缩后 image_compress/p.jpeg==3');
     expect(fixture.logLines).toContain(
