@@ -348,6 +348,13 @@ describe('preview', () => {
   it.each([
     ['a code other than 200', () => detailFeedback.mockResolvedValue(new BaseResponse<FeedbackDetailModel>(null, 500, 'x'))],
     ['no data', () => detailFeedback.mockResolvedValue(new BaseResponse<FeedbackDetailModel>(null, 200, 'ok'))],
+    [
+      'an attachment outside our bucket',
+      () => {
+        const foreign = FeedbackDetailModel.fromJson({ ...record, attachmentUrl: ['https://elsewhere.example/1.jpeg'] });
+        detailFeedback.mockResolvedValue(new BaseResponse(foreign, 200, 'ok'));
+      },
+    ],
   ])('stays empty and asks no country list on %s', async (_name, arrange) => {
     arrange();
     const controller = open({ preview: 'preview', feedbackId: '42' });
