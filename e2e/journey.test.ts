@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator } from 'playwright-core';
-import { launchChromium } from './support/browser';
-import { startStack, type Stack } from './support/stack';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { FrameLocator } from 'playwright-core';
+import { useStackAndBrowser } from './support/stack-and-browser';
 import { makeTestMedia, openFromHome, openSimulator, pickFiles, recordsOf, type TestMedia } from './form-page-support';
 
-let stack: Stack;
-let browser: Browser;
+const env = useStackAndBrowser();
 let media: TestMedia;
 
 beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
-  media = await makeTestMedia(browser, stack);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
+  media = await makeTestMedia(env.browser, env.stack);
 });
 
 const textbox = (frame: FrameLocator, name: string) => frame.getByRole('textbox', { name, exact: true });
@@ -23,8 +15,8 @@ const choice = (frame: FrameLocator, name: string) => frame.getByRole('radio', {
 
 describe('a new user, from the first feedback to its record', () => {
   it('submits a feedback with a photo, finds it on top of the Case Log and opens it read-only', async () => {
-    const { page, user } = await openSimulator(browser, stack);
-    stack.service!.seed.records(user.userId, 3);
+    const { page, user } = await openSimulator(env.browser, env.stack);
+    env.stack.service!.seed.records(user.userId, 3);
 
     const form = await openFromHome(page, 'Open feedback', 'Feedback');
     await textbox(form, 'Name').fill('Grace Hopper');
@@ -44,7 +36,7 @@ describe('a new user, from the first feedback to its record', () => {
     await page.getByRole('button', { name: 'Open feedback' }).waitFor();
     expect(await page.locator('iframe[data-route="/feedback"]').count()).toBe(0);
 
-    const sent = recordsOf(stack, user.userId).at(-1)!;
+    const sent = recordsOf(env.stack, user.userId).at(-1)!;
     expect(sent.body).toMatchObject({ name: 'Grace Hopper', contact: 'grace@example.com', orderNo: 'NAVY-1906' });
 
     const again = await openFromHome(page, 'Open feedback', 'Feedback');

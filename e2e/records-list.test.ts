@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { launchChromium } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
 import { openRoute, pullToRefresh, useSimulatorUser } from './support/simulator';
-import { startStack, type Stack } from './support/stack';
+import { useStackAndBrowser } from './support/stack-and-browser';
 
 const LIST = '/feedback/feedback-list';
 
-let stack: Stack;
-let browser: Browser;
+const env = useStackAndBrowser();
 let users = 0;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
 
 /** A fresh user of the service with `count` seeded records. */
 function userWithRecords(count: number): { userId: string; token: string } {
   users += 1;
   const user = { userId: `list-user-${users}`, token: `list-token-${users}` };
-  stack.service!.seed.addUser(user.userId, user.token);
-  stack.service!.seed.records(user.userId, count);
+  env.stack.service!.seed.addUser(user.userId, user.token);
+  env.stack.service!.seed.records(user.userId, count);
   return user;
 }
 
@@ -36,14 +25,14 @@ interface OpenedList {
 }
 
 async function openList(user: { userId: string; token: string }, locale = 'en-US'): Promise<OpenedList> {
-  const context = await browser.newContext({ locale, viewport: { width: 1440, height: 900 }, hasTouch: true });
+  const context = await env.browser.newContext({ locale, viewport: { width: 1440, height: 900 }, hasTouch: true });
   const page = await context.newPage();
   const searches: number[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.endsWith('/feedback/search')) searches.push(Number(url.searchParams.get('pageIndex')));
   });
-  await page.goto(stack.hostUrl);
+  await page.goto(env.stack.hostUrl);
   await useSimulatorUser(page, user);
   const frame = await openRoute(page, LIST);
   return { page, frame, searches };
@@ -85,7 +74,7 @@ describe('records list', () => {
     const { page, frame } = await openList(userWithRecords(3));
     await waitForCount(frame, 3);
     await frame.locator('.record-row__badge', { hasText: 'Processing' }).first().waitFor();
-    stack.service!.faults.failNext(1, 'status500', { path: '/feedback/search' });
+    env.stack.service!.faults.failNext(1, 'status500', { path: '/feedback/search' });
     await pullToRefresh(page, LIST);
     await frame.getByText('No feedback records at present').waitFor();
     await pullToRefresh(page, LIST);
@@ -97,7 +86,7 @@ describe('records list', () => {
     const { page, frame, searches } = await openList(userWithRecords(25));
     await waitForCount(frame, 20);
     await frame.locator('.record-row__badge', { hasText: 'Processing' }).first().waitFor();
-    stack.service!.faults.failNext(1, 'status500', { path: '/feedback/search' });
+    env.stack.service!.faults.failNext(1, 'status500', { path: '/feedback/search' });
     await scrollToEnd(frame);
     const retry = frame.getByText('Loading failed, tap to retry');
     await retry.waitFor();
@@ -113,7 +102,7 @@ describe('records list', () => {
     ['en-US', 'March 5, 2024', ''],
   ])('writes dates and issue lines for %s', async (locale, date, issuePrefix) => {
     const user = userWithRecords(1);
-    stack.service!.db
+    env.stack.service!.db
       .prepare(`UPDATE feedback_records SET body_json = json_set(body_json, '$.feedbackTime', ?) WHERE user_id = ?`)
       .run('2024-03-05 14:20:00', user.userId);
     const { page, frame } = await openList(user, locale);

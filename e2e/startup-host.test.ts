@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
 import { DEFAULT_USER } from '../dev/service/index';
-import { launchChromium } from './support/browser';
-import { startStack, type Stack } from './support/stack';
+import { useStackAndBrowser } from './support/stack-and-browser';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStackAndBrowser();
 
 interface Simulator {
   page: Page;
@@ -22,10 +11,10 @@ interface Simulator {
 }
 
 async function openSimulator(): Promise<Simulator> {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 960 } });
+  const page = await env.browser.newPage({ viewport: { width: 1440, height: 960 } });
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(stack.hostUrl);
+  await page.goto(env.stack.hostUrl);
   return { page, consoleLines };
 }
 

@@ -2,30 +2,19 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEFAULT_USER } from '../dev/service/index';
-import { launchChromium } from './support/browser';
 import { freePort } from './support/free-port';
-import { startStack, type Stack } from './support/stack';
+import { useStackAndBrowser } from './support/stack-and-browser';
 
 const READY_METHOD = '{"name":"com.vexa.flutterbridge.method_ready","type":"data"}';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  [stack, browser] = await Promise.all([startStack(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStackAndBrowser();
 
 async function openSimulator(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
-  await page.goto(stack.hostUrl);
+  const page = await env.browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.goto(env.stack.hostUrl);
   return page;
 }
 
@@ -39,9 +28,9 @@ describe('host simulator start-up', () => {
   });
 
   it('warns when the page is opened under an origin the module does not accept', async () => {
-    const page = await browser.newPage();
-    await page.goto(stack.hostUrl.replace('127.0.0.1', 'localhost'));
-    await expect(page.getByRole('alert').textContent()).resolves.toContain(`only accepts a host at ${stack.origin}`);
+    const page = await env.browser.newPage();
+    await page.goto(env.stack.hostUrl.replace('127.0.0.1', 'localhost'));
+    await expect(page.getByRole('alert').textContent()).resolves.toContain(`only accepts a host at ${env.stack.origin}`);
     await page.close();
   });
 
@@ -79,8 +68,8 @@ describe('host simulator start-up', () => {
     await initialRoute.first().waitFor();
     const reply = (await initialRoute.first().locator('.reply').textContent()) ?? '';
     expect(reply).toContain('"fromDetection": 1,');
-    expect(reply).toContain(`${stack.origin}/dev/host/samples/detection-chart.png`);
-    const sample = await page.request.get(`${stack.origin}/dev/host/samples/detection-chart.png`);
+    expect(reply).toContain(`${env.stack.origin}/dev/host/samples/detection-chart.png`);
+    const sample = await page.request.get(`${env.stack.origin}/dev/host/samples/detection-chart.png`);
     expect(sample.headers()['content-type']).toContain('image/png');
     await page.close();
   });
@@ -166,7 +155,7 @@ describe('npm start', () => {
         child.once('exit', (code) => reject(new Error(`npm start exited with ${code}: ${output}`)));
       });
       expect(address).toBe(`http://127.0.0.1:${port}/dev/host/`);
-      const page = await browser.newPage();
+      const page = await env.browser.newPage();
       await page.goto(address);
       await expect(page.getByRole('button', { name: /Open feedback/ }).isVisible()).resolves.toBe(true);
       await page.close();
