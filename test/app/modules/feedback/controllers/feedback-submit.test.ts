@@ -199,6 +199,18 @@ describe('contact check', () => {
     expect(submitFeedback).not.toHaveBeenCalled();
   });
 
+  it('without a contact type checks and sends the e-mail input, with "contactType" 0', async () => {
+    const controller = form();
+    controller.phoneTextFieldController.text = '13800000000';
+    await settle(); // the host's country list has arrived; a direct choice now holds
+    controller.contactType.value = null;
+    const body = await submitted(controller);
+    expect(body).toMatchObject({ contact: 'li.lei@mail-box.example.com', contactType: 0 });
+    controller.emailTextFieldController.text = '13800000000';
+    await controller.submitFeedback();
+    expect(alerts).toContain('The format of the contact information is incorrect. Please enter it again.');
+  });
+
   it('an 11-digit phone passes', async () => {
     const controller = form();
     controller.areaModel.value = new CountryAreaModel(null, null, null, null, null, '86', 'CN');
