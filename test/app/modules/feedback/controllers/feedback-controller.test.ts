@@ -65,6 +65,15 @@ describe('launch situations', () => {
     expect(fixture.logLines[0]).toMatch(/^feedback_view arguments：/);
   });
 
+  it('derives and fetches nothing until its arguments are read', () => {
+    fixture.dictionaries.clearCache();
+    const fetch = vi.spyOn(fixture.dictionaries, '_fetchFeedbackDataDictionary');
+    const controller = new FeedbackController({ arguments: { preview: 'preview', feedbackId: '42' } });
+    expect(controller.derivedNotifiers).toHaveLength(0);
+    expect(controller.callers).toHaveLength(0);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   it('keeps detection data from the arguments', () => {
     const controller = open({ fromDetection: 1, detectionResult: 'ok', detectionFileUrl: ['/d/a.cvs'] });
     expect(String(controller.detectionData)).toBe(
