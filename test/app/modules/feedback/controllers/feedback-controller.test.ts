@@ -352,6 +352,8 @@ describe('preview', () => {
     expect(controller.submitOnPressed).not.toBeNull();
     expect(alerts).toEqual([]);
     expect(controller.hasUserChanges()).toBe(false);
+    // A signed link carries the storage security token: it never goes to the host log.
+    expect(fixture.logLines.filter((line) => line.includes('Signature='))).toEqual([]);
   });
 
   it.each([
