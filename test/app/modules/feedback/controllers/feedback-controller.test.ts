@@ -62,6 +62,7 @@ describe('launch situations', () => {
     expect(controller.operationModel).toBe(mode);
     expect(controller.fromPage).toBe(from);
     expect(controller.detectionData !== null).toBe(hasDetection);
+    expect(controller.submitText()).toBe('Submit');
     expect(fixture.logLines[0]).toMatch(/^feedback_view arguments：/);
   });
 
