@@ -19,12 +19,12 @@ export function cutToCodePoints(text: string, max: number): string {
 }
 
 /**
- * The limit while typing: an edit may not make the text longer than `max`. An edit that overflows
- * a text already at the limit is refused (the old text stays); otherwise the new text is cut, so a
- * paste keeps what fits.
+ * The limit while typing: an edit may not make the text longer than `max`. Typing into a text
+ * already at the limit is refused (the old text stays); any other edit is cut, so a paste keeps
+ * what fits, also one that replaces a selection of a full text.
  */
-export function limitWhileTyping(oldText: string, newText: string, max: number | undefined): string {
+export function limitWhileTyping(oldText: string, newText: string, max: number | undefined, insertion = true): string {
   if (max === undefined || max < 0 || codePointLength(newText) <= max) return newText;
-  if (codePointLength(oldText) === max) return oldText;
+  if (insertion && codePointLength(oldText) === max) return oldText;
   return cutToCodePoints(newText, max);
 }

@@ -19,12 +19,19 @@ export function applyInputRules(
 ): TextEdit {
   const filtered = applyFilters(proposed.text, filters);
   const caretAfterFilters = applyFilters(proposed.text.slice(0, proposed.caret), filters).length;
-  const limited = limitWhileTyping(oldText, filtered, maxLength);
+  const limited = limitWhileTyping(oldText, filtered, maxLength, isInsertion(oldText, proposed));
   if (limited === oldText && filtered !== oldText) {
     const removed = proposed.text.length - oldText.length;
     return { text: oldText, caret: clamp(proposed.caret - Math.max(removed, 0), oldText.length) };
   }
   return { text: limited, caret: clamp(caretAfterFilters, limited.length) };
+}
+
+/** True when the edit only added text before the caret (no selection was replaced). */
+function isInsertion(oldText: string, proposed: TextEdit): boolean {
+  const added = proposed.text.length - oldText.length;
+  const start = proposed.caret - added;
+  return added > 0 && start >= 0 && proposed.text.slice(0, start) + proposed.text.slice(proposed.caret) === oldText;
 }
 
 function clamp(caret: number, length: number): number {

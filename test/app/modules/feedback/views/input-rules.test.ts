@@ -78,6 +78,12 @@ describe('one edit through an input', () => {
       .toEqual({ text: full, caret: 3 });
   });
 
+  it('a paste over a selection of a full text keeps what fits of the paste', () => {
+    const full = '1'.repeat(35);
+    const digits = '1234567890'.repeat(4);
+    expect(applyInputRules(full, { text: digits, caret: 40 }, [digitsOnly], 35)).toEqual({ text: digits.slice(0, 35), caret: 35 });
+  });
+
   it('removed characters before the caret move it back', () => {
     expect(applyInputRules('AB', { text: 'A B1', caret: 4 }, orderFilters, 20)).toEqual({ text: 'AB1', caret: 3 });
   });
