@@ -11,7 +11,7 @@ export interface ModuleSettings {
 }
 
 export const settings: ModuleSettings = {
-  ossEndpoint: env.VITE_OSS_ENDPOINT ?? 'https://oss-cn-shenzhen.aliyuncs.com',
+  ossEndpoint: env.VITE_OSS_ENDPOINT ?? 'https://oss.example.com',
   ossDefaultBucket: env.VITE_OSS_BUCKET ?? 'feedback-attachments',
   ossDefaultPrefix: env.VITE_OSS_PREFIX ?? 'feedback',
   hostOrigin: env.VITE_HOST_ORIGIN ?? '',
