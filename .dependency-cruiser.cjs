@@ -1,0 +1,124 @@
+// Import rules of the module: every file imports only from its own layer or a lower one, never in a
+// circle. `npm run lint` runs this (dependency-cruiser) after ESLint.
+
+/**
+ * The layer table, from the bottom. Layers on one row are peers: they share what is below them and
+ * do not import each other. `paths` are matched against the file's path from the repository root.
+ */
+const layers = [
+  { name: 'model', paths: ['^src/model/', '^src/assets/'] },
+  { name: 'bridge', paths: ['^src/bridge/'] },
+  { name: 'common', paths: ['^src/common/'] },
+  [
+    { name: 'oss', paths: ['^src/oss/'] },
+    { name: 'api', paths: ['^src/api/'] },
+  ],
+  { name: 'service', paths: ['^src/service/'] },
+  { name: 'widget', paths: ['^src/widget/'] },
+  // Start-up reads the build-time settings and hands them down.
+  { name: 'app', paths: ['^src/app/', '^src/main\\.ts$', '^src/settings\\.ts$'] },
+  // On top: the host-side SDK, the simulator and reference service built on it, the benchmarks.
+  { name: 'host', paths: ['^src/host/'] },
+  { name: 'dev', paths: ['^dev/'] },
+  { name: 'bench', paths: ['^bench/'] },
+];
+
+/**
+ * Imports that break the table today and are being moved: `[layer, from, to]` (path patterns).
+ * The list only ever shrinks.
+ */
+const knownViolations = [
+  ['common', '^src/common/net/shared-http-client\\.ts$', '^src/service/'],
+  ['bridge', '^src/bridge/transport/select-transport\\.ts$', '^src/settings\\.ts$'],
+  ['common', '^src/common/(ext/string-ext|util/ui-utils)\\.ts$', '^src/widget/'],
+  ['model', '^src/model/user-info\\.ts$', '^src/bridge/'],
+  ['model', '^src/model/protocol/country-area-model\\.ts$', '^src/common/'],
+  ['api', '^src/api/oss-api(-impl)?\\.ts$', '^src/oss/'],
+  ['oss', '^src/oss/oss-client\\.ts$', '^src/(api|service)/|^src/settings\\.ts$'],
+];
+const knownCircles = [
+  '^src/bridge/(flutter-channel|flutter-context|global-call-root)\\.ts$',
+  '^src/widget/overlay/overlay-(host\\.vue|manager\\.ts)$',
+  '^src/api/(feedback|oss)-api(-impl)?\\.ts$',
+  '^src/service/(user-info|data-dictionary)-service\\.ts$',
+  '^src/common/net/shared-http-client\\.ts$',
+];
+
+const rows = layers.map((row) => (Array.isArray(row) ? row : [row]));
+const alternation = (paths) => paths.map((p) => `(?:${p})`).join('|');
+
+/** One rule per layer: it may not reach any layer on its own row or above. */
+function layerRules() {
+  return rows.flatMap((row, index) => {
+    const above = rows.slice(index + 1).flat();
+    return row.flatMap((layer) => {
+      const peers = row.filter((other) => other !== layer);
+      const forbidden = [...peers, ...above].flatMap((other) => other.paths);
+      if (forbidden.length === 0) return [];
+      return [
+        {
+          name: `layer-${layer.name}`,
+          comment: `${layer.name} imports only from its own layer or below (${layerOrder()})`,
+          severity: 'error',
+          from: { path: alternation(layer.paths) },
+          to: { path: alternation(forbidden) },
+        },
+      ];
+    });
+  });
+}
+
+function layerOrder() {
+  return rows.map((row) => row.map((layer) => layer.name).join(', ')).join(' -> ');
+}
+
+/** A known violation lifts the rule for exactly its file and target. */
+function withKnownViolations(rules) {
+  return rules.flatMap((rule) => {
+    const known = knownViolations.filter(([layer]) => rule.name === `layer-${layer}`);
+    if (known.length === 0) return [rule];
+    return [
+      { ...rule, from: { ...rule.from, pathNot: alternation(known.map(([, from]) => from)) } },
+      ...known.map(([, from, to]) => ({ ...rule, from: { path: from }, to: { ...rule.to, pathNot: to } })),
+    ];
+  });
+}
+
+module.exports = {
+  forbidden: [
+    ...withKnownViolations(layerRules()),
+    {
+      name: 'no-circular',
+      comment: 'no import circle, type-only imports included',
+      severity: 'error',
+      from: { pathNot: alternation(knownCircles) },
+      to: { circular: true },
+    },
+    {
+      name: 'not-to-tests',
+      comment: 'the module and the dev tools never import tests (benchmarks may share their stack helpers)',
+      severity: 'error',
+      from: { path: '^(src|dev)/' },
+      to: { path: '^(test|e2e)/' },
+    },
+    {
+      name: 'not-to-unresolvable',
+      comment: 'every import resolves',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|coverage|\\.data)/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
