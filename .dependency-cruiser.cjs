@@ -28,9 +28,7 @@ const layers = [
  * The list only ever shrinks.
  */
 const knownViolations = [
-  ['common', '^src/common/net/shared-http-client\\.ts$', '^src/service/'],
   ['bridge', '^src/bridge/transport/select-transport\\.ts$', '^src/settings\\.ts$'],
-  ['common', '^src/common/(ext/string-ext|util/ui-utils)\\.ts$', '^src/widget/'],
   ['model', '^src/model/user-info\\.ts$', '^src/bridge/'],
   ['model', '^src/model/protocol/country-area-model\\.ts$', '^src/common/'],
   ['api', '^src/api/oss-api(-impl)?\\.ts$', '^src/oss/'],
@@ -38,10 +36,7 @@ const knownViolations = [
 ];
 const knownCircles = [
   '^src/bridge/(flutter-channel|flutter-context|global-call-root)\\.ts$',
-  '^src/widget/overlay/overlay-(host\\.vue|manager\\.ts)$',
   '^src/api/(feedback|oss)-api(-impl)?\\.ts$',
-  '^src/service/(user-info|data-dictionary)-service\\.ts$',
-  '^src/common/net/shared-http-client\\.ts$',
 ];
 
 const rows = layers.map((row) => (Array.isArray(row) ? row : [row]));

@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { Get, type GetLifeCycle } from '@/common/get/container';
+import { installHttpSession } from '@/common/net/http-session';
 import { UserInfoNativeData, type UserInfo } from '@/model/user-info';
 import { DataDictionaryService } from './data-dictionary-service';
 
@@ -8,6 +9,7 @@ export class UserInfoService implements GetLifeCycle {
   /** Never null once the service exists. */
   readonly userInfo: ShallowRef<UserInfo>;
   private listening = false;
+  private uninstallSession: (() => void) | undefined;
 
   constructor(private readonly source: UserInfoNativeData = UserInfoNativeData.instance) {
     const current = source.value;
@@ -17,6 +19,11 @@ export class UserInfoService implements GetLifeCycle {
 
   static get find(): UserInfoService {
     return Get.find(UserInfoService);
+  }
+
+  /** Once registered, the shared HTTP client sends this user's token. */
+  onInit(): void {
+    this.uninstallSession = installHttpSession({ token: () => this.userInfo.value.token });
   }
 
   init(): Promise<UserInfoService> {
@@ -30,6 +37,8 @@ export class UserInfoService implements GetLifeCycle {
   onClose(): void {
     this.source.removeListener(this.onUserChanged);
     this.listening = false;
+    this.uninstallSession?.();
+    this.uninstallSession = undefined;
   }
 
   private readonly onUserChanged = (): void => {

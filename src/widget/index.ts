@@ -8,6 +8,5 @@ export { default as KeepAliveWrapper } from './keep-alive/keep-alive-wrapper.vue
 export { KEEP_ALIVE_IN_VIEW, provideInView, useInView } from './keep-alive/keep-alive-context';
 export { default as CustomAlertDialog } from './dialog/custom-alert-dialog.vue';
 export { default as LoadingDialog } from './dialog/loading-dialog.vue';
-export { AlertDialogResult } from './dialog/alert-dialog-result';
 export { overlayManager, OverlayManager } from './overlay/overlay-manager';
 export { systemUiOverlayStyle, type SystemUiOverlayStyle } from './system-ui-overlay';

@@ -1,8 +1,6 @@
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { UIUtils } from '@/common/util/ui-utils';
 
 /** Shows `text` unchanged as a toast at the bottom of the screen for two seconds. */
 export function toast(text: string): void {
-  overlayManager.showToast(text);
+  UIUtils.toast(text);
 }
-
-export const BuildContextExt = { toast } as const;

@@ -1,25 +1,25 @@
-// Composition root of the shared client: the interceptors' needs met by the module's own services.
+// Composition root of the shared client: the interceptors' needs met by the module's own pieces.
 import type { AxiosInstance } from 'axios';
 import { Config } from '@/common/config';
 import { toast } from '@/common/ext/string-ext';
-import { GlobalLocalizations, isEn } from '@/common/localizations';
+import { GlobalLocalizations } from '@/common/localizations';
 import { loganNetworkE, loganNetworkI } from '@/common/log';
 import { UIUtils } from '@/common/util/ui-utils';
-import { UserInfoService } from '@/service/user-info-service';
 import { createHttpClient, type HttpClientDeps } from './http-client';
+import { httpSession } from './http-session';
 import { deviceTimeZone } from './interceptor/header-interceptor';
 import { InvalidTokenNativeFunction } from './invalid-token-native-function';
 
 export function moduleHttpClientDeps(): HttpClientDeps {
   return {
     token: {
-      token: () => UserInfoService.find.userInfo.value.token,
+      token: () => httpSession().token(),
       invalidToken: () => InvalidTokenNativeFunction.instance.invoke(null),
     },
     headers: {
       versionName: () => Config.buildConfig.versionName,
       versionCode: () => Config.buildConfig.versionCode,
-      acceptLanguage: () => (isEn() ? 'en-US' : 'zh-CN'),
+      acceptLanguage: () => httpSession().acceptLanguage(),
       timeZone: deviceTimeZone,
     },
     loading: { show: () => UIUtils.showLoading(), dismiss: () => UIUtils.dismissLoading() },

@@ -1,10 +1,8 @@
 import type { Component } from 'vue';
 import { loggerD } from '@/common/log';
-import { AlertDialogResult, isAlertDialogResult } from '@/widget/dialog/alert-dialog-result';
-import CustomAlertDialog from '@/widget/dialog/custom-alert-dialog.vue';
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { AlertDialogResult, isAlertDialogResult } from './alert-dialog-result';
 
-export { AlertDialogResult } from '@/widget/dialog/alert-dialog-result';
+export { AlertDialogResult } from './alert-dialog-result';
 
 export interface AlertDialogOptions {
   /** Body view; when given, contentText is ignored. */
@@ -14,7 +12,36 @@ export interface AlertDialogOptions {
   leftText?: string;
 }
 
+/** What the alert view is shown with. */
+export interface AlertDialogProps extends Omit<AlertDialogOptions, 'content'> {
+  rightText: string;
+  content: Component | undefined;
+}
+
+/**
+ * The overlay layer these helpers drive. It sits above them (the overlay manager and its views), so
+ * it offers itself here when it loads.
+ */
+export interface UiOverlay {
+  /** Opens the alert; back-key refusal included. Resolves with what closed it. */
+  showAlertDialog(props: AlertDialogProps): Promise<unknown>;
+  dismissDialog(result?: unknown): void;
+  showLoadingOverlay(message: string): void;
+  hideLoadingOverlay(): void;
+  showToast(text: string): void;
+}
+
+let overlay: UiOverlay | undefined;
 let loadingCount = 0;
+
+export function installUiOverlay(target: UiOverlay): void {
+  overlay = target;
+}
+
+function requireOverlay(): UiOverlay {
+  if (overlay === undefined) throw new Error('UIUtils: no overlay layer is loaded');
+  return overlay;
+}
 
 /** Alerts, the counted loading overlay and toasts, from anywhere in the module. */
 export class UIUtils {
@@ -23,14 +50,11 @@ export class UIUtils {
    * closing it any other way makes the returned promise fail.
    */
   static async showAlertDialog(rightText: string, options: AlertDialogOptions = {}): Promise<AlertDialogResult> {
-    const result = await overlayManager.showDialog(CustomAlertDialog, {
-      props: {
-        rightText,
-        content: options.content,
-        contentText: options.contentText,
-        leftText: options.leftText,
-      },
-      allowBackClose: false,
+    const result = await requireOverlay().showAlertDialog({
+      rightText,
+      content: options.content,
+      contentText: options.contentText,
+      leftText: options.leftText,
     });
     if (!isAlertDialogResult(result)) throw new Error('The alert was closed without a result');
     return result;
@@ -38,12 +62,12 @@ export class UIUtils {
 
   /** Closes the topmost custom dialog (not loading or a toast) and hands it `result`. */
   static dismissDialog<T>(result?: T): void {
-    overlayManager.dismissDialog(result);
+    overlay?.dismissDialog(result);
   }
 
   /** Counts one more waiting caller; the first one opens the overlay (the module passes no message). */
   static showLoading(message = ''): void {
-    if (loadingCount === 0) overlayManager.showLoadingOverlay(message);
+    if (loadingCount === 0) overlay?.showLoadingOverlay(message);
     loadingCount += 1;
   }
 
@@ -57,7 +81,7 @@ export class UIUtils {
       return;
     }
     loadingCount -= 1;
-    if (loadingCount === 0) overlayManager.hideLoadingOverlay();
+    if (loadingCount === 0) overlay?.hideLoadingOverlay();
   }
 
   /** Callers of showLoading not yet matched by dismissLoading. */
@@ -66,6 +90,6 @@ export class UIUtils {
   }
 
   static toast(text: string): void {
-    overlayManager.showToast(text);
+    overlay?.showToast(text);
   }
 }

@@ -20,6 +20,14 @@ export interface ToastEntry {
   readonly text: string;
 }
 
+/** Everything the overlay layer shows, in the order it is stacked. */
+export interface OverlayState {
+  dialogs: DialogEntry[];
+  loading: LoadingEntry | null;
+  toast: ToastEntry | null;
+  config: OverlayConfig;
+}
+
 /** Look of the overlay layer: the mask behind custom dialogs and loading, and the fade time. */
 export interface OverlayConfig {
   /** CSS colour of the mask under each custom dialog and the loading overlay. */

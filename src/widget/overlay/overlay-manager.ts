@@ -1,13 +1,10 @@
 import { createApp, markRaw, reactive, type App, type Component } from 'vue';
-import type { DialogEntry, LoadingEntry, OverlayConfig, ToastEntry } from './overlay-entries';
+import { installUiOverlay } from '@/common/util/ui-utils';
+import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
+import type { OverlayConfig, OverlayState, ToastEntry } from './overlay-entries';
 import OverlayHost from './overlay-host.vue';
 
-export interface OverlayState {
-  dialogs: DialogEntry[];
-  loading: LoadingEntry | null;
-  toast: ToastEntry | null;
-  config: OverlayConfig;
-}
+export type { OverlayState } from './overlay-entries';
 
 export interface ShowDialogOptions {
   props?: Record<string, unknown>;
@@ -158,3 +155,12 @@ export class OverlayManager {
 
 /** The module's overlay layer. */
 export const overlayManager = new OverlayManager();
+
+// The UI helpers below the widgets open their alerts, loading and toasts here.
+installUiOverlay({
+  showAlertDialog: (props) => overlayManager.showDialog(CustomAlertDialog, { props: { ...props }, allowBackClose: false }),
+  dismissDialog: (result) => overlayManager.dismissDialog(result),
+  showLoadingOverlay: (message) => overlayManager.showLoadingOverlay(message),
+  hideLoadingOverlay: () => overlayManager.hideLoadingOverlay(),
+  showToast: (text) => overlayManager.showToast(text),
+});
