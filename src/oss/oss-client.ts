@@ -9,7 +9,8 @@ import { settings } from '@/settings';
 import { OssAccess } from './oss-access';
 import { bucketOrigin, parseOssEndpoint, type OssEndpoint } from './oss-endpoint';
 import { formatExpire, isExpired } from './oss-expiry';
-import { OssStoreClient, type OssCredentials } from './oss-store-client';
+import { OssAbortError, OssStoreClient, type MultipartCheckpoint, type OssCredentials, type OssStoreTuning } from './oss-store-client';
+import { BatchProgress, type UploadProgress } from './oss-upload-progress';
 
 /** Local storage key of the last fetched credentials. */
 export const OSS_ACCESS_KEY = 'ossAccessKey';
@@ -35,6 +36,35 @@ export class OssUploadError extends Error {
   }
 }
 
+/** An upload call stopped through its signal; nothing of it is reported as a failure. */
+export class UploadCancelledError extends Error {
+  constructor() {
+    super('upload cancelled');
+    this.name = 'UploadCancelledError';
+  }
+}
+
+export interface UploadOptions {
+  /** Stops every request of the call and ends its multipart uploads at the store. */
+  readonly signal?: AbortSignal;
+  readonly onProgress?: (progress: UploadProgress) => void;
+}
+
+/** An entry of an upload call: the file, or a promise of it (e.g. while it is being compressed). */
+export type UploadEntry = FileType | PromiseLike<FileType>;
+
+/** What became of one source (a picked Blob, or a path) in an earlier call. */
+interface UploadRecord {
+  readonly key: string;
+  readonly userId: string | null;
+  /** The credentials it went up with: reuse holds only while the same ones are held. */
+  accessKeyId: string | null;
+  /** Set once the store confirmed the object. */
+  link: string | null;
+  size: number;
+  readonly checkpoint: { current: MultipartCheckpoint | null };
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -52,13 +82,20 @@ export class OssClient {
   private static client: OssStoreClient | null = null;
   private static dependencies: OssClientDependencies | null = null;
   private static endpoint: OssEndpoint = parseOssEndpoint(settings.ossEndpoint);
+  private static recordsByBlob = new WeakMap<Blob, UploadRecord>();
+  private static recordsByPath = new Map<string, UploadRecord>();
 
   /** Makes the process-wide store client; its read links name the bucket current at this moment. */
-  static init(dependencies: OssClientDependencies = moduleDependencies, endpoint: string = settings.ossEndpoint): void {
+  static init(
+    dependencies: OssClientDependencies = moduleDependencies,
+    endpoint: string = settings.ossEndpoint,
+    tuning: OssStoreTuning = {},
+  ): void {
     if (OssClient.client !== null) return;
     OssClient.endpoint = parseOssEndpoint(endpoint);
     OssClient.dependencies = dependencies;
     OssClient.client = new OssStoreClient({
+      ...tuning,
       endpoint: OssClient.endpoint,
       bucket: OssClient.bucketName,
       credentials: () => OssClient._authGetter(),
@@ -113,26 +150,106 @@ export class OssClient {
     };
   }
 
-  /** Uploads every file at once; the public links come back in the files' order. All or nothing. */
-  static async putFilesTypes(files: readonly FileType[]): Promise<string[]> {
+  /**
+   * Uploads every file at once; the public links come back in the files' order. All or nothing: the
+   * first failure stops the others. An entry given as a promise starts uploading when it resolves.
+   * A file that an earlier call already put with the credentials held now is not put again, and an
+   * unfinished multipart upload of it resumes from its confirmed parts.
+   */
+  static async putFilesTypes(files: readonly UploadEntry[], options: UploadOptions = {}): Promise<string[]> {
     if (files.length === 0) return [];
+    const outer = options.signal;
+    if (outer?.aborted) throw new UploadCancelledError();
+    const batch = new AbortController();
+    const onCancel = (): void => batch.abort();
+    outer?.addEventListener('abort', onCancel);
+    const progress = new BatchProgress(files.length, options.onProgress);
     try {
       const client = OssClient.requireClient();
-      const entries = files.map((file, index) => ({ file, key: OssClient.objectKey(file, index), bucket: OssClient.bucketName }));
-      const replies = await client.putObjects(
-        entries.map(({ file, key, bucket }) => ({ source: file.blob ?? file.path, key, bucket })),
+      return await allOrNothing(
+        files.map((entry, index) =>
+          Promise.resolve(entry).then((file) => OssClient.uploadOne(client, file, index, batch.signal, progress, outer)),
+        ),
+        () => batch.abort(),
       );
-      return entries.map(({ file, key }, index) => {
-        if (replies[index]?.statusCode !== 200) throw new Error(`${file.toString()}上传失败}`);
-        return OssClient.publicLink(key);
-      });
     } catch (error) {
-      throw new OssUploadError(error);
+      progress.stop();
+      batch.abort();
+      if (outer?.aborted) throw new UploadCancelledError();
+      throw error instanceof OssUploadError ? error : new OssUploadError(error);
+    } finally {
+      outer?.removeEventListener('abort', onCancel);
     }
   }
 
-  static putFilesPaths(paths: readonly string[]): Promise<string[]> {
-    return OssClient.putFilesTypes(paths.map((path) => FileType.fromUrl(path)));
+  private static async uploadOne(
+    client: OssStoreClient,
+    file: FileType,
+    index: number,
+    signal: AbortSignal,
+    progress: BatchProgress,
+    cancel: AbortSignal | undefined,
+  ): Promise<string> {
+    if (signal.aborted) throw new OssAbortError();
+    const record = OssClient.recordFor(client, file, index);
+    if (record.link !== null) {
+      progress.track(index, record.size).complete();
+      return record.link;
+    }
+    const entry = { source: file.blob ?? file.path, key: record.key, bucket: OssClient.bucketName };
+    try {
+      const reply = await client.putObject(entry, {
+        signal,
+        checkpoint: record.checkpoint,
+        meter: (size) => {
+          record.size = size;
+          return progress.track(index, size);
+        },
+      });
+      if (reply.statusCode !== 200) throw new Error(`${file.toString()}上传失败}`);
+      record.accessKeyId = client.heldAccessKeyId;
+      record.link = OssClient.publicLink(record.key);
+      return record.link;
+    } catch (error) {
+      const checkpoint = record.checkpoint.current;
+      // A cancelled call ends its multipart uploads; a failed one keeps them for the next attempt.
+      if (cancel?.aborted && checkpoint !== null) {
+        record.checkpoint.current = null;
+        void client.abortMultipart(entry, checkpoint);
+      }
+      throw error;
+    }
+  }
+
+  /** The record of an earlier call for this file when it can be reused now, else a new one. */
+  private static recordFor(client: OssStoreClient, file: FileType, index: number): UploadRecord {
+    const userId = OssClient.requireDependencies().userId();
+    const held = client.heldAccessKeyId;
+    const earlier = file.blob !== null ? OssClient.recordsByBlob.get(file.blob) : OssClient.recordsByPath.get(file.path);
+    const resumable = earlier?.checkpoint.current?.accessKeyId ?? null;
+    if (earlier !== undefined && earlier.userId === userId && held !== null && (earlier.link !== null ? earlier.accessKeyId : resumable) === held) {
+      return earlier;
+    }
+    const record: UploadRecord = {
+      key: OssClient.objectKey(file, index),
+      userId,
+      accessKeyId: null,
+      link: null,
+      size: 0,
+      checkpoint: { current: null },
+    };
+    const stale = earlier?.checkpoint.current;
+    if (stale) void client.abortMultipart({ source: '', key: (earlier as UploadRecord).key, bucket: OssClient.bucketName }, stale);
+    if (file.blob !== null) OssClient.recordsByBlob.set(file.blob, record);
+    else OssClient.recordsByPath.set(file.path, record);
+    return record;
+  }
+
+  static putFilesPaths(paths: readonly string[], options: UploadOptions = {}): Promise<string[]> {
+    return OssClient.putFilesTypes(
+      paths.map((path) => FileType.fromUrl(path)),
+      options,
+    );
   }
 
   /** A read link, valid for an hour, for a link that `putFilesTypes` made. */
@@ -162,6 +279,8 @@ export class OssClient {
     OssClient.bucketName = settings.ossDefaultBucket;
     OssClient.objectName = settings.ossDefaultPrefix;
     OssClient.endpoint = parseOssEndpoint(settings.ossEndpoint);
+    OssClient.recordsByBlob = new WeakMap();
+    OssClient.recordsByPath = new Map();
   }
 
   private static requireClient(): OssStoreClient {
@@ -173,4 +292,31 @@ export class OssClient {
     if (OssClient.dependencies === null) throw new Error('OssClient used before init');
     return OssClient.dependencies;
   }
+}
+
+/**
+ * Settles with every value in order once all fulfil; at the first rejection calls `onFailure` (so
+ * the others stop) and rejects with it, without waiting for entries still pending.
+ */
+function allOrNothing<T>(promises: readonly Promise<T>[], onFailure: () => void): Promise<T[]> {
+  return new Promise((resolve, reject) => {
+    const values = new Array<T>(promises.length);
+    let left = promises.length;
+    let failed = false;
+    promises.forEach((promise, index) => {
+      promise.then(
+        (value) => {
+          values[index] = value;
+          left -= 1;
+          if (left === 0 && !failed) resolve(values);
+        },
+        (error: unknown) => {
+          if (failed) return;
+          failed = true;
+          onFailure();
+          reject(error);
+        },
+      );
+    });
+  });
 }

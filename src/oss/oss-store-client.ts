@@ -1,7 +1,10 @@
 import { contentTypeOfKey } from './oss-content-type';
 import { bucketOrigin, type OssEndpoint } from './oss-endpoint';
 import { isExpired } from './oss-expiry';
+import { completeMultipartXml, xmlElement } from './oss-multipart-xml';
 import { authorizationV1, canonicalizedResource, encodeObjectKey, signV1, stringToSignV1 } from './oss-signer';
+import { defaultTransport, fetchTransport, OssAbortError, OssTimeoutError, type StoreReply, type StoreTransport } from './oss-transport';
+import type { ObjectProgress } from './oss-upload-progress';
 
 /** Temporary credentials as the store client uses them; `expiration` is a local "yyyy-MM-ddTHH:mm:ss". */
 export interface OssCredentials {
@@ -20,23 +23,62 @@ export interface PutEntry {
   readonly bucket: string;
 }
 
-/** The store's answer to one PutObject. */
+/** The store's answer to one upload. */
 export interface PutReply {
   readonly statusCode: number;
-  /** The store's error document for a refused put, empty on success. */
+  /** The store's error document for a refused upload, empty on success. */
   readonly body: string;
 }
 
-export interface OssStoreClientOptions {
+/**
+ * Where a multipart upload stands, kept by the caller between calls so that a later call resumes
+ * from the parts the store confirmed. Valid only with the credentials that started it.
+ */
+export interface MultipartCheckpoint {
+  accessKeyId: string;
+  uploadId: string;
+  partSize: number;
+  size: number;
+  /** ETag of each confirmed part, by part number. */
+  readonly parts: Map<number, string>;
+}
+
+export interface UploadHooks {
+  readonly signal?: AbortSignal;
+  /** Called once the size is known; the upload reports the bytes it sends to the meter it answers. */
+  readonly meter?: (size: number) => ObjectProgress;
+  /** Filled while a multipart upload runs; a checkpoint from an earlier call is resumed. */
+  readonly checkpoint?: { current: MultipartCheckpoint | null };
+}
+
+export interface OssStoreTuning {
+  /** Waits before the second and third attempt of a single put that failed in transport or with a 5xx. */
+  readonly retryDelaysMs?: readonly number[];
+  /** Waits before each further attempt of one part of a multipart upload. */
+  readonly partRetryDelaysMs?: readonly number[];
+  /** Files larger than this go up in parts. */
+  readonly multipartThreshold?: number;
+  /** Smallest part; files are cut into parts of this size (more when a file would need too many). */
+  readonly partSize?: number;
+  /** Parts of one file in flight at once. */
+  readonly partConcurrency?: number;
+  /** No byte moving for this long fails a request. */
+  readonly idleTimeoutMs?: number;
+  /** A request may take this long plus its body at `minimumBytesPerSecond`. */
+  readonly baseTimeoutMs?: number;
+  readonly minimumBytesPerSecond?: number;
+}
+
+export interface OssStoreClientOptions extends OssStoreTuning {
   readonly endpoint: OssEndpoint;
   /** Bucket of signed read links. */
   readonly bucket: string;
   readonly credentials: CredentialProvider;
   /** Clock of the request date (milliseconds since the epoch). */
   readonly now?: () => number;
-  /** Waits before the second and third attempt of a put that failed in transport or with a 5xx. */
-  readonly retryDelaysMs?: readonly number[];
+  /** Reads the bytes of a source given as a link; also sends the requests when no transport is given. */
   readonly fetch?: typeof fetch;
+  readonly transport?: StoreTransport;
   /** Told when the store refused the credentials themselves (expired or unknown token). */
   readonly onCredentialsRejected?: (credentials: OssCredentials) => void;
 }
@@ -44,7 +86,10 @@ export interface OssStoreClientOptions {
 // Store error codes that mean the credentials, not the request, are bad.
 const REJECTED_CREDENTIALS = /<Code>(InvalidAccessKeyId|SecurityTokenExpired|InvalidSecurityToken)<\/Code>/;
 
-/** Thrown when a put could not reach the store, after its retries. */
+const MIB = 1024 * 1024;
+const MAX_PARTS = 10_000;
+
+/** Thrown when an upload could not reach the store, after its retries. */
 export class OssTransportError extends Error {
   constructor(key: string, cause: unknown) {
     super(`upload of ${key} failed in transport: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
@@ -52,28 +97,88 @@ export class OssTransportError extends Error {
   }
 }
 
+/** The store refused one step of a multipart upload: its reply ends the upload. */
+class RefusedStep extends Error {
+  constructor(readonly reply: PutReply) {
+    super(`refused with status ${reply.statusCode}`);
+  }
+}
+
 export const SIGNED_URL_LIFETIME_SECONDS = 3600;
 
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+function sleep(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new OssAbortError());
+      return;
+    }
+    const onAbort = (): void => {
+      clearTimeout(timer);
+      reject(new OssAbortError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+interface SignedRequest {
+  readonly method: 'PUT' | 'POST' | 'DELETE';
+  readonly entry: PutEntry;
+  readonly subResources?: Readonly<Record<string, string>>;
+  readonly contentType?: string;
+  readonly ossHeaders?: Readonly<Record<string, string>>;
+  readonly body?: Blob | string;
+  readonly signal?: AbortSignal;
+  readonly onUploadProgress?: (sentBytes: number) => void;
+}
+
+// Headers that give a new object its properties: on a single put and on the start of a multipart upload.
+const OBJECT_HEADERS: Readonly<Record<string, string>> = {
+  'x-oss-forbid-overwrite': 'false',
+  'x-oss-object-acl': 'default',
+  'x-oss-storage-class': 'Standard',
+};
 
 /**
- * PutObject and signed read links with temporary credentials (signature version 1). Credentials are
- * held in memory until their expiry passes; then the provider is asked again.
+ * Uploads (a single PutObject, or a multipart upload for large files) and signed read links with
+ * temporary credentials (signature version 1). Credentials are held in memory until their expiry
+ * passes; then the provider is asked again, once for all uploads that need them at that moment.
  */
 export class OssStoreClient {
   private held: OssCredentials | null = null;
+  private pending: Promise<OssCredentials> | null = null;
   private readonly now: () => number;
-  private readonly retryDelaysMs: readonly number[];
   private readonly fetcher: typeof fetch;
+  private readonly transport: StoreTransport;
+  private readonly tuning: Required<OssStoreTuning>;
 
   constructor(private readonly options: OssStoreClientOptions) {
     this.now = options.now ?? Date.now;
-    this.retryDelaysMs = options.retryDelaysMs ?? [200, 600];
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+    this.transport = options.transport ?? (options.fetch ? fetchTransport(options.fetch) : defaultTransport());
+    this.tuning = {
+      retryDelaysMs: options.retryDelaysMs ?? [200, 600],
+      partRetryDelaysMs: options.partRetryDelaysMs ?? [250, 1000, 3000, 6000],
+      // Multipart stays off until the stand-in speaks it.
+      multipartThreshold: options.multipartThreshold ?? Number.POSITIVE_INFINITY,
+      partSize: Math.max(options.partSize ?? MIB, 1),
+      partConcurrency: Math.max(options.partConcurrency ?? 4, 1),
+      idleTimeoutMs: options.idleTimeoutMs ?? 30_000,
+      baseTimeoutMs: options.baseTimeoutMs ?? 60_000,
+      minimumBytesPerSecond: options.minimumBytesPerSecond ?? 16 * 1024,
+    };
   }
 
   get bucket(): string {
     return this.options.bucket;
+  }
+
+  /** The access key id of the credentials held now, while unexpired; null when none are held. */
+  get heldAccessKeyId(): string | null {
+    return this.held !== null && !isExpired(this.held.expiration) ? this.held.accessKeyId : null;
   }
 
   /** Puts every entry at the same time; one reply per entry, in the order given. */
@@ -84,23 +189,25 @@ export class OssStoreClient {
     return settled.map((result) => (result as PromiseFulfilledResult<PutReply>).value);
   }
 
-  async putObject(entry: PutEntry): Promise<PutReply> {
-    const body = await this.bytesOf(entry);
-    for (let attempt = 0; ; attempt += 1) {
-      const retryAfter = this.retryDelaysMs[attempt];
-      // Credentials are asked for on every attempt: a retry may outlive them.
+  /** Uploads one entry: a single put up to the multipart threshold, in parts above it. */
+  async putObject(entry: PutEntry, hooks: UploadHooks = {}): Promise<PutReply> {
+    const body = await this.bytesOf(entry, hooks.signal);
+    const meter = hooks.meter?.(body.size);
+    const reply =
+      body.size > this.tuning.multipartThreshold
+        ? await this.multipartUpload(entry, body, hooks, meter)
+        : await this.singlePut(entry, body, hooks.signal, meter);
+    if (reply.statusCode === 200) meter?.complete();
+    return reply;
+  }
+
+  /** Ends a multipart upload that will not be resumed, so the store drops its parts. Never fails. */
+  async abortMultipart(entry: PutEntry, checkpoint: MultipartCheckpoint): Promise<void> {
+    try {
       const credentials = await this.credentials();
-      let reply: PutReply;
-      try {
-        reply = await this.sendPut(entry, body, credentials);
-      } catch (error) {
-        if (retryAfter === undefined) throw new OssTransportError(entry.key, error);
-        await sleep(retryAfter);
-        continue;
-      }
-      if (reply.statusCode === 403 && REJECTED_CREDENTIALS.test(reply.body)) this.reject(credentials);
-      if (reply.statusCode < 500 || retryAfter === undefined) return reply;
-      await sleep(retryAfter);
+      await this.send(credentials, { method: 'DELETE', entry, subResources: { uploadId: checkpoint.uploadId } }, 0);
+    } catch {
+      // the store forgets unfinished uploads on its own in time
     }
   }
 
@@ -120,12 +227,22 @@ export class OssStoreClient {
     return `${bucketOrigin(this.options.endpoint, bucket)}/${encodeObjectKey(key)}?${query}`;
   }
 
-  private async credentials(): Promise<OssCredentials> {
+  private credentials(): Promise<OssCredentials> {
     const held = this.held;
-    if (held !== null && !isExpired(held.expiration)) return held;
-    const fresh = await this.options.credentials();
-    this.held = fresh;
-    return fresh;
+    if (held !== null && !isExpired(held.expiration)) return Promise.resolve(held);
+    // Uploads that start together wait for one fetch instead of each making their own.
+    this.pending ??= this.options.credentials().then(
+      (fresh) => {
+        this.held = fresh;
+        this.pending = null;
+        return fresh;
+      },
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
   }
 
   // The server's clock may run ahead of the device's: credentials the store calls expired are
@@ -135,46 +252,271 @@ export class OssStoreClient {
     this.options.onCredentialsRejected?.(credentials);
   }
 
-  private async bytesOf(entry: PutEntry): Promise<Blob> {
+  private async bytesOf(entry: PutEntry, signal?: AbortSignal): Promise<Blob> {
     if (typeof entry.source !== 'string') return entry.source;
     try {
-      const response = await this.fetcher(entry.source);
+      const response = await this.fetcher(entry.source, signal ? { signal } : undefined);
       if (!response.ok) throw new Error(`status ${response.status}`);
       return await response.blob();
     } catch (error) {
+      if (signal?.aborted) throw new OssAbortError();
       throw new Error(`cannot read ${entry.source}: ${error instanceof Error ? error.message : String(error)}`, {
         cause: error,
       });
     }
   }
 
-  private async sendPut(entry: PutEntry, body: Blob, credentials: OssCredentials): Promise<PutReply> {
-    const contentType = contentTypeOfKey(entry.key);
+  private timeoutFor(bytes: number): number {
+    return this.tuning.baseTimeoutMs + Math.ceil((bytes / this.tuning.minimumBytesPerSecond) * 1000);
+  }
+
+  /** Signs and sends one request with the given credentials. */
+  private async send(credentials: OssCredentials, request: SignedRequest, bodyBytes: number): Promise<StoreReply> {
+    const { entry } = request;
     // Browsers may not set "Date"; the store takes "x-oss-date" as the date line instead.
     const date = new Date(this.now()).toUTCString();
     const ossHeaders: Record<string, string> = {
       'x-oss-date': date,
-      'x-oss-forbid-overwrite': 'false',
-      'x-oss-object-acl': 'default',
+      ...request.ossHeaders,
       'x-oss-security-token': credentials.securityToken,
-      'x-oss-storage-class': 'Standard',
     };
+    const subResources = request.subResources ?? {};
     const authorization = await authorizationV1(credentials.accessKeyId, credentials.accessKeySecret, {
-      verb: 'PUT',
-      contentType,
+      verb: request.method,
+      ...(request.contentType !== undefined ? { contentType: request.contentType } : {}),
       date,
       headers: ossHeaders,
-      resource: canonicalizedResource(entry.bucket, entry.key),
+      resource: canonicalizedResource(entry.bucket, entry.key, subResources),
     });
-    const response = await this.fetcher(`${bucketOrigin(this.options.endpoint, entry.bucket)}/${encodeObjectKey(entry.key)}`, {
-      method: 'PUT',
-      headers: { ...ossHeaders, 'Content-Type': contentType, Authorization: authorization },
-      body,
+    const query = Object.keys(subResources)
+      .sort()
+      .map((name) => (subResources[name] === '' ? name : `${name}=${encodeURIComponent(subResources[name] as string)}`))
+      .join('&');
+    const url = `${bucketOrigin(this.options.endpoint, entry.bucket)}/${encodeObjectKey(entry.key)}${query ? `?${query}` : ''}`;
+    const headers: Record<string, string> = { ...ossHeaders, Authorization: authorization };
+    if (request.contentType !== undefined) headers['Content-Type'] = request.contentType;
+    return this.transport({
+      method: request.method,
+      url,
+      headers,
+      ...(request.body !== undefined ? { body: request.body } : {}),
+      ...(request.signal ? { signal: request.signal } : {}),
+      ...(request.onUploadProgress ? { onUploadProgress: request.onUploadProgress } : {}),
+      idleTimeoutMs: this.tuning.idleTimeoutMs,
+      overallTimeoutMs: this.timeoutFor(bodyBytes),
     });
-    if (response.ok) {
-      await response.body?.cancel();
-      return { statusCode: response.status, body: '' };
+  }
+
+  /**
+   * Sends a request until it gets an answer that is not a 5xx, waiting `delays` between attempts.
+   * Transport failures and time-outs count like a 5xx; an abort ends it at once.
+   */
+  private async withRetries(
+    key: string,
+    delays: readonly number[],
+    signal: AbortSignal | undefined,
+    attempt: (credentials: OssCredentials) => Promise<StoreReply>,
+  ): Promise<StoreReply> {
+    for (let tries = 0; ; tries += 1) {
+      const retryAfter = delays[tries];
+      // Credentials are asked for on every attempt: a retry may outlive them.
+      const credentials = await this.credentials();
+      let reply: StoreReply;
+      try {
+        reply = await attempt(credentials);
+      } catch (error) {
+        if (error instanceof OssAbortError || signal?.aborted) throw new OssAbortError();
+        if (retryAfter === undefined) throw new OssTransportError(key, error);
+        await sleep(retryAfter, signal);
+        continue;
+      }
+      if (reply.status === 403 && REJECTED_CREDENTIALS.test(reply.body)) this.reject(credentials);
+      if (reply.status < 500 || retryAfter === undefined) return reply;
+      await sleep(retryAfter, signal);
     }
-    return { statusCode: response.status, body: await response.text().catch(() => '') };
+  }
+
+  private async singlePut(entry: PutEntry, body: Blob, signal?: AbortSignal, meter?: ObjectProgress): Promise<PutReply> {
+    const reply = await this.withRetries(entry.key, this.tuning.retryDelaysMs, signal, (credentials) =>
+      this.send(
+        credentials,
+        {
+          method: 'PUT',
+          entry,
+          contentType: contentTypeOfKey(entry.key),
+          ossHeaders: OBJECT_HEADERS,
+          body,
+          ...(signal ? { signal } : {}),
+          ...(meter ? { onUploadProgress: (sent: number) => meter.sent(1, body.size, sent) } : {}),
+        },
+        body.size,
+      ),
+    );
+    return { statusCode: reply.status, body: reply.status === 200 ? '' : reply.body };
+  }
+
+  private partSizeFor(size: number): number {
+    return Math.max(this.tuning.partSize, Math.ceil(size / MAX_PARTS));
+  }
+
+  private async multipartUpload(entry: PutEntry, body: Blob, hooks: UploadHooks, meter?: ObjectProgress): Promise<PutReply> {
+    const holder = hooks.checkpoint ?? { current: null };
+    const signal = hooks.signal;
+    for (let fresh = false; ; fresh = true) {
+      let resumed = false;
+      try {
+        let checkpoint = holder.current;
+        const credentials = await this.credentials();
+        if (checkpoint !== null && (checkpoint.accessKeyId !== credentials.accessKeyId || checkpoint.size !== body.size)) {
+          void this.abortMultipart(entry, checkpoint);
+          checkpoint = null;
+        }
+        if (checkpoint === null) {
+          checkpoint = await this.initiate(entry, body.size, signal);
+          holder.current = checkpoint;
+        }
+        const started = checkpoint;
+        resumed = started.parts.size > 0;
+        for (const partNumber of started.parts.keys()) meter?.sent(partNumber, this.partLength(started, partNumber), started.size);
+        await this.uploadParts(entry, body, started, signal, meter);
+        const reply = await this.complete(entry, started, signal);
+        holder.current = null;
+        return reply;
+      } catch (error) {
+        if (!(error instanceof RefusedStep)) throw error;
+        // A refused step leaves nothing worth resuming.
+        if (holder.current !== null) void this.abortMultipart(entry, holder.current);
+        holder.current = null;
+        // The store may have forgotten an upload we resume: start it over once.
+        if (resumed && !fresh && /<Code>NoSuchUpload<\/Code>/.test(error.reply.body)) continue;
+        return error.reply;
+      }
+    }
+  }
+
+  private partCount(checkpoint: MultipartCheckpoint): number {
+    return Math.max(1, Math.ceil(checkpoint.size / checkpoint.partSize));
+  }
+
+  private partLength(checkpoint: MultipartCheckpoint, partNumber: number): number {
+    const start = (partNumber - 1) * checkpoint.partSize;
+    return Math.min(checkpoint.partSize, checkpoint.size - start);
+  }
+
+  /** A reply that ends the upload: a 4xx, or a 5xx after the retries. */
+  private static refused(reply: StoreReply): RefusedStep {
+    return new RefusedStep({ statusCode: reply.status, body: reply.body });
+  }
+
+  private async initiate(entry: PutEntry, size: number, signal?: AbortSignal): Promise<MultipartCheckpoint> {
+    let accessKeyId = '';
+    const reply = await this.withRetries(entry.key, this.tuning.retryDelaysMs, signal, (credentials) => {
+      accessKeyId = credentials.accessKeyId;
+      return this.send(
+        credentials,
+        {
+          method: 'POST',
+          entry,
+          subResources: { uploads: '' },
+          contentType: contentTypeOfKey(entry.key),
+          ossHeaders: OBJECT_HEADERS,
+          ...(signal ? { signal } : {}),
+        },
+        0,
+      );
+    });
+    const uploadId = reply.status === 200 ? xmlElement(reply.body, 'UploadId') : null;
+    if (uploadId === null || uploadId === '') throw OssStoreClient.refused(reply.status === 200 ? { ...reply, status: 502 } : reply);
+    return { accessKeyId, uploadId, partSize: this.partSizeFor(size), size, parts: new Map() };
+  }
+
+  /** Sends every part not yet confirmed, a few at a time; the first part that gives up stops the rest. */
+  private async uploadParts(
+    entry: PutEntry,
+    body: Blob,
+    checkpoint: MultipartCheckpoint,
+    signal: AbortSignal | undefined,
+    meter: ObjectProgress | undefined,
+  ): Promise<void> {
+    const missing: number[] = [];
+    for (let partNumber = 1; partNumber <= this.partCount(checkpoint); partNumber += 1) {
+      if (!checkpoint.parts.has(partNumber)) missing.push(partNumber);
+    }
+    const stop = new AbortController();
+    const onAbort = (): void => stop.abort();
+    signal?.addEventListener('abort', onAbort);
+    let failure: unknown = null;
+    const worker = async (): Promise<void> => {
+      for (let partNumber = missing.shift(); partNumber !== undefined && failure === null; partNumber = missing.shift()) {
+        try {
+          await this.uploadPart(entry, body, checkpoint, partNumber, stop.signal, meter);
+        } catch (error) {
+          failure ??= error;
+          stop.abort();
+        }
+      }
+    };
+    try {
+      await Promise.all(Array.from({ length: Math.min(this.tuning.partConcurrency, missing.length) }, worker));
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+    }
+    if (signal?.aborted) throw new OssAbortError();
+    if (failure !== null) throw failure;
+  }
+
+  private async uploadPart(
+    entry: PutEntry,
+    body: Blob,
+    checkpoint: MultipartCheckpoint,
+    partNumber: number,
+    signal: AbortSignal,
+    meter: ObjectProgress | undefined,
+  ): Promise<void> {
+    const start = (partNumber - 1) * checkpoint.partSize;
+    const length = this.partLength(checkpoint, partNumber);
+    const part = body.slice(start, start + length);
+    const reply = await this.withRetries(entry.key, this.tuning.partRetryDelaysMs, signal, (credentials) =>
+      this.send(
+        credentials,
+        {
+          method: 'PUT',
+          entry,
+          subResources: { partNumber: String(partNumber), uploadId: checkpoint.uploadId },
+          body: part,
+          signal,
+          ...(meter ? { onUploadProgress: (sent: number) => meter.sent(partNumber, length, sent) } : {}),
+        },
+        length,
+      ),
+    );
+    const etag = reply.headers.etag;
+    if (reply.status !== 200 || etag === undefined || etag === '') {
+      throw OssStoreClient.refused(reply.status === 200 ? { ...reply, status: 502 } : reply);
+    }
+    checkpoint.parts.set(partNumber, etag);
+    meter?.sent(partNumber, length, length);
+  }
+
+  private async complete(entry: PutEntry, checkpoint: MultipartCheckpoint, signal?: AbortSignal): Promise<PutReply> {
+    const document = completeMultipartXml([...checkpoint.parts].map(([partNumber, etag]) => ({ partNumber, etag })));
+    const reply = await this.withRetries(entry.key, this.tuning.retryDelaysMs, signal, (credentials) =>
+      this.send(
+        credentials,
+        {
+          method: 'POST',
+          entry,
+          subResources: { uploadId: checkpoint.uploadId },
+          contentType: 'application/xml',
+          body: document,
+          ...(signal ? { signal } : {}),
+        },
+        document.length,
+      ),
+    );
+    if (reply.status !== 200) throw OssStoreClient.refused(reply);
+    return { statusCode: 200, body: '' };
   }
 }
+
+export { OssAbortError, OssTimeoutError };

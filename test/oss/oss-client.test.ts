@@ -11,7 +11,8 @@ import { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { FileType } from '@/model/file-type';
 import { OssAccess } from '@/oss/oss-access';
-import { OSS_ACCESS_KEY, OssClient } from '@/oss/oss-client';
+import { OSS_ACCESS_KEY, OssClient, UploadCancelledError } from '@/oss/oss-client';
+import type { UploadProgress } from '@/oss/oss-upload-progress';
 import { formatExpire } from '@/oss/oss-expiry';
 
 let service: ReferenceService;
@@ -228,5 +229,63 @@ describe('OssClient failures', () => {
     const [link] = await OssClient.putFilesTypes([file()]);
     const foreign = change(link as string);
     await expect(OssClient.getSignedUrl(foreign)).rejects.toThrow(`url不合法 ${foreign}`);
+  });
+});
+
+describe('OssClient batches: progress, cancel, promised entries, reuse', () => {
+  const picked = (name: string, size = 64): FileType => FileType.fromUrl(name, new Blob([new Uint8Array(size).fill(7)]));
+
+  it('asks the service once for four parallel uploads', async () => {
+    await freshProcess();
+    await OssClient.putFilesTypes([picked('a.jpg'), picked('b.jpg'), picked('c.jpg'), picked('d.mp4')]);
+    expect(tokenCalls).toBe(1);
+  });
+
+  it('reports progress that never moves back and is done only when every object is confirmed', async () => {
+    await freshProcess();
+    let release!: (file: FileType) => void;
+    const late = new Promise<FileType>((resolve) => (release = resolve));
+    const seen: UploadProgress[] = [];
+    const call = OssClient.putFilesTypes([picked('a.jpg', 100), late], { onProgress: (p) => seen.push(p) });
+    await vi.waitFor(() => expect(seen.at(-1)?.filesReady).toBe(1));
+    expect(seen.at(-1)?.sentBytes).toBeLessThan(seen.at(-1)?.totalBytes as number);
+    release(picked('b.jpg', 50));
+    await expect(call).resolves.toHaveLength(2);
+    expect(seen.at(-1)).toEqual({ sentBytes: 150, totalBytes: 150, filesReady: 2, filesTotal: 2 });
+    for (const [index, step] of seen.entries()) {
+      expect(step.sentBytes).toBeGreaterThanOrEqual(seen[index - 1]?.sentBytes ?? 0);
+      if (index < seen.length - 1) expect(step.sentBytes).toBeLessThan(150);
+    }
+  });
+
+  it('fails the batch when a promised entry rejects, and never reports it done', async () => {
+    await freshProcess();
+    const seen: UploadProgress[] = [];
+    await expect(
+      OssClient.putFilesTypes([picked('a.jpg'), Promise.reject(new Error('compression broke'))], { onProgress: (p) => seen.push(p) }),
+    ).rejects.toThrow('文件上传失败 compression broke');
+    expect(seen.every((p) => p.sentBytes < p.totalBytes || p.filesReady < p.filesTotal)).toBe(true);
+  });
+
+  it('rejects a cancelled call with UploadCancelledError, not an upload failure', async () => {
+    await freshProcess();
+    const cancel = new AbortController();
+    const pending = new Promise<FileType>(() => undefined);
+    const call = OssClient.putFilesTypes([picked('a.jpg'), pending], { signal: cancel.signal });
+    cancel.abort();
+    await expect(call).rejects.toBeInstanceOf(UploadCancelledError);
+    await expect(OssClient.putFilesTypes([picked('b.jpg')], { signal: cancel.signal })).rejects.toBeInstanceOf(UploadCancelledError);
+  });
+
+  it('does not put a file again that an earlier call put with the same credentials', async () => {
+    await freshProcess();
+    const kept = picked('kept.jpg');
+    const [first] = await OssClient.putFilesTypes([kept]);
+    const puts = putAttempts;
+    const seen: UploadProgress[] = [];
+    const again = await OssClient.putFilesTypes([kept, picked('new.jpg')], { onProgress: (p) => seen.push(p) });
+    expect(again[0]).toBe(first);
+    expect(putAttempts - puts).toBe(1);
+    expect(seen.at(-1)?.sentBytes).toBe(128);
   });
 });

@@ -53,7 +53,7 @@ beforeEach(() => {
   });
   vi.spyOn(NavigatorUtils, 'pop').mockResolvedValue(true);
   putTypes = vi.spyOn(OssClient, 'putFilesTypes').mockImplementation(async (files) =>
-    files.map((file, index) => `https://b.example/up/${index}_${file.name}`),
+    (files as FileType[]).map((file, index) => `https://b.example/up/${index}_${file.name}`),
   );
   putPaths = vi.spyOn(OssClient, 'putFilesPaths').mockImplementation(async (paths) =>
     paths.map((path, index) => `https://b.example/det/${index}_${path.split('/').pop()}`),
@@ -93,7 +93,7 @@ describe('the body', () => {
     controller.confirmPickedAssets([photo('a.JPG'), photo('b.png'), photo('c.jpg'), clip('d.mov')]);
     const body = await submitted(controller);
     expect(putTypes).toHaveBeenCalledOnce();
-    expect(putTypes.mock.calls[0]![0].map((f) => f.path)).toEqual([
+    expect((putTypes.mock.calls[0]![0] as FileType[]).map((f) => f.path)).toEqual([
       'image_compress/a.jpeg',
       'image_compress/b.jpeg',
       'image_compress/c.jpeg',
@@ -292,7 +292,7 @@ describe('failures keep the form and balance the loading overlay', () => {
     const controller = Get.put(new FeedbackController({ compressors: { ...compressors, ...broken } }));
     controller.confirmPickedAssets([picked]);
     expect(await controller.compressAndUploadAttachment()).toEqual([`https://b.example/up/0_${picked.name}`]);
-    expect(putTypes.mock.calls[0]![0][0]!.blob).toBe(picked);
+    expect((putTypes.mock.calls[0]![0][0] as FileType).blob).toBe(picked);
     await settle();
     expect(fixture.logLines.filter((line) => line.includes(message))).toHaveLength(1);
     expect(fixture.logLines.some((line) => line.includes('压缩后 '))).toBe(false);
