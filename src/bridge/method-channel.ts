@@ -44,9 +44,10 @@ export class MethodChannel {
     } catch (error) {
       if (error instanceof MethodNotImplementedException) return null;
       if (error instanceof MethodCallError) {
-        return this.codec.encodeErrorEnvelope(error.code, error.errorMessage, error.details, error.stacktrace ?? undefined);
+        return this.codec.encodeErrorEnvelope(error.code, error.errorMessage, error.details);
       }
-      return this.codec.encodeErrorEnvelope('error', errorText(error), null, error instanceof Error ? (error.stack ?? undefined) : undefined);
+      // No JavaScript stack goes to the host: it says nothing there and leaks our sources.
+      return this.codec.encodeErrorEnvelope('error', errorText(error), null);
     }
   }
 }

@@ -26,6 +26,8 @@ export enum ValueType {
   false = 2,
   int32 = 3,
   int64 = 4,
+  /** A big integer as its hexadecimal text (what the standard Java codec writes for BigInteger). */
+  bigInteger = 5,
   float64 = 6,
   string = 7,
   uint8List = 8,
@@ -191,9 +193,17 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
     }
     if (value instanceof Int32Array) return this.writeTypedArray(buffer, ValueType.int32List, value, 4);
     if (value instanceof BigInt64Array) return this.writeTypedArray(buffer, ValueType.int64List, value, 8);
-    if (value instanceof Float64Array) return this.writeTypedArray(buffer, ValueType.float64List, value, 8);
-    if (value instanceof Float32Array) return this.writeTypedArray(buffer, ValueType.float32List, value, 4);
+    if (value instanceof Float64Array) return this.writeFloatArray(buffer, ValueType.float64List, value);
+    if (value instanceof Float32Array) return this.writeFloatArray(buffer, ValueType.float32List, value);
     return false;
+  }
+
+  private writeFloatArray(buffer: WriteBuffer, type: ValueType, value: Float64Array | Float32Array): boolean {
+    buffer.putUint8(type);
+    buffer.putSize(value.length);
+    buffer.alignTo(value.BYTES_PER_ELEMENT);
+    buffer.putFloatArray(value);
+    return true;
   }
 
   private writeTypedArray(buffer: WriteBuffer, type: ValueType, value: ArrayBufferView & { length: number }, size: number): boolean {
@@ -231,6 +241,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         return buffer.getInt32();
       case ValueType.int64:
         return buffer.getInt64();
+      case ValueType.bigInteger:
+        return this.readBigInteger(buffer);
       case ValueType.float64:
         buffer.alignTo(8);
         return buffer.getFloat64();
@@ -253,6 +265,14 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       default:
         throw corrupted(`unknown type byte ${type} at offset ${buffer.position - 1}`);
     }
+  }
+
+  private readBigInteger(buffer: ReadBuffer): bigint {
+    const text = buffer.getUtf8(this.readSize(buffer));
+    const match = /^(-?)([0-9a-f]+)$/i.exec(text);
+    if (match === null) throw corrupted(`big integer text ${JSON.stringify(text.slice(0, 40))} is not hexadecimal`);
+    const magnitude = BigInt(`0x${match[2] as string}`);
+    return match[1] === '-' ? -magnitude : magnitude;
   }
 
   private readTypedBytes(buffer: ReadBuffer, size: number): Uint8Array {

@@ -7,8 +7,9 @@ import { WriteBuffer } from './write-buffer';
 
 /**
  * Method calls and reply envelopes over a value codec: a call is the method string then the argument;
- * a success reply is byte 0 then the value; an error reply is byte 1 then code, message, details and,
- * optionally, a stack trace text.
+ * a success reply is byte 0 then the value; an error reply is byte 1 then code, message, details.
+ * A fourth value (a stack trace text) is read when a peer sends one, but never written: the standard
+ * Java decoder rejects a four-field error envelope as corrupted.
  */
 export class StandardMethodCodec {
   constructor(readonly messageCodec: StandardMessageCodec = new StandardMessageCodec()) {}
@@ -55,13 +56,12 @@ export class StandardMethodCodec {
     });
   }
 
-  encodeErrorEnvelope(code: string, message: string | null = null, details: unknown = null, stacktrace?: string | null): Uint8Array {
+  encodeErrorEnvelope(code: string, message: string | null = null, details: unknown = null): Uint8Array {
     return this.encode((buffer) => {
       buffer.putUint8(1);
       this.messageCodec.writeValue(buffer, code, 0);
       this.messageCodec.writeValue(buffer, message, 0);
       this.messageCodec.writeValue(buffer, details, 0);
-      if (stacktrace !== undefined) this.messageCodec.writeValue(buffer, stacktrace, 0);
     });
   }
 

@@ -1,5 +1,9 @@
 const encoder = new TextEncoder();
 
+// The bit patterns the standard codecs write for NaN: 7ff8000000000000 and 7fc00000.
+const CANONICAL_NAN64_HIGH = 0x7ff8_0000;
+const CANONICAL_NAN32 = 0x7fc0_0000;
+
 /** Growable little-endian byte sink; positions count from the start of the message. */
 export class WriteBuffer {
   private bytes: Uint8Array;
@@ -74,10 +78,35 @@ export class WriteBuffer {
     this.pos += 8;
   }
 
+  /** NaN goes out as the canonical quiet NaN, whatever payload or sign the engine gave it. */
   putFloat64(value: number): void {
     this.ensure(8);
-    this.view.setFloat64(this.pos, value, true);
+    if (value !== value) {
+      this.view.setUint32(this.pos, 0, true);
+      this.view.setUint32(this.pos + 4, CANONICAL_NAN64_HIGH, true);
+    } else {
+      this.view.setFloat64(this.pos, value, true);
+    }
     this.pos += 8;
+  }
+
+  /** The elements' bytes as they are, then every NaN element rewritten in canonical form. */
+  putFloatArray(value: Float64Array | Float32Array): void {
+    const start = this.pos;
+    this.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    const size = value.BYTES_PER_ELEMENT;
+    for (let i = 0; i < value.length; i++) {
+      const element = value[i] as number;
+      if (element !== element) {
+        const at = start + i * size;
+        if (size === 8) {
+          this.view.setUint32(at, 0, true);
+          this.view.setUint32(at + 4, CANONICAL_NAN64_HIGH, true);
+        } else {
+          this.view.setUint32(at, CANONICAL_NAN32, true);
+        }
+      }
+    }
   }
 
   putBytes(value: Uint8Array): void {

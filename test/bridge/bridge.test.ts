@@ -62,14 +62,18 @@ describe('data from the host', () => {
   it('delivered before any NativeData: not implemented, yet a NativeData created later starts with it', async () => {
     const { bridge, host } = await started();
     await expect(host.deliverRecord('userInfo', { userId: 'u1', token: 'secret-token' })).rejects.toBeInstanceOf(bridge.MethodNotImplementedException);
-    const traffic: string[] = [];
-    host.addTrafficObserver((event) => traffic.push(event.method ?? ''));
+    const published: unknown[] = [];
+    host.addTrafficObserver((event) => {
+      if (event.direction === 'module-to-host' && event.phase === 'call') published.push(event.method);
+    });
     const user = new bridge.NativeData<UserInfo>('userInfo', null, userInfoFromJson);
+    const withInitial = new bridge.NativeData<UserInfo>('userInfo', { userId: 'local', token: 'local-token' }, userInfoFromJson);
     expect(user.value).toEqual({ userId: 'u1', token: 'secret-token' });
+    expect(withInitial.value).toEqual({ userId: 'u1', token: 'secret-token' });
     await expect(user.requireValue()).resolves.toEqual({ userId: 'u1', token: 'secret-token' });
     await settle();
-    // The replayed value is published back once, as the constructor publishes any non-null value.
-    expect(traffic.filter((m) => m.includes('userInfo'))).toHaveLength(2);
+    // The host's own value (token and all) never goes back to it.
+    expect(published).toEqual([]);
     expect(consoleLines.join('\n')).not.toContain('secret-token');
   });
 

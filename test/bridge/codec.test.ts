@@ -109,6 +109,27 @@ describe('JsonMessageCodec values', () => {
     expect(Object.is(codec.decodeMessage(bytes), value)).toBe(true);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a NaN double', NaN, '06 00 00 00 00 00 00 00 00 00 00 00 00 00 f8 7f'],
+    ['a negative NaN with a payload', new Float64Array(new BigUint64Array([0xfff8_0000_0000_0001n]).buffer)[0], '06 00 00 00 00 00 00 00 00 00 00 00 00 00 f8 7f'],
+    ['NaN in a float64 array', new Float64Array(new BigUint64Array([0xfff8_0000_0000_0001n, 0x3ff0_0000_0000_0000n]).buffer), '0b 02 00 00 00 00 00 00 00 00 00 00 00 00 f8 7f 00 00 00 00 00 00 f0 3f'],
+    ['NaN in a float32 array', new Float32Array(new Uint32Array([0xffc0_0001, 0x3f80_0000]).buffer), '0e 02 00 00 00 00 c0 7f 00 00 80 3f'],
+  ])('writes %s with the canonical bit pattern', (_name, value, expected) => {
+    expect(hex(codec.encodeMessage(value))).toBe(expected);
+  });
+
+  it.each<[string, string, bigint]>([
+    ['a positive big integer', '05 11 31 30 30 30 30 30 30 30 30 30 30 30 30 30 30 30 30', 2n ** 64n],
+    ['a negative one', '05 05 2d 37 62 63 64', -0x7bcdn],
+    ['one in the 64-bit range', '05 02 66 66', 255n],
+  ])('reads type 5 (%s as hex text) as a bigint', (_name, bytes, expected) => {
+    expect(codec.decodeMessage(bytesOf(bytes))).toBe(expected);
+  });
+
+  it.each([['not hexadecimal', '05 02 7a 7a'], ['empty', '05 00'], ['a sign alone', '05 01 2d']])('fails a type-5 text that is %s', (_name, bytes) => {
+    expect(() => codec.decodeMessage(bytesOf(bytes))).toThrow('Message corrupted');
+  });
+
   it('writes rejected values as type 64 in their own place at every level, and reads them back as JsonString', () => {
     const record = new Record1();
     const decoded = codec.decodeMessage(codec.encodeMessage({ list: [1, record], map: new Map<unknown, unknown>([[record, 'v']]), date: new Date(0) }));

@@ -13,7 +13,8 @@ describe('StandardMethodCodec', () => {
 
   it.each<[string, Uint8Array, Partial<MethodCallError>]>([
     ['without a stack trace', codec.encodeErrorEnvelope('E', 'msg', 7), { code: 'E', errorMessage: 'msg', details: 7, stacktrace: null }],
-    ['with a stack trace', codec.encodeErrorEnvelope('E', null, null, 'at x'), { code: 'E', errorMessage: null, details: null, stacktrace: 'at x' }],
+    // Hosts may still send the four-field form.
+    ['with a stack trace', bytesOf('01 07 01 45 00 00 07 04 61 74 20 78'), { code: 'E', errorMessage: null, details: null, stacktrace: 'at x' }],
   ])('decodes an error envelope %s', (_name, bytes, expected) => {
     expect(() => codec.decodeEnvelope(bytes)).toThrow(MethodCallError);
     try {
@@ -25,7 +26,6 @@ describe('StandardMethodCodec', () => {
 
   it('writes the error envelope layout', () => {
     expect(hex(codec.encodeErrorEnvelope('E', 'm', null))).toBe('01 07 01 45 07 01 6d 00');
-    expect(hex(codec.encodeErrorEnvelope('E', 'm', null, 's'))).toBe('01 07 01 45 07 01 6d 00 07 01 73');
   });
 
   it.each<[string, Uint8Array, string]>([
@@ -70,8 +70,18 @@ describe('MethodChannel replies', () => {
     await expect(caller.invokeMethod('value', { a: [1, 2] })).resolves.toEqual({ a: [1, 2] });
     await expect(caller.invokeMethod('null')).resolves.toBeNull();
     await expect(caller.invokeMethod('coded')).rejects.toMatchObject({ code: 'E42', errorMessage: 'coded failure', details: [1] });
-    await expect(caller.invokeMethod('broken')).rejects.toMatchObject({ code: 'error', errorMessage: 'RangeError: broken handler' });
+    await expect(caller.invokeMethod('broken')).rejects.toMatchObject({ code: 'error', errorMessage: 'RangeError: broken handler', stacktrace: null });
     await expect(caller.invokeMethod('other')).rejects.toBeInstanceOf(MethodNotImplementedException);
+  });
+
+  it.each<[string, () => never, string]>([
+    ['a failing handler', () => { throw new RangeError('boom'); }, '01 07 05 65 72 72 6f 72 07 10 52 61 6e 67 65 45 72 72 6f 72 3a 20 62 6f 6f 6d 00'],
+    ['a coded error carrying a stack trace', () => { throw new MethodCallError('E', 'm', null, 'at x'); }, '01 07 01 45 07 01 6d 00'],
+  ])('replies to %s with the three-field error envelope, no stack trace', async (_name, handler, expected) => {
+    const [module, host] = InMemoryMessenger.pair();
+    new MethodChannel('c', codec, module).setMethodCallHandler(handler);
+    const reply = await host.send('c', codec.encodeMethodCall(new MethodCall('m', null)));
+    expect(hex(reply ?? new Uint8Array())).toBe(expected);
   });
 
   it('answers not implemented when the other side has no handler for the channel', async () => {

@@ -24,6 +24,8 @@ export class NativeData<T>
   readonly invokerStrategy = new SingleInvokerStrategy<T>(SingleInvokerConflictType.replace);
   private pending: Array<(value: T) => void> = [];
   private readonly _parent: DataNamedCallNode<T>;
+  /** Set when a value reaches this object through the bridge (the host's, or a peer's publish). */
+  private handedOver = false;
 
   constructor(
     readonly name: string,
@@ -34,9 +36,10 @@ export class NativeData<T>
     super(initial);
     this._parent = DataNamedCallNode.create<T>(name, fromJson, options.isValue ?? null);
     this.linkParent(this._parent);
-    const value = this.value;
-    if (value !== null) {
-      this.invoke(value).catch((error: unknown) => {
+    // Only a value the module sets goes to the host: one the host delivered earlier (handed over on
+    // linking) is the host's own, and may hold the user's token.
+    if (initial !== null && !this.handedOver) {
+      this.invoke(initial).catch((error: unknown) => {
         bridgeConsole(`flutter_bridge NativeData publish ${name} failed: ${textOf(error)}`);
       });
     }
@@ -51,6 +54,7 @@ export class NativeData<T>
 
   onCall(value: T | null): Promise<unknown> {
     bridgeConsole(`flutter_bridge NativeData onCall ${textOf(value)}`);
+    this.handedOver = true;
     this.value = value;
     return Promise.resolve();
   }
