@@ -28,14 +28,10 @@ const layers = [
  * The list only ever shrinks.
  */
 const knownViolations = [
-  ['bridge', '^src/bridge/transport/select-transport\\.ts$', '^src/settings\\.ts$'],
-  ['model', '^src/model/user-info\\.ts$', '^src/bridge/'],
-  ['model', '^src/model/protocol/country-area-model\\.ts$', '^src/common/'],
   ['api', '^src/api/oss-api(-impl)?\\.ts$', '^src/oss/'],
   ['oss', '^src/oss/oss-client\\.ts$', '^src/(api|service)/|^src/settings\\.ts$'],
 ];
 const knownCircles = [
-  '^src/bridge/(flutter-channel|flutter-context|global-call-root)\\.ts$',
   '^src/api/(feedback|oss)-api(-impl)?\\.ts$',
 ];
 

@@ -1,4 +1,4 @@
-import { FlutterBridge, NativeData, type BinaryMessenger } from '@/bridge';
+import { FlutterBridge, NativeData, selectTransport, type BinaryMessenger } from '@/bridge';
 import { Get } from '@/common/get/container';
 import { Config, RefreshConfiguration, isIosPlatform, refreshDefaultsFor } from '@/common/config';
 import { LocalStorage, type LocalStorageOptions } from '@/common/local/local-storage';
@@ -7,10 +7,11 @@ import { FeedbackApi } from '@/api/feedback-api';
 import { OssApi } from '@/api/oss-api';
 import { AppType } from '@/model/app-type';
 import { BuildConfig } from '@/model/build-config';
-import { UserInfoNativeData } from '@/model/user-info';
 import { OssClient } from '@/oss/oss-client';
 import { DataDictionaryService } from '@/service/data-dictionary-service';
+import { UserInfoNativeData } from '@/service/user-info-native-data';
 import { UserInfoService } from '@/service/user-info-service';
+import { settings } from '@/settings';
 import { overlayManager } from '@/widget/overlay/overlay-manager';
 import { AppNavigation } from './app-navigation';
 import { ErrorView } from './error/error-view';
@@ -35,7 +36,7 @@ export class FlutterInitializer {
   static async init(options: InitOptions = {}): Promise<void> {
     loganCommonI('FlutterInitializer init start');
     ErrorView.installUncaughtHandler();
-    FlutterBridge.instance.init(options.messenger);
+    FlutterBridge.instance.init(options.messenger ?? selectTransport(window, settings.hostOrigin));
     AppNavigation.setup(AppPages.routes);
     RefreshConfiguration.set(refreshDefaultsFor(isIosPlatform(options.navigator ?? globalThis.navigator)));
     await LocalStorage.init(options.localStorage);

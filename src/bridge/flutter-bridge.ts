@@ -2,7 +2,6 @@ import { NativeData } from './data/native-data';
 import { FlutterChannel } from './flutter-channel';
 import { FlutterContext } from './flutter-context';
 import type { BinaryMessenger } from './transport/binary-messenger';
-import { selectTransport } from './transport/select-transport';
 
 export const READY_MARKER_NAME = 'com.vexa.flutterbridge.method_ready';
 
@@ -16,8 +15,8 @@ export class FlutterBridge {
     return (FlutterBridge._instance ??= new FlutterBridge());
   }
 
-  /** Once per process; a second call fails. Tests pass an in-memory messenger. */
-  init(messenger: BinaryMessenger = selectTransport()): void {
+  /** Once per process; a second call fails. Start-up picks the transport, tests an in-memory one. */
+  init(messenger: BinaryMessenger): void {
     const channel = new FlutterChannel(messenger);
     this.context.globalChannel = channel;
     this._readyMarker = new NativeData<number>(READY_MARKER_NAME, 0);

@@ -19,7 +19,7 @@ export class FlutterChannel {
 
   constructor(readonly messenger: BinaryMessenger) {
     this.methodChannel = new MethodChannel(GLOBAL_CHANNEL_NAME, createBridgeMethodCodec(), messenger);
-    this.root = new GlobalCallRoot();
+    this.root = new GlobalCallRoot((method, args) => this.invokeMethod(method, args));
     this.methodChannel.setMethodCallHandler((call) => this.root.methodCallHandler(call));
     bridgeConsole('flutter_bridge FlutterChannel init');
   }

@@ -6,7 +6,6 @@ import type { CallRoot, Handleable, Handler, InvokeAttachable, Invoker } from '.
 import { SingleHandlerStrategy } from './call/strategy/single-handler-strategy';
 import type { StrategyData } from './call/strategy/strategy-data';
 import { DataCallNode } from './data/data-call-node';
-import { FlutterContext } from './flutter-context';
 import { FunctionCallNode } from './function/function-call-node';
 import { MethodNotImplementedException } from './method-call-error';
 import { FlutterCallInfo } from './model/flutter-call-info';
@@ -18,7 +17,8 @@ type KindNode = Handler<FlutterCallInfo> & InvokeAttachable<FlutterCallInfo>;
 export class GlobalCallRoot implements Handleable<FlutterCallInfo>, Invoker<FlutterCallInfo>, CallRoot<KindNode> {
   readonly handlerStrategy = new SingleHandlerStrategy<FlutterCallInfo>();
 
-  constructor() {
+  /** `send` is the channel's outgoing call: the root never reaches for the channel itself. */
+  constructor(private readonly send: (method: string, args: unknown) => Promise<unknown>) {
     this.linkChild(DataCallNode.instance);
     this.linkChild(FunctionCallNode.instance);
   }
@@ -58,6 +58,6 @@ export class GlobalCallRoot implements Handleable<FlutterCallInfo>, Invoker<Flut
 
   invoke(info: FlutterCallInfo): Promise<unknown> {
     const call = info.toMethodCall();
-    return FlutterContext.instance.globalChannel.invokeMethod(call.method, call.args);
+    return this.send(call.method, call.args);
   }
 }

@@ -1,5 +1,3 @@
-import { NativeData } from '@/bridge';
-
 export interface UserInfoJson {
   userId: string | null;
   token: string | null;
@@ -57,18 +55,4 @@ function optionalString(json: Readonly<Record<string, unknown>>, key: string): s
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new TypeError(`UserInfo: "${key}" must be a string or null`);
   return value;
-}
-
-/** The host's "userInfo" for the whole process; it only receives (initial value null). */
-export class UserInfoNativeData extends NativeData<UserInfo> {
-  private static _instance: UserInfoNativeData | undefined;
-
-  private constructor() {
-    super('userInfo', null, UserInfo.fromJson);
-  }
-
-  static get instance(): UserInfoNativeData {
-    UserInfoNativeData._instance ??= new UserInfoNativeData();
-    return UserInfoNativeData._instance;
-  }
 }

@@ -1,7 +1,8 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { Get, type GetLifeCycle } from '@/common/get/container';
 import { installHttpSession } from '@/common/net/http-session';
-import { UserInfoNativeData, type UserInfo } from '@/model/user-info';
+import type { UserInfo } from '@/model/user-info';
+import { UserInfoNativeData } from './user-info-native-data';
 import { DataDictionaryService } from './data-dictionary-service';
 
 /** The current user for the rest of the module; follows every "userInfo" the host sends. */

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/common/get/container';
 import { BaseResponse } from '@/common/net/base-response';
-import { UserInfo, UserInfoNativeData } from '@/model/user-info';
+import { UserInfo } from '@/model/user-info';
+import { UserInfoNativeData } from '@/service/user-info-native-data';
 import { DataDictionaryService } from '@/service/data-dictionary-service';
 import { UserInfoService } from '@/service/user-info-service';
 

@@ -1,10 +1,12 @@
-import { settings } from '@/settings';
 import type { BinaryMessenger } from './binary-messenger';
 import { findWebViewTarget, WebViewMessenger } from './webview-messenger';
 import { allowedHostOrigin, WindowMessagingMessenger } from './window-messaging-messenger';
 
-/** At boot: the host WebView's native objects if present, else the parent frame, else no host at all. */
-export function selectTransport(win: Window = window, hostOrigin: string = settings.hostOrigin): BinaryMessenger {
+/**
+ * At boot: the host WebView's native objects if present, else the parent frame, else no host at all.
+ * `hostOrigin` is the build's allowed origin for a web host; empty allows only a same-origin parent.
+ */
+export function selectTransport(win: Window, hostOrigin: string): BinaryMessenger {
   const target = findWebViewTarget(win);
   if (target) return new WebViewMessenger(target, win);
   if (win.parent !== win) {

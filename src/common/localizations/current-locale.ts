@@ -2,6 +2,7 @@ import { shallowRef, readonly, type Ref } from 'vue';
 import { Locale as VantLocale } from 'vant';
 import vantEnUS from 'vant/es/locale/lang/en-US';
 import vantZhCN from 'vant/es/locale/lang/zh-CN';
+import { setShowsEnglishNames } from '@/model/display-language';
 import { canonicalLanguageCode, localeTag, type AppLocale } from './app-locale';
 
 // Until the application root resolves the device locale, the first supported locale holds.
@@ -25,6 +26,7 @@ export const currentLocale: Readonly<Ref<AppLocale>> = readonly(current) as Read
 export function setCurrentLocale(locale: AppLocale): void {
   const normalized: AppLocale = { ...locale, languageCode: canonicalLanguageCode(locale.languageCode) };
   current.value = normalized;
+  setShowsEnglishNames(normalized.languageCode === 'en');
   applyVantLocale(normalized);
   if (typeof document !== 'undefined') document.documentElement.lang = localeTag(normalized);
 }

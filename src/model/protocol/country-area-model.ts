@@ -1,4 +1,4 @@
-import { isEn } from '@/common/localizations';
+import { showsEnglishNames } from '../display-language';
 import { readText, type JsonMap } from './data-json';
 import { recordText } from './feedback-json';
 
@@ -18,7 +18,7 @@ export class CountryAreaModel {
 
   /** The name in the interface language. */
   get name(): string | null {
-    return isEn() ? this.en : this.zh;
+    return showsEnglishNames() ? this.en : this.zh;
   }
 
   static fromJson(json: JsonMap): CountryAreaModel {

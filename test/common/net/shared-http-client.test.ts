@@ -10,7 +10,8 @@ import { InvalidTokenNativeFunction } from '@/common/net/invalid-token-native-fu
 import { moduleHttpClientDeps } from '@/common/net/shared-http-client';
 import { UIUtils } from '@/common/util/ui-utils';
 import { BuildConfig } from '@/model/build-config';
-import { UserInfo, type UserInfoNativeData } from '@/model/user-info';
+import { UserInfo } from '@/model/user-info';
+import type { UserInfoNativeData } from '@/service/user-info-native-data';
 import { UserInfoService } from '@/service/user-info-service';
 import { overlayManager } from '@/widget/overlay/overlay-manager';
 
