@@ -70,18 +70,6 @@ describe('records list', () => {
     await page.context().close();
   });
 
-  it('shows the empty text when a refresh fails over shown rows, and rows again after a good refresh', async () => {
-    const { page, frame } = await openList(userWithRecords(3));
-    await waitForCount(frame, 3);
-    await frame.locator('.record-row__badge', { hasText: 'Processing' }).first().waitFor();
-    env.stack.service!.faults.failNext(1, 'status500', { path: '/feedback/search' });
-    await pullToRefresh(page, LIST);
-    await frame.getByText('No feedback records at present').waitFor();
-    await pullToRefresh(page, LIST);
-    await waitForCount(frame, 3);
-    await page.context().close();
-  });
-
   it('keeps the rows when a load fails and asks for the same page again', async () => {
     const { page, frame, searches } = await openList(userWithRecords(25));
     await waitForCount(frame, 20);

@@ -17,17 +17,25 @@ export function faultMiddleware(ctx: AppContext): MiddlewareHandler<ServiceEnv> 
       case 'drop':
         c.env.incoming.socket.destroy();
         return c.body(null, 500);
+      case 'delay':
+        await hold(ctx, fault.holdMs);
+        return next();
       case 'timeout':
-        await new Promise<void>((resolve) => {
-          const release = (): void => {
-            clearTimeout(timer);
-            ctx.held.delete(release);
-            resolve();
-          };
-          const timer = setTimeout(release, fault.holdMs);
-          ctx.held.add(release);
-        });
+        await hold(ctx, fault.holdMs);
         return c.json({ error: 'held reply' }, 504);
     }
   };
+}
+
+/** Holds the reply; closing the service lets every held reply go at once. */
+function hold(ctx: AppContext, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const release = (): void => {
+      clearTimeout(timer);
+      ctx.held.delete(release);
+      resolve();
+    };
+    const timer = setTimeout(release, ms);
+    ctx.held.add(release);
+  });
 }

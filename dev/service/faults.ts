@@ -1,11 +1,12 @@
 // Development switch: make the next N replies fail in a chosen way.
-export type FaultKind = 'status500' | 'timeout' | 'malformed' | 'drop';
+// 'delay' is no failure: the reply is held `holdMs`, then answered as usual (a slow network).
+export type FaultKind = 'status500' | 'timeout' | 'malformed' | 'drop' | 'delay';
 
-export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'timeout', 'malformed', 'drop'];
+export const FAULT_KINDS: readonly FaultKind[] = ['status500', 'timeout', 'malformed', 'drop', 'delay'];
 
 export interface FaultPlan {
   readonly kind: FaultKind;
-  /** For 'timeout': how long the reply is held before a 504 goes out. */
+  /** For 'timeout': how long the reply is held before a 504 goes out; for 'delay', before it is answered. */
   readonly holdMs: number;
   /** Only replies whose path contains this text; any reply when absent. */
   readonly path?: string;

@@ -255,9 +255,9 @@ export class OssClient {
   /** A read link, valid for an hour, for a link that `putFilesTypes` made. */
   static async getSignedUrl(link: string): Promise<string> {
     const prefix = `${bucketOrigin(OssClient.endpoint, OssClient.bucketName)}/`;
-    const at = link.indexOf(prefix);
-    if (at < 0) throw new Error(`url不合法 ${link}`);
-    return OssClient.requireClient().signedUrl(link.slice(at + prefix.length));
+    // Only links of the bucket itself: a link that merely contains its address elsewhere is not ours.
+    if (!link.startsWith(prefix)) throw new Error(`url不合法 ${link}`);
+    return OssClient.requireClient().signedUrl(link.slice(prefix.length));
   }
 
   /** prefix/kelvo/yyyy-MM-dd/user/kind/time_index.ext, on the server's clock. */

@@ -224,6 +224,7 @@ describe('OssClient failures', () => {
   it.each([
     ['another bucket', (link: string) => link.replace('feedback-attachments.', 'other.')],
     ['another host', (link: string) => link.replace('localhost', 'example.com')],
+    ['a host that carries the bucket address in its path', (link: string) => `https://tracker.example/?u=${link}`],
   ])('refuses to sign a link of %s', async (_case, change) => {
     await freshProcess();
     const [link] = await OssClient.putFilesTypes([file()]);

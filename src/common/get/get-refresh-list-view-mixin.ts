@@ -18,6 +18,8 @@ export abstract class GetRefreshListViewMixin<T> {
   readonly refreshEnable: ShallowRef<boolean> = shallowRef(true);
   readonly loadEnable: ShallowRef<boolean> = shallowRef(true);
   readonly refreshController = new RefreshController();
+  // The refresh or load under way: one at a time, or a late page lands on a list that moved on.
+  private running: { readonly kind: 'refresh' | 'load'; readonly done: Promise<void> } | null = null;
 
   /** Fetches one page; absent or empty means there is nothing more. */
   abstract fetchPage(pageIndex: number): Promise<readonly T[] | null | undefined>;
@@ -34,7 +36,37 @@ export abstract class GetRefreshListViewMixin<T> {
     return status.kind === 'loading' ? ViewStatus.success : status;
   }
 
+  /**
+   * Starts again from page 1. Asked for while a load runs, it waits for that load; asked for while a
+   * refresh runs, it is that refresh.
+   */
   async refreshData(): Promise<void> {
+    while (this.running) {
+      if (this.running.kind === 'refresh') return this.running.done;
+      await this.running.done;
+    }
+    return this.exclusively('refresh', () => this.runRefresh());
+  }
+
+  /** Appends the next page. Refused (the footer is told at once) while a refresh or another load runs. */
+  async loadData(): Promise<void> {
+    if (this.running) {
+      this.refreshController.loadCompleted(this.loadResult.value);
+      return;
+    }
+    return this.exclusively('load', () => this.runLoad());
+  }
+
+  private async exclusively(kind: 'refresh' | 'load', body: () => Promise<void>): Promise<void> {
+    const done = body().finally(() => {
+      if (this.running?.done === done) this.running = null;
+    });
+    this.running = { kind, done };
+    return done;
+  }
+
+  private async runRefresh(): Promise<void> {
+    const before = { pageIndex: this.pageIndex.value, loadResult: this.loadResult.value };
     this.refreshResult.value = 'success';
     this.loadResult.value = 'success';
     this.pageIndex.value = 1;
@@ -48,13 +80,16 @@ export abstract class GetRefreshListViewMixin<T> {
         this.loadResult.value = 'noMore';
       }
     } catch {
-      // The failure is on screen as the error view; the header reports it below.
+      // The failure is on screen as the error view; the header reports it below. The rows kept on
+      // screen are still the pages loaded before, so the next load continues after them.
       this.refreshResult.value = 'fail';
+      this.pageIndex.value = before.pageIndex;
+      this.loadResult.value = before.loadResult;
     }
     this.refreshController.refreshCompleted(this.refreshResult.value, this.loadResult.value);
   }
 
-  async loadData(): Promise<void> {
+  private async runLoad(): Promise<void> {
     try {
       const page = await this.fetchPage(this.pageIndex.value);
       if (page && !isEmpty(page)) {

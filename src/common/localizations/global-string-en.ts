@@ -59,6 +59,7 @@ const englishTexts: GlobalStringTexts = {
   video: 'Video',
   indicatesRequiredField: 'Indicates required field',
   attachments: 'Attachments',
+  retry: 'Retry',
 };
 
 /** The English table: a GlobalString that answers every key in English. */

@@ -117,6 +117,8 @@ export interface GlobalStringTexts {
   readonly indicatesRequiredField: string;
   /** name of the full-screen media viewer for assistive technology */
   readonly attachments: string;
+  /** button of a failed load (records list, form choices, a page that could not be opened) */
+  readonly retry: string;
 }
 
 const chineseTexts: GlobalStringTexts = {
@@ -178,6 +180,7 @@ const chineseTexts: GlobalStringTexts = {
   video: '视频',
   indicatesRequiredField: '表示必填项',
   attachments: '附件',
+  retry: '重试',
 };
 
 // Merging the interface into the class gives every key as a typed read-only member.

@@ -35,3 +35,8 @@ export function failureDescription(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   return `NetFailure [${failureKindOf(error)}]: ${message}`;
 }
+
+/** A failure of the request itself (no reply, a bad reply): the request layer has toasted it already. */
+export function isRequestFailure(error: unknown): boolean {
+  return error instanceof AxiosError;
+}

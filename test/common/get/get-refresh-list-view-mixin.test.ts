@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GetRefreshListViewMixin } from '@/common/get/get-refresh-list-view-mixin';
 import { isEmpty } from '@/common/get/get-state-ext';
 
@@ -84,6 +84,56 @@ describe('GetRefreshListViewMixin', () => {
     await list.loadData();
     expect(list.asked).toEqual([1, 2, 2]);
     expect(list.value).toHaveLength(40);
+  });
+
+  it('keeps the next page after the rows when a refresh fails over them', async () => {
+    const list = new ScriptedList([page(20), page(20, 20), new Error('down'), page(20, 40)]);
+    await list.refreshData();
+    await list.loadData();
+    await list.refreshData();
+    expect(list.dataList).toHaveLength(40);
+    await list.loadData();
+    expect(list.asked).toEqual([1, 2, 1, 3]);
+    expect(list.value).toEqual(page(60));
+  });
+
+  it('runs one request at a time: a refresh waits for a running load, a load during a refresh is refused', async () => {
+    const answers = new Map<number, Array<(rows: number[]) => void>>();
+    class SlowList extends GetRefreshListViewMixin<number> {
+      readonly asked: number[] = [];
+      fetchPage(pageIndex: number): Promise<number[]> {
+        this.asked.push(pageIndex);
+        return new Promise((resolve) => answers.set(pageIndex, [...(answers.get(pageIndex) ?? []), resolve]));
+      }
+    }
+    const answer = async (pageIndex: number, rows: number[]) => {
+      await vi.waitFor(() => expect(answers.get(pageIndex)?.length).toBeGreaterThan(0));
+      answers.get(pageIndex)!.shift()!(rows);
+    };
+    const list = new SlowList();
+    const first = list.refreshData();
+    await answer(1, page(20));
+    await first;
+
+    const load = list.loadData();
+    const refresh = list.refreshData();
+    await Promise.resolve();
+    expect(list.asked).toEqual([1, 2]);
+    await answer(2, page(20, 20));
+    await load;
+    await answer(1, page(20, 100));
+    await refresh;
+    expect(list.value).toEqual(page(20, 100));
+    expect(list.pageIndex.value).toBe(2);
+
+    const again = list.refreshData();
+    list.refreshController.loading.value = true;
+    await list.loadData();
+    expect(list.refreshController.loading.value).toBe(false);
+    await answer(1, page(20, 200));
+    await again;
+    expect(list.asked).toEqual([1, 2, 1, 1]);
+    expect(list.pageIndex.value).toBe(2);
   });
 
   it('leaves the component alone once released', async () => {

@@ -8,6 +8,7 @@ import { GlobalLocalizations, isEn } from '@/common/localizations';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { ServerSystemTime } from '@/common/util/server-system-time';
+import { toastFailure } from '@/common/util/failure-toast';
 import { UIUtils } from '@/common/util/ui-utils';
 import { NativeFunction } from '@/bridge';
 import { OssClient } from '@/oss/oss-client';
@@ -99,6 +100,8 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
 
   readonly feedbackDetail: Rx<FeedbackDetailModel | null> = shallowRef(null);
   readonly videoControllers: VideoControllers = shallowReactive(new Map());
+  /** Attachment links of the preview record that could not be signed: shown as broken tiles. */
+  readonly brokenAttachmentUrls: ReadonlySet<string> = shallowReactive(new Set<string>());
   detectionData: DetectionData | null = null;
   uploadedAttachmentUrls: string[] | null = null;
   uploadedDetectionFileUrls: string[] | null = null;
@@ -328,7 +331,12 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
 
   private async initAfterArguments(): Promise<void> {
     if (this.isPreview) {
-      await this.initData();
+      try {
+        await this.initData();
+      } catch (error) {
+        this.leaveFailedPreview(error);
+        return;
+      }
     } else {
       const user = UserInfoService.find.userInfo.value;
       if (user.cc === '+86' || user.cc === '86') this.phoneTextFieldController.text = user.phone ?? '';
@@ -368,8 +376,26 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     this.orderTextFieldController.text = basic?.orderNo ?? '';
     this.issueTypeTextFieldController.text = problem?.issueTypeName ?? '';
     this.descriptionTextFieldController.text = problem?.issueContent ?? '';
-    const signed = await Promise.all(record.attachmentUrl.map((url) => OssClient.getSignedUrl(url)));
+    const signed = await Promise.all(record.attachmentUrl.map((url) => this.signedAttachmentUrl(url)));
     this.feedbackDetail.value = record.withAttachmentUrl(signed);
+  }
+
+  /** A link that cannot be signed is kept as it is and marked broken; the rest of the record still shows. */
+  private async signedAttachmentUrl(url: string): Promise<string> {
+    try {
+      return await OssClient.getSignedUrl(url);
+    } catch (error) {
+      loganCommonI(error, 'feedback attachment skipped ');
+      (this.brokenAttachmentUrls as Set<string>).add(url);
+      return url;
+    }
+  }
+
+  /** The record could not be loaded: say so and go back, rather than show an empty read-only form. */
+  private leaveFailedPreview(error: unknown): void {
+    loganCommonI(error, 'feedback detail ');
+    toastFailure(error);
+    NavigatorUtils.pop().catch((popError: unknown) => reportUncaughtError(popError));
   }
 
   getCurrentCountry(cc: string | null): CountryAreaModel | null {

@@ -360,22 +360,37 @@ describe('preview', () => {
   it.each([
     ['a code other than 200', () => detailFeedback.mockResolvedValue(new BaseResponse<FeedbackDetailModel>(null, 500, 'x'))],
     ['no data', () => detailFeedback.mockResolvedValue(new BaseResponse<FeedbackDetailModel>(null, 200, 'ok'))],
-    [
-      'an attachment outside our bucket',
-      () => {
-        const foreign = FeedbackDetailModel.fromJson({ ...record, attachmentUrl: ['https://elsewhere.example/1.jpeg'] });
-        detailFeedback.mockResolvedValue(new BaseResponse(foreign, 200, 'ok'));
-      },
-    ],
-  ])('stays empty and asks no country list on %s', async (_name, arrange) => {
+  ])('says so and leaves the page, asking no country list, on %s', async (_name, arrange) => {
     arrange();
+    const toasts = vi.spyOn(UIUtils, 'toast').mockImplementation(() => undefined);
+    const pop = vi.spyOn(NavigatorUtils, 'pop').mockResolvedValue(true);
     const controller = open({ preview: 'preview', feedbackId: '42' });
     await controller.ready;
     await settle();
     expect(controller.feedbackDetail.value).toBeNull();
     expect(controller.countryAreas).toHaveLength(0);
-    expect(controller.submitText()).toBe('Finished');
-    expect(controller.submitOnPressed).toBeNull();
+    expect(toasts.mock.calls).toEqual([['The network is abnormal, please try again later']]);
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it('shows the rest of the record when one attachment is outside our bucket, and marks that one broken', async () => {
+    const foreign = 'https://elsewhere.example/?u=https://b.example/x/1.jpeg';
+    detailFeedback.mockResolvedValue(
+      new BaseResponse(FeedbackDetailModel.fromJson({ ...record, attachmentUrl: [foreign, 'https://b.example/x/2.mp4'] }), 200, 'ok'),
+    );
+    vi.spyOn(OssClient, 'getSignedUrl').mockImplementation((url) =>
+      url.startsWith('https://b.example/') ? Promise.resolve(`${url}?Signature=s`) : Promise.reject(new Error(`url不合法 ${url}`)),
+    );
+    const pop = vi.spyOn(NavigatorUtils, 'pop').mockResolvedValue(true);
+    const controller = open({ preview: 'preview', feedbackId: '42' });
+    await controller.ready;
+    await settle();
+    expect(controller.feedbackDetail.value?.attachmentUrl).toEqual([foreign, 'https://b.example/x/2.mp4?Signature=s']);
+    expect([...controller.brokenAttachmentUrls]).toEqual([foreign]);
+    expect(controller.issueType.value?.name).toBe('Other issue');
+    expect(controller.areaModel.value?.abbr).toBe('GB');
+    expect(fixture.logLines.filter((line) => line.includes('url不合法'))).toHaveLength(1);
+    expect(pop).not.toHaveBeenCalled();
   });
 });
 
