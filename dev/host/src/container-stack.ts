@@ -78,6 +78,22 @@ export function detachFrame(id: number): void {
   session?.connection.close();
 }
 
+/**
+ * What the system does to a WebView in the background under memory pressure: the top container
+ * goes away without the module's close and without a result; what lies below comes back.
+ */
+export function killTopContainer(): void {
+  store.error = null;
+  const top = store.containers.at(-1);
+  if (!top) return;
+  store.containers.pop();
+  const text = `Container #${top.id} ${top.route} killed (no close, no result)`;
+  console.log(text);
+  store.lastResult = text;
+  const below = store.containers.at(-1);
+  if (below) void sessions.get(below.id)?.container.setVisible(true).catch(() => undefined);
+}
+
 /** The hardware back key: the top container decides; when it does not handle it, the host closes it. */
 export async function pressBack(): Promise<void> {
   store.error = null;

@@ -28,6 +28,8 @@ const englishTexts: GlobalStringTexts = {
   feedbackSubmitted: 'Submitted',
   consultationSubmitted: 'Your consultation has been submitted successfully. We will reply to you as soon as possible.',
   discardChanges: 'Discard changes',
+  draftRestored: 'Your unsent feedback was restored',
+  startOver: 'Start over',
   contactDistributor: 'Please contact the distributor you purchased from for customer service.',
   orderInformation: 'Order Information',
   orderNumber: 'Order Number',

@@ -55,6 +55,10 @@ export interface GlobalStringTexts {
   readonly consultationSubmitted: string;
   /** discard-changes dialog */
   readonly discardChanges: string;
+  /** notice at the top of a form restored from its draft */
+  readonly draftRestored: string;
+  /** action of that notice: empties the form and deletes the draft */
+  readonly startOver: string;
   /** notice about orders from a distributor */
   readonly contactDistributor: string;
   /** section title */
@@ -149,6 +153,8 @@ const chineseTexts: GlobalStringTexts = {
   feedbackSubmitted: '您的问题反馈已成功提交\n我们将尽快回复您',
   consultationSubmitted: '您的咨询已成功提交\n我们将尽快回复您',
   discardChanges: '是否放弃当前修改',
+  draftRestored: '已为您恢复未提交的反馈',
+  startOver: '重新填写',
   contactDistributor: '请联系您购买的经销商进行售后服务',
   orderInformation: '订单信息',
   orderNumber: '订单号',

@@ -2,6 +2,7 @@
 import { shallowRef } from 'vue';
 import { FlutterBridge, InMemoryMessenger, JsonString } from '@/bridge';
 import { Get } from '@/common/get/container';
+import { useDraftDatabaseForTest } from '@/app/modules/feedback/draft/draft-storage';
 import { BridgeHost } from '@/host';
 import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
 import { UserInfo } from '@/model/user-info';
@@ -74,6 +75,7 @@ export interface Fixture {
 }
 
 let bridgeHost: BridgeHost | null = null;
+let draftDatabases = 0;
 const logLines: string[] = [];
 const chosenArea = { answer: '' as unknown };
 const countryAnswer = { answer: JSON.stringify(COUNTRY_AREAS) as unknown };
@@ -97,6 +99,8 @@ function hostOnce(): BridgeHost {
 /** A fresh container with dictionaries loaded and a user; the same bridge host for the whole file. */
 export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo>[0]> = {}): Fixture {
   Get.reset();
+  // Forms opened through the binding keep drafts: each test starts without any.
+  useDraftDatabaseForTest(`fixture-drafts-${++draftDatabases}`);
   logLines.length = 0;
   countryAnswer.answer = JSON.stringify(COUNTRY_AREAS);
   chosenArea.answer = '';

@@ -4,6 +4,7 @@ import type { Bindings } from '@/app/routes/get-page';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { FeedbackController } from '../controllers/feedback-controller';
 import { parseLaunchArguments } from '../controllers/launch-arguments';
+import { deviceDraftStore } from '../draft/draft-storage';
 
 /**
  * Creates the form page's controller and registers it under the page's "preview" argument as tag
@@ -20,7 +21,7 @@ export class FeedbackBinding implements Bindings {
       CommonLogan.e(error instanceof Error ? error.message : String(error));
       throw error;
     }
-    const controller = new FeedbackController({ arguments: args });
+    const controller = new FeedbackController({ arguments: args, draftStore: deviceDraftStore });
     Get.put(controller, preview === null ? {} : { tag: preview });
   }
 }

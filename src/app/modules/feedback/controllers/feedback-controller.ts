@@ -12,6 +12,7 @@ import { toastFailure } from '@/common/util/failure-toast';
 import { UIUtils } from '@/common/util/ui-utils';
 import { NativeFunction } from '@/bridge';
 import { OssClient } from '@/oss/oss-client';
+import type { DraftStore } from '@/common/local/draft-store';
 import type { AssetEntity } from '@/model/file-type';
 import { CountryAreaModel } from '@/model/protocol/country-area-model';
 import { DataCode } from '@/model/protocol/data-code';
@@ -27,6 +28,8 @@ import {
   prepareAttachmentUploads,
   type AttachmentCompressors,
 } from '../compress/attachment-compressor';
+import { feedbackFormDraft } from '../draft/draft-storage';
+import type { FormDraft } from '../draft/form-draft';
 import { contactProblem } from './contact-check';
 import { countryWithAbbr, currentCountry, decodeChosenArea, decodeCountryAreas } from './country-areas';
 import { FocusNode } from './focus-node';
@@ -45,6 +48,8 @@ export interface FeedbackControllerOptions {
   arguments?: unknown;
   /** Image and video compressors (default: the browser's). */
   compressors?: AttachmentCompressors;
+  /** Where an editable form keeps its draft (default: none, the form keeps no draft). */
+  draftStore?: () => Promise<DraftStore | null>;
 }
 
 /** A host function taking nothing and answering a text. */
@@ -90,6 +95,8 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
 
   readonly sendDetectionData: Rx<boolean> = shallowRef(true);
   readonly countryAreas: RxList<CountryAreaModel> = shallowReactive([]);
+  /** True once the host answered the country list request, or failed to. */
+  readonly countryAreasSettled: Rx<boolean> = shallowRef(false);
 
   readonly issueTypeFocusNode = new FocusNode('issueType');
   readonly orderFocusNode = new FocusNode('order');
@@ -105,6 +112,8 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   detectionData: DetectionData | null = null;
   uploadedAttachmentUrls: string[] | null = null;
   uploadedDetectionFileUrls: string[] | null = null;
+  /** The unsent form kept on the device (edit mode with a draft store only). */
+  draft: FormDraft | null = null;
 
   /** Settles when onInit's asynchronous part (preview record, phone, country list request) is done. */
   ready: Promise<void> = Promise.resolve();
@@ -113,6 +122,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
 
   private readonly routeArguments: unknown;
   private readonly compressors: AttachmentCompressors;
+  private readonly draftStore: (() => Promise<DraftStore | null>) | null;
   private launch: LaunchArguments | null = null;
   // True from the start of the uploads until the answer of the request has been handled.
   private submitting = false;
@@ -139,6 +149,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     super();
     this.routeArguments = 'arguments' in options ? options.arguments : NavigatorUtils.arguments;
     this.compressors = options.compressors ?? browserCompressors;
+    this.draftStore = options.draftStore ?? null;
     this.captureBaseline();
   }
 
@@ -306,6 +317,11 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     super.onInit();
     this.parseArgs();
     this.ready = this.initAfterArguments().catch((error: unknown) => reportUncaughtError(error));
+    if (!this.isPreview && this.draftStore !== null) {
+      const launch = { problemTypeCode: this.launch?.problemTypeCode ?? null, detectionData: this.detectionData };
+      this.draft = feedbackFormDraft(this, this.fromPage, launch, this.draftStore);
+      this.draft.start().catch((error: unknown) => reportUncaughtError(error));
+    }
   }
 
   /** Settles mode and origin from the route arguments; wrong types fail with LaunchArgumentsError. */
@@ -338,11 +354,15 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
         return;
       }
     } else {
-      const user = UserInfoService.find.userInfo.value;
-      if (user.cc === '+86' || user.cc === '86') this.phoneTextFieldController.text = user.phone ?? '';
+      this.prefillPhone();
     }
     this.captureBaseline();
     this.requestCountryAreas();
+  }
+
+  private prefillPhone(): void {
+    const user = UserInfoService.find.userInfo.value;
+    if (user.cc === '+86' || user.cc === '86') this.phoneTextFieldController.text = user.phone ?? '';
   }
 
   private requestCountryAreas(): void {
@@ -352,7 +372,10 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
         const areas = decodeCountryAreas(answer);
         this.countryAreas.splice(0, this.countryAreas.length, ...areas);
       })
-      .catch((error: unknown) => loganCommonI(error, 'getCountryAreaJson '));
+      .catch((error: unknown) => loganCommonI(error, 'getCountryAreaJson '))
+      .finally(() => {
+        this.countryAreasSettled.value = true;
+      });
   }
 
   async detailFeedback(): Promise<FeedbackDetailModel> {
@@ -467,6 +490,25 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     return this.texts().some((text, index) => text !== this.baseline[index]);
   }
 
+  /** Every input back to how a new form starts (a restored draft's "start over"). */
+  resetForm(): void {
+    for (const state of this.textStates()) state.text = '';
+    this.prefillPhone();
+    this.pickedAssets.splice(0, this.pickedAssets.length);
+    this.sendDetectionData.value = true;
+    // The area first: it decides which items the choices below offer.
+    this.areaModel.value = this.getCurrentCountry(UserInfoService.find.userInfo.value.cc);
+    this.contactType.value = firstItem(DataCode.CONTACT_METHOD_TYPE, this.regionFilter);
+    this.purchaseChannel.value = firstItem(DataCode.CHANNEL_TYPE, this.regionFilter);
+    this.productModel.value = firstItem(DataCode.PRODUCT_MODEL, this.languageFilter);
+    const launchedType = this.launch?.problemTypeCode ?? null;
+    this.issueType.value =
+      (launchedType === null ? null : itemOfCode(DataCode.ISSUE_TYPE, launchedType)) ??
+      firstItem(DataCode.ISSUE_TYPE, this.issueFilter);
+    this.userChoseSomething = false;
+    this.captureBaseline();
+  }
+
   private choose(target: Rx<DataValue | null>, item: DataValue): void {
     if (target.value === item) return;
     target.value = item;
@@ -554,6 +596,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
         let succeeded = false;
         reply.onSuccessNullable(() => (succeeded = true));
         if (!succeeded) return;
+        void this.draft?.clear();
         return this.thankAndClose();
       })
       .catch((error: unknown) => loganCommonI(error))
@@ -610,6 +653,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   // ---- lifecycle ---------------------------------------------------------------------------------
 
   override onClose(): void {
+    void this.draft?.stop();
     super.onClose();
     for (const player of this.videoControllers.values()) {
       try {

@@ -1,0 +1,183 @@
+import { createStore, keys, set } from 'idb-keyval';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/common/get/container';
+import { DraftStore } from '@/common/local/draft-store';
+import { setCurrentLocale } from '@/common/localizations';
+import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import type { DataValue } from '@/model/protocol/data-value';
+import { UserInfo } from '@/model/user-info';
+import { COUNTRY_AREAS, settle, setUpFixture, type Fixture } from '../feedback-fixture';
+
+let fixture: Fixture;
+let databaseName: string;
+let store: DraftStore;
+let databases = 0;
+
+beforeEach(async () => {
+  setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+  fixture = setUpFixture();
+  databaseName = `form-draft-test-${++databases}`;
+  store = await DraftStore.open(databaseName);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** Opens an editable form that keeps its draft in this test's store, once its draft is settled. */
+async function open(args: unknown = null, draftStore: () => Promise<DraftStore | null> = () => Promise.resolve(store)): Promise<FeedbackController> {
+  const controller = Get.put(new FeedbackController({ arguments: args, draftStore }), { tag: `form-${Math.random()}` });
+  await controller.draft?.start();
+  await settle();
+  return controller;
+}
+
+const photo = (name: string, text: string) => new File([text], name, { type: 'image/jpeg' });
+const textOf = async (blob: unknown) => new TextDecoder().decode(await (blob as Blob).arrayBuffer());
+const named = (list: readonly DataValue[], name: string) => list.find((item) => item.name === name)!;
+const area = (abbr: string) => JSON.stringify(COUNTRY_AREAS.find((entry) => entry.abbr === abbr));
+const signIn = (userId: string) => (fixture.user.value = new UserInfo({ ...fixture.user.value!.toJson(), userId }));
+
+/** Fills every member a draft keeps; the area goes to mainland China, which changes the offered items. */
+async function fillForm(form: FeedbackController): Promise<void> {
+  fixture.chosenArea.answer = area('CN');
+  form.chooseCountryAreaClick();
+  await settle();
+  form.nameTextFieldController.text = 'Ada';
+  form.selectContactType(named(form.contactTypes, 'Email'));
+  form.emailTextFieldController.text = 'ada@example.com';
+  form.selectPurchaseChannel(named(form.purchaseChannels, 'Tmall'));
+  form.orderTextFieldController.text = 'T-1';
+  form.selectProductModel(named(form.productModels, 'Model B'));
+  form.selectIssueType(named(form.issueTypes, 'Other issue'));
+  form.issueTypeTextFieldController.text = 'Strap';
+  form.descriptionTextFieldController.text = 'It beeps at night.';
+  form.confirmPickedAssets([photo('a.jpg', 'AAA'), photo('b.jpg', 'BBB')]);
+  await form.draft?.flush();
+}
+
+function formState(form: FeedbackController) {
+  return {
+    texts: [
+      form.nameTextFieldController.text,
+      form.emailTextFieldController.text,
+      form.orderTextFieldController.text,
+      form.issueTypeTextFieldController.text,
+      form.descriptionTextFieldController.text,
+    ],
+    area: form.areaModel.value?.abbr,
+    choices: [form.contactType.value?.name, form.purchaseChannel.value?.name, form.productModel.value?.name, form.issueType.value?.name],
+  };
+}
+
+const FILLED = {
+  texts: ['Ada', 'ada@example.com', 'T-1', 'Strap', 'It beeps at night.'],
+  area: 'CN',
+  choices: ['Email', 'Tmall', 'Model B', 'Other issue'],
+};
+
+describe('form drafts', () => {
+  it('brings back texts, area, choices and picked files in a new form of the same user and mode', async () => {
+    const first = await open();
+    await fillForm(first);
+    expect(first.draft?.restored.value).toBe(false);
+    first.onClose();
+
+    const again = await open();
+    expect(formState(again)).toEqual(FILLED);
+    expect(await Promise.all(again.pickedAssets.map(textOf))).toEqual(['AAA', 'BBB']);
+    expect(again.draft?.restored.value).toBe(true);
+  });
+
+  it.each([
+    ['another user', () => signIn('7'), null],
+    ['a consultation', () => undefined, { fromDetection: 1 }],
+    ['the same form a week and a minute later', () => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 7 * 24 * 3600_000 + 60_000), null],
+  ])('is not shown to %s', async (_case, change, args) => {
+    await fillForm(await open());
+    change();
+    const other = await open(args);
+    expect(other.nameTextFieldController.text).toBe('');
+    expect(other.pickedAssets).toHaveLength(0);
+    expect(other.draft?.restored.value).toBe(false);
+  });
+
+  it('writes nothing once another user signed in while the form was open', async () => {
+    const form = await open();
+    signIn('7');
+    form.nameTextFieldController.text = 'Typed by 42';
+    await form.draft?.flush();
+    expect(await store.read('feedback/7')).toBeNull();
+    expect(await store.read('feedback/42')).toBeNull();
+  });
+
+  it('lets launch values that differ win over the draft: the issue type and the detection opt-in', async () => {
+    const feedback = await open({ problemTypeCode: '5' });
+    feedback.selectIssueType(named(feedback.issueTypes, 'Device'));
+    await feedback.draft?.flush();
+    expect((await open({ problemTypeCode: '5' })).issueType.value?.name).toBe('Device');
+    expect((await open({ problemTypeCode: '0' })).issueType.value?.name).toBe('Pre-sales');
+
+    const consultation = (files: string[]) => ({ fromDetection: 1, detectionResult: 'ok', detectionFileUrl: files });
+    const form = await open(consultation(['/d/a.cvs']));
+    form.sendDetectionData.value = false;
+    form.descriptionTextFieldController.text = 'About my reading';
+    await form.draft?.flush();
+    const same = await open(consultation(['/d/a.cvs']));
+    expect([same.descriptionTextFieldController.text, same.sendDetectionData.value]).toEqual(['About my reading', false]);
+    const otherFiles = await open(consultation(['/d/b.cvs']));
+    expect([otherFiles.descriptionTextFieldController.text, otherFiles.sendDetectionData.value]).toEqual(['About my reading', true]);
+  });
+
+  it('starts over: an empty form, no notice, no stored draft, and new input is kept again', async () => {
+    fixture.user.value = new UserInfo({ ...fixture.user.value!.toJson(), cc: '+86' });
+    await fillForm(await open());
+    const restored = await open();
+    await restored.draft?.startOver();
+    expect(formState(restored)).toEqual({ texts: ['', '', '', '', ''], area: 'CN', choices: ['Phone', 'Tmall', 'Model A', 'Device'] });
+    expect(restored.phoneTextFieldController.text).toBe('13800000000');
+    expect(restored.pickedAssets).toHaveLength(0);
+    expect(restored.draft?.restored.value).toBe(false);
+    expect(await store.read('feedback/42')).toBeNull();
+
+    restored.nameTextFieldController.text = 'Second try';
+    await restored.draft?.flush();
+    expect((await open()).nameTextFieldController.text).toBe('Second try');
+  });
+
+  it('drops a draft that cannot be read, with one log line, and opens an empty working form', async () => {
+    await fillForm(await open());
+    await set(['draft', 'feedback/42'], { iv: new Uint8Array(12), data: new ArrayBuffer(64) }, createStore(databaseName, 'entries'));
+    fixture.logLines.length = 0;
+
+    const form = await open();
+    expect(form.nameTextFieldController.text).toBe('');
+    expect(fixture.logLines.filter((line) => line.includes('draft'))).toHaveLength(1);
+    expect(await keys(createStore(databaseName, 'entries'))).toEqual([]);
+    form.nameTextFieldController.text = 'Fresh';
+    await form.draft?.flush();
+    expect((await open()).nameTextFieldController.text).toBe('Fresh');
+  });
+
+  it('goes on without a draft when storage refuses a write: one log line, the form untouched', async () => {
+    const form = await open();
+    vi.spyOn(store, 'write').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    fixture.logLines.length = 0;
+    form.nameTextFieldController.text = 'Ada';
+    form.confirmPickedAssets([photo('big.jpg', 'X')]);
+    await form.draft?.flush();
+    form.descriptionTextFieldController.text = 'More';
+    await form.draft?.flush();
+
+    expect(fixture.logLines.filter((line) => line.includes('draft'))).toEqual([expect.stringContaining('QuotaExceededError')]);
+    expect([form.nameTextFieldController.text, form.descriptionTextFieldController.text, form.pickedAssets.length]).toEqual(['Ada', 'More', 1]);
+  });
+
+  it('keeps no draft where the device refuses storage, and the form works', async () => {
+    const form = await open(null, () => Promise.resolve(null));
+    form.nameTextFieldController.text = 'Ada';
+    await form.draft?.flush();
+    expect(form.nameTextFieldController.text).toBe('Ada');
+    expect(await store.read('feedback/42')).toBeNull();
+  });
+});
