@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     throw error;
   });
   console.log(`Reference service at ${service.url} (data in ${service.dataDir})`);
+  console.log(`Development key for ${service.url}/__dev/* (header X-Dev-Key, JSON bodies): ${service.devKey}`);
   console.log(`Open ${server.hostUrl}`);
   const shutDown = (): void => {
     void Promise.allSettled([server.close(), service.close()]).finally(() => process.exit(0));

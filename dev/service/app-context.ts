@@ -11,6 +11,8 @@ export interface AppContext {
   readonly db: ServiceDb;
   readonly serviceKey: string;
   readonly faults: FaultSwitch;
+  /** Key the /__dev/* switches require (header X-Dev-Key). */
+  readonly devKey: string;
   readonly oss: OssGrantSettings;
   /** Timers of held ("timeout") replies, cleared on close. */
   readonly held: Set<() => void>;

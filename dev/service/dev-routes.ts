@@ -1,16 +1,20 @@
 import type { AppContext, ServiceApp } from './app-context';
 import { FAULT_KINDS, type FaultKind } from './faults';
 import { seedRecords } from './feedback-records';
+import { devKeyGuard } from './dev-key';
 import { corsForLoopback } from './loopback-cors';
 import { addUser } from './users';
 
 /** Development switches: failures, seeded records, more users. */
 export function mountDev(app: ServiceApp, ctx: AppContext): void {
-  app.use('/__dev/*', corsForLoopback);
+  app.use('/__dev/*', corsForLoopback, devKeyGuard(ctx.devKey));
   app.post('/__dev/faults', async (c) => {
     const { count, kind, holdMs, path } = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
-    if (!Number.isInteger(count) || !FAULT_KINDS.includes(kind as FaultKind)) {
-      return c.json({ error: `count (integer) and kind (${FAULT_KINDS.join(', ')}) are required` }, 400);
+    if (!Number.isSafeInteger(count) || (count as number) < 0 || !FAULT_KINDS.includes(kind as FaultKind)) {
+      return c.json({ error: `count (integer, 0 or more) and kind (${FAULT_KINDS.join(', ')}) are required` }, 400);
+    }
+    if (holdMs !== undefined && (typeof holdMs !== 'number' || !(holdMs >= 0 && holdMs <= 120_000))) {
+      return c.json({ error: 'holdMs is a number of milliseconds up to 120000' }, 400);
     }
     ctx.faults.failNext(count as number, kind as FaultKind, {
       ...(typeof holdMs === 'number' ? { holdMs } : {}),

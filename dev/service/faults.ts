@@ -17,29 +17,40 @@ export interface FaultOptions {
   path?: string;
 }
 
+interface PendingRun {
+  readonly plan: FaultPlan;
+  left: number;
+}
+
 export class FaultSwitch {
-  private readonly _queue: FaultPlan[] = [];
+  // One run per call of failNext, so a huge count costs the same as 1.
+  private readonly _runs: PendingRun[] = [];
 
   /**
    * Makes the next `count` replies fail with `kind` (after any already pending), or with a `path`
    * filter only the next `count` replies whose path contains that text.
    */
   failNext(count: number, kind: FaultKind, options: FaultOptions = {}): void {
+    if (!(count >= 1)) return;
     const plan: FaultPlan = { kind, holdMs: options.holdMs ?? 12_000, ...(options.path ? { path: options.path } : {}) };
-    for (let i = 0; i < count; i += 1) this._queue.push(plan);
+    this._runs.push({ plan, left: Math.floor(count) });
   }
 
   clear(): void {
-    this._queue.length = 0;
+    this._runs.length = 0;
   }
 
   get pending(): number {
-    return this._queue.length;
+    return this._runs.reduce((sum, run) => sum + run.left, 0);
   }
 
   /** The fault for the reply to `path` being made now, if any. */
   take(path: string): FaultPlan | undefined {
-    const at = this._queue.findIndex((plan) => plan.path === undefined || path.includes(plan.path));
-    return at < 0 ? undefined : this._queue.splice(at, 1)[0];
+    const at = this._runs.findIndex((run) => run.plan.path === undefined || path.includes(run.plan.path));
+    if (at < 0) return undefined;
+    const run = this._runs[at] as PendingRun;
+    run.left -= 1;
+    if (run.left === 0) this._runs.splice(at, 1);
+    return run.plan;
   }
 }

@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
 import { buildApp, type AppContext, type ObjectStoreMount, type ServiceApp } from './app';
 import { openServiceDb, type ServiceDb } from './db';
+import { devKeyOf } from './dev-key';
 import { FaultSwitch } from './faults';
 import { seedRecords } from './feedback-records';
 import type { OssGrantSettings } from './oss-credentials';
@@ -17,6 +18,7 @@ export type { FaultKind, FaultOptions } from './faults';
 export type { ServiceApp, ObjectStoreMount } from './app';
 export type { ServiceDb } from './db';
 export { findOssCredential, deriveKeySecret, type OssCredential } from './oss-credentials';
+export { DEV_KEY_HEADER, devHeaders } from './dev-key';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..');
@@ -38,6 +40,8 @@ export interface ReferenceServiceOptions {
   oss?: Partial<OssGrantSettings>;
   /** Key that derives object-store key secrets; default from REFERENCE_SERVICE_KEY or the data folder. */
   serviceKey?: string;
+  /** Key the /__dev/* switches require; default REFERENCE_DEV_KEY, else a random key per start. */
+  devKey?: string;
 }
 
 export interface ReferenceService {
@@ -49,6 +53,8 @@ export interface ReferenceService {
   readonly dataDir: string;
   readonly db: ServiceDb;
   readonly serviceKey: string;
+  /** Send it as the X-Dev-Key header (see devHeaders) to reach /__dev/*. */
+  readonly devKey: string;
   readonly app: ServiceApp;
   readonly faults: FaultSwitch;
   readonly seed: {
@@ -91,6 +97,7 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
     db,
     serviceKey,
     faults: new FaultSwitch(),
+    devKey: devKeyOf(options.devKey ?? process.env.REFERENCE_DEV_KEY),
     oss: { ...DEFAULT_OSS, ...options.oss },
     held: new Set(),
   };
@@ -112,6 +119,7 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
     dataDir,
     db,
     serviceKey,
+    devKey: ctx.devKey,
     app,
     faults: ctx.faults,
     seed: {

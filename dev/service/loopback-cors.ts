@@ -8,7 +8,7 @@ export function isLoopbackOrigin(origin: string): boolean {
 export const corsForLoopback = cors({
   origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
   allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-  allowHeaders: ['Authorization', 'Content-Type', 'versionName', 'versionCode', 'Accept-Language', 'Time-Zone'],
+  allowHeaders: ['Authorization', 'Content-Type', 'versionName', 'versionCode', 'Accept-Language', 'Time-Zone', 'X-Dev-Key'],
   exposeHeaders: ['date', 'content-length'],
   maxAge: 600,
 });

@@ -8,7 +8,7 @@ import { FeedbackApiImpl } from '@/api/feedback-api-impl';
 import { OssApiImpl } from '@/api/oss-api-impl';
 import { failureKindOf } from '@/common/net/net-failure';
 import { ServerSystemTime } from '@/common/util/server-system-time';
-import { findOssCredential, startReferenceService, type FaultKind, type ReferenceService } from '../../dev/service/index';
+import { devHeaders, findOssCredential, startReferenceService, type FaultKind, type ReferenceService } from '../../dev/service/index';
 import { createNetHarness, EN_TEXTS, type NetHarness } from '../common/net/support/net-harness';
 
 let service: ReferenceService;
@@ -214,10 +214,28 @@ describe('fault switch', () => {
     expect(service.faults.pending).toBe(0);
   });
 
-  it('can be set over HTTP', async () => {
-    const set = await fetch(`${service.url}/__dev/faults`, { method: 'POST', body: JSON.stringify({ count: 2, kind: 'status500' }) });
+  it('can be set over HTTP with the development key and a JSON body', async () => {
+    const set = await fetch(`${service.url}/__dev/faults`, { method: 'POST', headers: devHeaders(service.devKey), body: JSON.stringify({ count: 2, kind: 'status500' }) });
     expect(await set.json()).toEqual({ pending: 2 });
-    await fetch(`${service.url}/__dev/faults`, { method: 'DELETE' });
+    await fetch(`${service.url}/__dev/faults`, { method: 'DELETE', headers: devHeaders(service.devKey) });
     expect(service.faults.pending).toBe(0);
+  });
+
+  it.each<[string, (key: string) => Record<string, string>]>([
+    ['without the key', () => ({ 'Content-Type': 'application/json' })],
+    ['with a wrong key', () => devHeaders('wrong')],
+    ['as a form post', (key) => ({ 'X-Dev-Key': key, 'Content-Type': 'application/x-www-form-urlencoded' })],
+    ['as a text body', (key) => ({ 'X-Dev-Key': key, 'Content-Type': 'text/plain' })],
+  ])('refuses a switch %s', async (_name, headers) => {
+    const reply = await fetch(`${service.url}/__dev/faults`, { method: 'POST', headers: headers(service.devKey), body: JSON.stringify({ count: 2, kind: 'status500' }) });
+    expect([403, 415]).toContain(reply.status);
+    expect(service.faults.pending).toBe(0);
+  });
+
+  it('takes a huge count at the cost of one', async () => {
+    service.faults.failNext(Number.MAX_SAFE_INTEGER, 'status500', { path: 'feedback/detail' });
+    expect(service.faults.pending).toBe(Number.MAX_SAFE_INTEGER);
+    expect((await api.searchListFeedback({ pageIndex: 1, pageSize: 1 })).code).toBe(200);
+    service.faults.clear();
   });
 });
