@@ -11,7 +11,7 @@ export { JsonMessageCodec, JSON_TYPE, jsonEncode } from './json-message-codec';
 export { StandardMethodCodec } from './standard-method-codec';
 export { Double } from './double';
 export { MESSAGE_CORRUPTED } from './read-buffer';
-export { textOf, SECRET_MASK } from './value-text';
+export { textOf } from './value-text';
 
 export { FlutterMethodInfo } from './model/flutter-method-info';
 export { FlutterCallInfo, toFlutterCallInfo, toMethodCall } from './model/flutter-call-info';

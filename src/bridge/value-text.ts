@@ -1,12 +1,7 @@
 // Text forms of channel values for console lines. Secret members are masked wherever they appear.
+import { isSecretName, SECRET_MASK } from '@/model/secrets';
 
-const SECRET_KEYS = new Set(['token', 'accesstoken', 'securitytoken', 'accesskeysecret', 'ossaccesskeysecret', 'osssecuritytoken']);
-export const SECRET_MASK = '***';
 const MAX_DEPTH = 8;
-
-export function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
-}
 
 function hasOwnToString(value: object): boolean {
   const own = (value as { toString?: unknown }).toString;
@@ -15,7 +10,7 @@ function hasOwnToString(value: object): boolean {
 
 function entryText(key: unknown, value: unknown, depth: number): string {
   const keyText = textOf(key, depth + 1);
-  return `${keyText}: ${typeof key === 'string' && isSecretKey(key) ? SECRET_MASK : textOf(value, depth + 1)}`;
+  return `${keyText}: ${typeof key === 'string' && isSecretName(key) ? SECRET_MASK : textOf(value, depth + 1)}`;
 }
 
 /** Dart-like text: null, numbers, strings as they are, [a, b], {k: v}; records through their own toString. */

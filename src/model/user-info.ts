@@ -1,3 +1,5 @@
+import { maskSecret } from './secrets';
+
 export interface UserInfoJson {
   userId: string | null;
   token: string | null;
@@ -44,10 +46,6 @@ export class UserInfo {
       `chId: ${this.chId}, phone: ${this.phone}}`
     );
   }
-}
-
-export function maskSecret(secret: string | null): string {
-  return secret === null ? 'null' : '******';
 }
 
 function optionalString(json: Readonly<Record<string, unknown>>, key: string): string | null {

@@ -1,11 +1,5 @@
+import { maskSecret } from '@/model/secrets';
 import { readNumber, readText, type JsonMap } from '@/model/protocol/data-json';
-
-/** Secrets print as this, never in clear. */
-const MASK = '******';
-
-function masked(value: string | null): string {
-  return value === null ? 'null' : MASK;
-}
 
 /** Temporary object-store credentials as the service hands them out, plus the computed `expire`. */
 export class OssAccess {
@@ -50,8 +44,8 @@ export class OssAccess {
   toString(): string {
     return (
       `OssAccess{_ossBucket: ${this.ossBucket}, _ossObjectName: ${this.ossObjectName}, ` +
-      `_ossAccesskeyId: ${this.ossAccesskeyId}, _ossAccesskeySecret: ${masked(this.ossAccesskeySecret)}, ` +
-      `_ossSecurityToken: ${masked(this.ossSecurityToken)}, _ossRegion: ${this.ossRegion}, ` +
+      `_ossAccesskeyId: ${this.ossAccesskeyId}, _ossAccesskeySecret: ${maskSecret(this.ossAccesskeySecret)}, ` +
+      `_ossSecurityToken: ${maskSecret(this.ossSecurityToken)}, _ossRegion: ${this.ossRegion}, ` +
       `_durationSeconds: ${this.durationSeconds}}`
     );
   }

@@ -123,7 +123,7 @@ describe('request on the wire', () => {
     expect(net.info[0]).toBe(`--> GET ${base}applets/oss/ossToken\n--> END GET\n`);
     expect(net.info[1]).toBe(
       `<-- 200 OK ${base}applets/oss/ossToken ${body.length} body)\n` +
-        '{code: 200, msg: ok, data: {ossAccesskeyId: id1, ossAccesskeySecret: ******, ossSecurityToken: ******}}',
+        '{code: 200, msg: ok, data: {ossAccesskeyId: id1, ossAccesskeySecret: ***, ossSecurityToken: ***}}',
     );
   });
   it.each<[string, ScriptedReply]>([

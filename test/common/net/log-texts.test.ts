@@ -13,7 +13,7 @@ describe('LogsInterceptor texts', () => {
     ['GET without body', 'GET', undefined, `--> GET ${URL}\n--> END GET\n`],
     ['POST {"a": 1}', 'POST', { a: 1 }, `--> POST ${URL}\n{a: 1}\n--> END POST 6-byte body}\n`],
     ['length counts characters', 'POST', { n: '张三' }, `--> POST ${URL}\n{n: 张三}\n--> END POST 7-byte body}\n`],
-    ['secrets masked', 'POST', { data: { ossSecurityToken: 'x' } }, `--> POST ${URL}\n{data: {ossSecurityToken: ******}}\n--> END POST 34-byte body}\n`],
+    ['secrets masked', 'POST', { data: { ossSecurityToken: 'x' } }, `--> POST ${URL}\n{data: {ossSecurityToken: ***}}\n--> END POST 31-byte body}\n`],
   ])('%s', (_name, method, body, expected) => {
     expect(requestLogText(method, URL, body)).toBe(expected);
   });
@@ -40,7 +40,7 @@ describe('LogsInterceptor texts', () => {
 
   it('text forms and masking at any depth', () => {
     expect(textForm({ a: [1, 'x', null, true], b: { c: 'd' } })).toBe('{a: [1, x, null, true], b: {c: d}}');
-    expect(maskSecrets([{ x: { ossAccesskeySecret: 's', keep: 'k' } }])).toEqual([{ x: { ossAccesskeySecret: '******', keep: 'k' } }]);
+    expect(maskSecrets([{ x: { ossAccesskeySecret: 's', keep: 'k' } }])).toEqual([{ x: { ossAccesskeySecret: '***', keep: 'k' } }]);
   });
 });
 

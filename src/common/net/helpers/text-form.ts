@@ -1,9 +1,9 @@
-// Text forms of logged values and the masking of storage secrets in them.
+// Text forms of logged values and the masking of secrets in them.
+import { isSecretName, maskSecretsInText, SECRET_MASK } from '@/model/secrets';
+
+export { maskSecretsInText } from '@/model/secrets';
 
 export type JsonMap = Record<string, unknown>;
-
-const SECRET_KEYS: ReadonlySet<string> = new Set(['ossAccesskeySecret', 'ossSecurityToken']);
-export const SECRET_MASK = '******';
 
 export function isMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null) return false;
@@ -32,26 +32,17 @@ export function textForm(value: unknown): string {
   return `${text}}`;
 }
 
-// A secret member inside text (a body that arrived undecoded, a parser's message quoting it):
-// the value after the name, up to the next quote, space, comma, brace or "&", even when cut short.
-const SECRET_IN_TEXT = /((?:ossAccesskeySecret|ossSecurityToken)"?\s*[:=]\s*"?)[^"\s,}&]+/g;
-
-/** The text with the value of every secret member replaced by the mask. */
-export function maskSecretsInText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, `$1${SECRET_MASK}`);
-}
-
 function holdsSecret(value: unknown): boolean {
   if (typeof value === 'string') return maskSecretsInText(value) !== value;
   if (Array.isArray(value)) return value.some(holdsSecret);
   if (!isMap(value)) return false;
   for (const [key, item] of Object.entries(value)) {
-    if (SECRET_KEYS.has(key) || holdsSecret(item)) return true;
+    if (isSecretName(key) || holdsSecret(item)) return true;
   }
   return false;
 }
 
-/** The value with the storage secrets replaced by a mask, at any depth (a copy only when needed). */
+/** The value with the secrets replaced by the mask, at any depth (a copy only when needed). */
 export function maskSecrets(value: unknown): unknown {
   return holdsSecret(value) ? masked(value) : value;
 }
@@ -62,7 +53,7 @@ function masked(value: unknown): unknown {
   if (!isMap(value)) return value;
   const copy: JsonMap = {};
   for (const [key, item] of Object.entries(value)) {
-    copy[key] = SECRET_KEYS.has(key) && item !== null && item !== undefined ? SECRET_MASK : masked(item);
+    copy[key] = isSecretName(key) && item !== null && item !== undefined ? SECRET_MASK : masked(item);
   }
   return copy;
 }
