@@ -1,11 +1,14 @@
-import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
+import { del, entries, set, type UseStore } from 'idb-keyval';
 import { isJsonMap, type JsonMap } from '@/model/protocol/data-json';
+import { loganCommonI } from '@/common/log';
 import { TypeUtils, type TypeToken } from '@/common/util/type-utils';
+import { openEntryStore } from './entry-database';
 import { LocalStorageDecodeError } from './local-storage-error';
 import { seal, unseal, type PlainValue } from './sealed-entry';
 import { loadSealingKey } from './sealing-key';
 
 export { LocalStorageDecodeError } from './local-storage-error';
+export { StorageUnavailableError } from './entry-database';
 
 /** A value with a JSON form: stored as the JSON text of `toJson()`. */
 export interface JsonStorable {
@@ -16,9 +19,14 @@ export type Storable = PlainValue | JsonStorable;
 
 type MemoryEntry = { readonly value: PlainValue } | { readonly unreadable: string };
 
-interface Handle {
+/** Where entries persist; null when this container keeps them in memory only. */
+interface Persistence {
   readonly store: UseStore;
   readonly cryptoKey: CryptoKey;
+}
+
+interface Handle {
+  persistence: Persistence | null;
   readonly memory: Map<string, MemoryEntry>;
   /** Background writes, chained so the database sees them in call order. */
   tail: Promise<unknown>;
@@ -27,6 +35,8 @@ interface Handle {
 export interface LocalStorageOptions {
   /** IndexedDB database name; the sealing key lives in "<name>-key". */
   readonly databaseName?: string;
+  /** Longest wait for IndexedDB before falling back to memory; default 3 s. */
+  readonly openTimeoutMs?: number;
 }
 
 export const DEFAULT_DATABASE = 'feedback-local';
@@ -38,12 +48,27 @@ export const DEFAULT_DATABASE = 'feedback-local';
 export class LocalStorage {
   private static handle: Handle | null = null;
 
-  /** Opens the store and reads its content; every other call needs this to have completed. */
+  /**
+   * Opens the store and reads its content; every other call needs this to have completed. Where
+   * IndexedDB or WebCrypto cannot be used, entries live in memory for this container only: start-up
+   * goes on, and the credentials are fetched again when needed.
+   */
   static async init(options: LocalStorageOptions = {}): Promise<void> {
     const databaseName = options.databaseName ?? DEFAULT_DATABASE;
-    const cryptoKey = await loadSealingKey(databaseName);
-    const store = createStore(databaseName, 'entries');
     const memory = new Map<string, MemoryEntry>();
+    let persistence: Persistence | null = null;
+    try {
+      persistence = await LocalStorage.openPersistence(databaseName, options.openTimeoutMs ?? 3_000, memory);
+    } catch (error) {
+      memory.clear();
+      LocalStorage.reportMemoryOnly(error);
+    }
+    LocalStorage.handle = { persistence, memory, tail: Promise.resolve() };
+  }
+
+  private static async openPersistence(databaseName: string, timeoutMs: number, memory: Map<string, MemoryEntry>): Promise<Persistence> {
+    const cryptoKey = await loadSealingKey(databaseName, { timeoutMs });
+    const store = await openEntryStore(databaseName, 'entries', { timeoutMs });
     for (const [key, sealed] of await entries<IDBValidKey, unknown>(store)) {
       if (typeof key !== 'string') continue;
       try {
@@ -53,7 +78,12 @@ export class LocalStorage {
         memory.set(key, { unreadable: error instanceof Error ? error.message : String(error) });
       }
     }
-    LocalStorage.handle = { store, cryptoKey, memory, tail: Promise.resolve() };
+    return { store, cryptoKey };
+  }
+
+  private static reportMemoryOnly(error: unknown): void {
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    loganCommonI(`LocalStorage keeps entries in memory for this container only (${reason})`);
   }
 
   /** Stores `value` under `key`; the stored form follows the declared type (`type`). */
@@ -67,8 +97,8 @@ export class LocalStorage {
       return Promise.reject(error);
     }
     handle.memory.set(key, { value: plain });
-    return LocalStorage.enqueue(handle, async () => {
-      await set(key, await seal(handle.cryptoKey, key, plain), handle.store);
+    return LocalStorage.enqueue(handle, async (persistence) => {
+      await set(key, await seal(persistence.cryptoKey, key, plain), persistence.store);
     });
   }
 
@@ -107,7 +137,7 @@ export class LocalStorage {
       return Promise.reject(error);
     }
     handle.memory.delete(key);
-    return LocalStorage.enqueue(handle, () => del(key, handle.store));
+    return LocalStorage.enqueue(handle, (persistence) => del(key, persistence.store));
   }
 
   private static opened(): Handle {
@@ -124,11 +154,25 @@ export class LocalStorage {
     throw new TypeError('LocalStorage.save: value has no JSON form');
   }
 
-  private static enqueue(handle: Handle, write: () => Promise<void>): Promise<boolean> {
-    const done = handle.tail.then(write).then(
-      () => true,
-      () => false,
-    );
+  /**
+   * Runs a database write after the ones before it. The first failed write (quota exceeded, the
+   * database gone) turns this container to memory only: the entry is already in memory.
+   */
+  private static enqueue(handle: Handle, write: (persistence: Persistence) => Promise<void>): Promise<boolean> {
+    const done = handle.tail.then(async () => {
+      const persistence = handle.persistence;
+      if (persistence === null) return true;
+      try {
+        await write(persistence);
+        return true;
+      } catch (error) {
+        if (handle.persistence !== null) {
+          handle.persistence = null;
+          LocalStorage.reportMemoryOnly(error);
+        }
+        return false;
+      }
+    });
     handle.tail = done;
     return done;
   }

@@ -1,5 +1,5 @@
 import { createStore, entries, set } from 'idb-keyval';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage, LocalStorageDecodeError } from '@/common/local/local-storage';
 import { OssAccess } from '@/oss/oss-access';
 
@@ -84,5 +84,77 @@ describe('LocalStorage', () => {
     await LocalStorage.init({ databaseName });
     expect(() => LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toThrow(/cannot be decoded/);
     expect(LocalStorage.get('good', () => 'decoded', String)).toBe('kept');
+  });
+});
+
+describe('LocalStorage where IndexedDB or WebCrypto cannot be used', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function memoryOnlyLines(spy: { mock: { calls: unknown[][] } }): string[] {
+    return spy.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('in memory for this container only'));
+  }
+
+  async function expectMemoryOnly(databaseName: string): Promise<void> {
+    expect(await LocalStorage.save('ossAccessKey', record)).toBe(true);
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toEqual(record);
+    expect(await LocalStorage.remove('ossAccessKey')).toBe(true);
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toBeNull();
+    await LocalStorage.save('ossAccessKey', record);
+    vi.restoreAllMocks();
+    // Nothing reached the database.
+    await LocalStorage.init({ databaseName });
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toBeNull();
+  }
+
+  const refusals: [string, () => void][] = [
+    ['IndexedDB refused (cross-site frame)', () => {
+      vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+        throw new DOMException('access denied', 'SecurityError');
+      });
+    }],
+    ['an open that never answers (blocked)', () => {
+      vi.spyOn(indexedDB, 'open').mockImplementation(() => ({}) as IDBOpenDBRequest);
+    }],
+    ['WebCrypto missing (insecure context)', () => {
+      vi.spyOn(globalThis.crypto, 'subtle', 'get').mockReturnValue(undefined as unknown as SubtleCrypto);
+    }],
+  ];
+
+  it.each(refusals)('%s: init completes in memory only and logs one line', async (_case, refuse) => {
+    const databaseName = `refused-${++databaseCount}`;
+    const lines = vi.spyOn(console, 'log');
+    refuse();
+    await LocalStorage.init({ databaseName, openTimeoutMs: 50 });
+    expect(memoryOnlyLines(lines)).toHaveLength(1);
+    await expectMemoryOnly(databaseName);
+  });
+
+  it('repairs a database that lacks its store, and keeps what it stores', async () => {
+    const databaseName = `storeless-${++databaseCount}`;
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(databaseName, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('something-else');
+      request.onsuccess = () => (request.result.close(), resolve());
+      request.onerror = () => reject(request.error);
+    });
+    const lines = vi.spyOn(console, 'log');
+    await LocalStorage.init({ databaseName, openTimeoutMs: 1_000 });
+    expect(await LocalStorage.save('ossAccessKey', record)).toBe(true);
+    await LocalStorage.init({ databaseName });
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toEqual(record);
+    expect(memoryOnlyLines(lines)).toEqual([]);
+  });
+
+  it('a write refused by the quota keeps the entry in memory and turns to memory only, with one line', async () => {
+    await freshStorage();
+    const lines = vi.spyOn(console, 'log');
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    expect(await LocalStorage.save('ossAccessKey', record)).toBe(false);
+    expect(LocalStorage.get('ossAccessKey', OssAccess.fromJson)).toEqual(record);
+    expect(await LocalStorage.save('other', 'value')).toBe(true);
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(memoryOnlyLines(lines)).toHaveLength(1);
   });
 });
