@@ -3,9 +3,10 @@ import { FAULT_KINDS, type FaultKind } from './faults';
 import { seedRecords } from './feedback-records';
 import { devKeyGuard } from './dev-key';
 import { corsForLoopback } from './loopback-cors';
+import { mountDevReplies } from './reply-routes';
 import { addUser } from './users';
 
-/** Development switches: failures, seeded records, more users. */
+/** Development switches: failures, seeded records, more users, the help desk's replies. */
 export function mountDev(app: ServiceApp, ctx: AppContext): void {
   app.use('/__dev/*', corsForLoopback, devKeyGuard(ctx.devKey));
   app.post('/__dev/faults', async (c) => {
@@ -41,4 +42,5 @@ export function mountDev(app: ServiceApp, ctx: AppContext): void {
     addUser(ctx.db, { userId, token });
     return c.json({ userId });
   });
+  mountDevReplies(app, ctx);
 }

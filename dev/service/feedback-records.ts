@@ -1,6 +1,8 @@
 // Feedback records: what a submission stores and what search and detail hand back.
 import type { ServiceDb } from './db';
 import type { FeedbackBody } from './feedback-body';
+import { addReply, repliesOf } from './feedback-replies';
+import { wallClockText } from './wall-clock';
 
 interface RecordRow {
   feedback_id: number;
@@ -9,13 +11,6 @@ interface RecordRow {
   time_zone: string | null;
   status: number;
   body_json: string;
-}
-
-interface ReplyRow {
-  operator: string | null;
-  reply_method: number | null;
-  reply_content: string | null;
-  reply_time: string | null;
 }
 
 export function insertRecord(
@@ -29,12 +24,6 @@ export function insertRecord(
     .prepare('INSERT INTO feedback_records (user_id, created_at, time_zone, status, body_json) VALUES (?, ?, ?, ?, ?)')
     .run(userId, Date.now(), timeZone, status, JSON.stringify(body));
   return Number(result.lastInsertRowid);
-}
-
-export function addReply(db: ServiceDb, feedbackId: number, content: string, time: string): void {
-  db.prepare(
-    'INSERT INTO feedback_replies (feedback_id, operator, reply_method, reply_content, reply_time) VALUES (?, ?, ?, ?, ?)',
-  ).run(feedbackId, 'Support', 1, content, time);
 }
 
 function bodyOf(row: RecordRow): FeedbackBody {
@@ -85,9 +74,6 @@ export function recordDetail(db: ServiceDb, userId: string, feedbackId: number):
     .get(feedbackId, userId) as RecordRow | undefined;
   if (!row) return null;
   const body = bodyOf(row);
-  const replies = db
-    .prepare('SELECT operator, reply_method, reply_content, reply_time FROM feedback_replies WHERE feedback_id = ? ORDER BY reply_id')
-    .all(feedbackId) as ReplyRow[];
   const abbr = textOrNull(body.abbr);
   return {
     basicInfo: {
@@ -110,33 +96,25 @@ export function recordDetail(db: ServiceDb, userId: string, feedbackId: number):
     },
     feedbackId: row.feedback_id,
     status: row.status,
-    replyList: replies.map((r) => ({
-      operator: r.operator,
-      replyMethod: r.reply_method,
-      replyContent: r.reply_content,
-      replyTime: r.reply_time,
-    })),
+    replyList: repliesOf(db, row.feedback_id),
     attachmentUrl: Array.isArray(body.attachmentUrl) ? body.attachmentUrl : [],
     feedbackDicts: abbr ? [{ dataCode: 'COUNTRY', dataCountryValue: { abbr, en: null, code: null, cn: null } }] : [],
   };
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
+const SEED_TIME_ZONE = 'Asia/Shanghai';
 
-function localTimeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** Adds `count` plausible records for a user, oldest first, an hour apart; returns their ids. */
+/**
+ * Adds `count` plausible records for a user, oldest first, an hour apart; every third one is
+ * finished and carries a reply half an hour after it. Returns their ids.
+ */
 export function seedRecords(db: ServiceDb, userId: string, count: number): number[] {
   const ids: number[] = [];
   const start = Date.now() - count * 3_600_000;
   db.transaction(() => {
     for (let i = 0; i < count; i += 1) {
-      const time = localTimeText(start + i * 3_600_000);
+      const at = start + i * 3_600_000;
+      const time = wallClockText(at, SEED_TIME_ZONE);
       const body: FeedbackBody = {
         name: `Seed user ${userId}`,
         feedbackTime: time,
@@ -151,8 +129,11 @@ export function seedRecords(db: ServiceDb, userId: string, count: number): numbe
         issueType: 1 + (i % 4),
       };
       const status = i % 3 === 0 ? 2 : 1;
-      const id = insertRecord(db, userId, body, 'Asia/Shanghai', status);
-      if (status === 2) addReply(db, id, 'Thank you, we are looking into it.', time);
+      const id = insertRecord(db, userId, body, SEED_TIME_ZONE, status);
+      if (status === 2) {
+        const reply = { feedbackId: id, operator: 'Support', replyMethod: 1, replyContent: 'Thank you, we are looking into it.' };
+        addReply(db, reply, at + 1_800_000);
+      }
       ids.push(id);
     }
   })();

@@ -10,6 +10,7 @@ import { openServiceDb, type ServiceDb } from './db';
 import { devKeyOf } from './dev-key';
 import { FaultSwitch } from './faults';
 import { seedRecords } from './feedback-records';
+import { addReply, type NewReply, type StoredReply } from './feedback-replies';
 import type { OssGrantSettings } from './oss-credentials';
 import { loadServiceKey } from './service-key';
 import { addUser, type DevUser } from './users';
@@ -17,6 +18,7 @@ import { addUser, type DevUser } from './users';
 export type { FaultKind, FaultOptions } from './faults';
 export type { ServiceApp, ObjectStoreMount } from './app';
 export type { ServiceDb } from './db';
+export type { NewReply, StoredReply } from './feedback-replies';
 export { findOssCredential, deriveKeySecret, type OssCredential } from './oss-credentials';
 export { DEV_KEY_HEADER, devHeaders } from './dev-key';
 
@@ -61,6 +63,8 @@ export interface ReferenceService {
     addUser(userId: string, token: string): void;
     /** Adds `count` records for the user (oldest first); returns their ids. */
     records(userId: string, count: number): number[];
+    /** Answers a record as the help desk would (at `at` ms, default now); null when there is no such record. */
+    reply(reply: NewReply, at?: number): StoredReply | null;
   };
   close(): Promise<void>;
 }
@@ -125,6 +129,7 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
     seed: {
       addUser: (userId, token) => addUser(db, { userId, token }),
       records: (userId, count) => seedRecords(db, userId, count),
+      reply: (reply, at) => addReply(db, reply, at),
     },
     close: () =>
       new Promise<void>((done) => {

@@ -14,6 +14,7 @@ console.log(`Reference service on ${service.url}`);
 console.log(`  module base address (domainZRQ): ${service.baseUrl}`);
 console.log(`  default user ${DEFAULT_USER.userId}; data in ${service.dataDir}`);
 console.log('  dev switches: POST /__dev/faults {count, kind}, POST /__dev/seed {userId, count}, POST /__dev/users {userId, token}');
+console.log('               POST /__dev/replies {feedbackId, operator, replyContent, replyMethod}');
 console.log(`  dev key (header X-Dev-Key, JSON bodies): ${service.devKey}`);
 const stop = (): void => void service.close().then(() => process.exit(0));
 process.on('SIGINT', stop);

@@ -62,6 +62,8 @@ const englishTexts: GlobalStringTexts = {
   indicatesRequiredField: 'Indicates required field',
   attachments: 'Attachments',
   retry: 'Retry',
+  replies: 'Replies',
+  replyOperatorUnknown: 'Customer Service',
 };
 
 /** The English table: a GlobalString that answers every key in English. */

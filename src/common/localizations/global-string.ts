@@ -123,6 +123,10 @@ export interface GlobalStringTexts {
   readonly attachments: string;
   /** button of a failed load (records list, form choices, a page that could not be opened) */
   readonly retry: string;
+  /** title of the service's replies below a previewed record */
+  readonly replies: string;
+  /** who answered, when a reply does not name its operator */
+  readonly replyOperatorUnknown: string;
 }
 
 const chineseTexts: GlobalStringTexts = {
@@ -187,6 +191,8 @@ const chineseTexts: GlobalStringTexts = {
   indicatesRequiredField: '表示必填项',
   attachments: '附件',
   retry: '重试',
+  replies: '回复',
+  replyOperatorUnknown: '客服',
 };
 
 // Merging the interface into the class gives every key as a typed read-only member.

@@ -80,6 +80,15 @@ describe('text tables', () => {
     }
   });
 
+  // The replies below a previewed record.
+  it.each([
+    ['replies', '回复', 'Replies'],
+    ['replyOperatorUnknown', '客服', 'Customer Service'],
+  ] as const)('%s', (key, zh, en) => {
+    expect(chinese[key]).toBe(zh);
+    expect(english[key]).toBe(en);
+  });
+
   // A text quoted elsewhere for the English form only.
   it('has the English required-field note', () => {
     expect(english.indicatesRequiredField).toBe('Indicates required field');
