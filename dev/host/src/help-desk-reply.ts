@@ -1,0 +1,36 @@
+// Answers the signed-in user's newest record through the reference service, as its help desk would.
+
+export interface HelpDeskReply {
+  operator: string;
+  replyContent: string;
+  replyMethod: number;
+}
+
+function errorText(body: unknown, status: number): string {
+  const error = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).error : undefined;
+  return typeof error === 'string' ? error : `HTTP ${status}`;
+}
+
+async function newestRecordId(serviceUrl: string, token: string): Promise<number> {
+  const response = await fetch(`${serviceUrl}/integrate/v3_1/feedback/search?pageIndex=1&pageSize=1`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const body = (await response.json().catch(() => null)) as { data?: Array<{ feedbackId?: unknown }>; msg?: unknown } | null;
+  if (!response.ok) throw new Error(`Search failed: ${errorText(body, response.status)}`);
+  if (body && typeof body.msg === 'string' && !Array.isArray(body.data)) throw new Error(`Search refused: ${body.msg}`);
+  const id = body?.data?.[0]?.feedbackId;
+  if (typeof id !== 'number') throw new Error('This user has no records yet.');
+  return id;
+}
+
+/** Adds the reply to the user's newest record; answers that record's id. */
+export async function replyToNewestRecord(serviceUrl: string, token: string, reply: HelpDeskReply): Promise<number> {
+  const feedbackId = await newestRecordId(serviceUrl, token);
+  const response = await fetch(`${serviceUrl}/__dev/replies`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ feedbackId, ...reply }),
+  });
+  if (!response.ok) throw new Error(`Reply refused: ${errorText(await response.json().catch(() => null), response.status)}`);
+  return feedbackId;
+}
