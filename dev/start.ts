@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   checkPort(port, 'PORT');
   checkPort(servicePort, 'SERVICE_PORT');
   const service = await startReferenceService({ port: servicePort, dataDir });
-  const server = await startSimulatorServer({ port, host, serviceUrl: service.url, defaultUser: DEFAULT_USER }).catch(async (error: unknown) => {
+  const server = await startSimulatorServer({ port, host, serviceUrl: service.url, defaultUser: DEFAULT_USER, devKey: service.devKey }).catch(async (error: unknown) => {
     await service.close();
     throw error;
   });

@@ -18,6 +18,8 @@ export interface SimulatorServerOptions {
   serviceUrl?: string;
   /** The signed-in user the simulator starts with (the reference service's default user). */
   defaultUser?: { userId: string; token: string };
+  /** The reference service's development key, for the simulator's help desk panel. */
+  devKey?: string;
   /** Watch the sources and update open pages (default true); tests switch it off. */
   watch?: boolean;
   /** Build the module into this folder and serve that build instead of the live sources (benchmarks). */
@@ -38,6 +40,8 @@ export interface SimulatorConfig {
   /** The only origin the module accepts a host from. */
   origin: string;
   defaultUser: { userId: string; token: string } | null;
+  /** Development key of the reference service (the page on this loopback server may call /__dev/*). */
+  devKey: string | null;
 }
 
 function simulatorConfigPlugin(config: SimulatorConfig): Plugin {
@@ -68,7 +72,7 @@ export async function startSimulatorServer(options: SimulatorServerOptions): Pro
   const origin = `http://${options.host}:${options.port}`;
   const define: Record<string, string> = { 'import.meta.env.VITE_HOST_ORIGIN': JSON.stringify(origin) };
   if (options.serviceUrl) define['import.meta.env.VITE_OSS_ENDPOINT'] = JSON.stringify(ossEndpointOf(options.serviceUrl));
-  const plugins: Plugin[] = [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null, origin, defaultUser: options.defaultUser ?? null })];
+  const plugins: Plugin[] = [simulatorConfigPlugin({ serviceUrl: options.serviceUrl ?? null, origin, defaultUser: options.defaultUser ?? null, devKey: options.devKey ?? null })];
   if (options.builtModuleDir) {
     await buildModuleFor(define, options.builtModuleDir);
     plugins.push(builtModulePlugin(options.builtModuleDir));

@@ -60,6 +60,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       host,
       serviceUrl: serviceUrl || undefined,
       defaultUser,
+      ...(service ? { devKey: service.devKey } : {}),
       watch: false,
       builtModuleDir,
     });

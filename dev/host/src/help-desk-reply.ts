@@ -23,12 +23,20 @@ async function newestRecordId(serviceUrl: string, token: string): Promise<number
   return id;
 }
 
+export interface HelpDeskAccess {
+  serviceUrl: string;
+  /** The signed-in user's token: the newest record is looked up as that user. */
+  token: string;
+  /** The service's development key. */
+  devKey: string;
+}
+
 /** Adds the reply to the user's newest record; answers that record's id. */
-export async function replyToNewestRecord(serviceUrl: string, token: string, reply: HelpDeskReply): Promise<number> {
-  const feedbackId = await newestRecordId(serviceUrl, token);
-  const response = await fetch(`${serviceUrl}/__dev/replies`, {
+export async function replyToNewestRecord(access: HelpDeskAccess, reply: HelpDeskReply): Promise<number> {
+  const feedbackId = await newestRecordId(access.serviceUrl, access.token);
+  const response = await fetch(`${access.serviceUrl}/__dev/replies`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'X-Dev-Key': access.devKey, 'Content-Type': 'application/json' },
     body: JSON.stringify({ feedbackId, ...reply }),
   });
   if (!response.ok) throw new Error(`Reply refused: ${errorText(await response.json().catch(() => null), response.status)}`);

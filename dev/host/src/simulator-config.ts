@@ -11,8 +11,12 @@ export async function loadSimulatorConfig(): Promise<void> {
   try {
     const response = await fetch('/dev/host/config.json', { cache: 'no-store' });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const config = (await response.json()) as { serviceUrl?: unknown; origin?: unknown; defaultUser?: unknown };
-    configureService(typeof config.serviceUrl === 'string' && config.serviceUrl !== '' ? config.serviceUrl : null, accountOf(config.defaultUser));
+    const config = (await response.json()) as { serviceUrl?: unknown; origin?: unknown; defaultUser?: unknown; devKey?: unknown };
+    configureService(
+      typeof config.serviceUrl === 'string' && config.serviceUrl !== '' ? config.serviceUrl : null,
+      accountOf(config.defaultUser),
+      typeof config.devKey === 'string' && config.devKey !== '' ? config.devKey : null,
+    );
     // The module's handshake accepts exactly one host origin: say so instead of waiting silently.
     if (typeof config.origin === 'string' && config.origin !== window.location.origin) {
       store.error = `The module only accepts a host at ${config.origin}: open ${config.origin}/dev/host/ instead.`;

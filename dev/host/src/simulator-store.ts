@@ -31,6 +31,8 @@ export interface OpenContainer {
 
 export interface SimulatorState {
   serviceUrl: string | null;
+  /** Key of the service's development routes; never shown. */
+  devKey: string | null;
   user: UserRecord;
   buildConfigText: string;
   appTypeText: string;
@@ -50,6 +52,7 @@ let nextId = 1;
 
 export const store: SimulatorState = reactive<SimulatorState>({
   serviceUrl: null,
+  devKey: null,
   user: defaultUser(null),
   buildConfigText: '',
   appTypeText: JSON.stringify(defaultAppType(), null, 2),
@@ -64,8 +67,13 @@ export const store: SimulatorState = reactive<SimulatorState>({
   picker: { open: false, query: '' },
 });
 
-export function configureService(serviceUrl: string | null, account: { userId: string; token: string } | null = null): void {
+export function configureService(
+  serviceUrl: string | null,
+  account: { userId: string; token: string } | null = null,
+  devKey: string | null = null,
+): void {
   store.serviceUrl = serviceUrl;
+  store.devKey = devKey;
   store.user = defaultUser(account);
   store.buildConfigText = JSON.stringify(defaultBuildConfig(serviceUrl ?? window.location.origin), null, 2);
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startReferenceService, type ReferenceService } from '../../../dev/service/index';
+import { devHeaders, startReferenceService, type ReferenceService } from '../../../dev/service/index';
 
 let service: ReferenceService;
 let dataDir: string;
@@ -22,7 +22,7 @@ afterAll(async () => {
 function postReply(body: unknown): Promise<Response> {
   return fetch(`${service.url}/__dev/replies`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: devHeaders(service.devKey),
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
@@ -70,6 +70,17 @@ describe('replies of the reference service', () => {
     expect(await replyListOf(finished!)).toEqual([
       expect.objectContaining({ operator: 'Support', replyContent: 'Thank you, we are looking into it.' }),
     ]);
+  });
+
+  it('refuses a caller without the development key and stores nothing', async () => {
+    const feedbackId = recordIn(null);
+    const response = await fetch(`${service.url}/__dev/replies`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ feedbackId, operator: 'Mia', replyContent: 'Hi', replyMethod: 1 }),
+    });
+    expect(response.status).toBe(403);
+    expect(await replyListOf(feedbackId)).toEqual([]);
   });
 
   it('answers 404 for a record that does not exist and stores nothing', async () => {
