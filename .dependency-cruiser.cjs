@@ -23,18 +23,6 @@ const layers = [
   { name: 'bench', paths: ['^bench/'] },
 ];
 
-/**
- * Imports that break the table today and are being moved: `[layer, from, to]` (path patterns).
- * The list only ever shrinks.
- */
-const knownViolations = [
-  ['api', '^src/api/oss-api(-impl)?\\.ts$', '^src/oss/'],
-  ['oss', '^src/oss/oss-client\\.ts$', '^src/(api|service)/|^src/settings\\.ts$'],
-];
-const knownCircles = [
-  '^src/api/(feedback|oss)-api(-impl)?\\.ts$',
-];
-
 const rows = layers.map((row) => (Array.isArray(row) ? row : [row]));
 const alternation = (paths) => paths.map((p) => `(?:${p})`).join('|');
 
@@ -63,26 +51,14 @@ function layerOrder() {
   return rows.map((row) => row.map((layer) => layer.name).join(', ')).join(' -> ');
 }
 
-/** A known violation lifts the rule for exactly its file and target. */
-function withKnownViolations(rules) {
-  return rules.flatMap((rule) => {
-    const known = knownViolations.filter(([layer]) => rule.name === `layer-${layer}`);
-    if (known.length === 0) return [rule];
-    return [
-      { ...rule, from: { ...rule.from, pathNot: alternation(known.map(([, from]) => from)) } },
-      ...known.map(([, from, to]) => ({ ...rule, from: { path: from }, to: { ...rule.to, pathNot: to } })),
-    ];
-  });
-}
-
 module.exports = {
   forbidden: [
-    ...withKnownViolations(layerRules()),
+    ...layerRules(),
     {
       name: 'no-circular',
       comment: 'no import circle, type-only imports included',
       severity: 'error',
-      from: { pathNot: alternation(knownCircles) },
+      from: {},
       to: { circular: true },
     },
     {

@@ -3,8 +3,9 @@ import { LocalStorage } from '@/common/local/local-storage';
 import { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { FileType } from '@/model/file-type';
-import { OssAccess } from '@/oss/oss-access';
+import { OssAccess } from '@/model/protocol/oss-access';
 import { OssClient } from '@/oss/oss-client';
+import { ossPlacement } from '@/settings';
 
 export interface RoundTrip {
   links: string[];
@@ -49,6 +50,7 @@ let tokenRequests = 0;
 export async function setUp(serviceUrl: string, userId: string, token: string): Promise<void> {
   await LocalStorage.init();
   ServerSystemTime.updateSystemTime(Date.now());
+  OssClient.configure(ossPlacement);
   OssClient.init({
     ossToken: async () => {
       tokenRequests += 1;

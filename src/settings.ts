@@ -1,3 +1,5 @@
+import { OSS_DEFAULT_PLACEMENT, type OssPlacement } from '@/oss/oss-placement';
+
 // Build-time settings. Everything else the module knows comes from the host at start-up.
 const env = import.meta.env;
 
@@ -11,8 +13,15 @@ export interface ModuleSettings {
 }
 
 export const settings: ModuleSettings = {
-  ossEndpoint: env.VITE_OSS_ENDPOINT ?? 'https://oss.example.com',
-  ossDefaultBucket: env.VITE_OSS_BUCKET ?? 'feedback-attachments',
-  ossDefaultPrefix: env.VITE_OSS_PREFIX ?? 'feedback',
+  ossEndpoint: env.VITE_OSS_ENDPOINT ?? OSS_DEFAULT_PLACEMENT.endpoint,
+  ossDefaultBucket: env.VITE_OSS_BUCKET ?? OSS_DEFAULT_PLACEMENT.bucket,
+  ossDefaultPrefix: env.VITE_OSS_PREFIX ?? OSS_DEFAULT_PLACEMENT.prefix,
   hostOrigin: env.VITE_HOST_ORIGIN ?? '',
+};
+
+/** The object-store settings as the store client takes them. */
+export const ossPlacement: OssPlacement = {
+  endpoint: settings.ossEndpoint,
+  bucket: settings.ossDefaultBucket,
+  prefix: settings.ossDefaultPrefix,
 };

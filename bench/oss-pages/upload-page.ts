@@ -3,10 +3,11 @@ import { LocalStorage } from '@/common/local/local-storage';
 import { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { FileType } from '@/model/file-type';
-import { OssAccess } from '@/oss/oss-access';
+import { OssAccess } from '@/model/protocol/oss-access';
 import { OSS_ACCESS_KEY, OssClient } from '@/oss/oss-client';
 import { contentTypeOfKey } from '@/oss/oss-content-type';
 import { authorizationV1, canonicalizedResource } from '@/oss/oss-signer';
+import { ossPlacement } from '@/settings';
 
 let blobs: Blob[] = [];
 let paths: string[] = [];
@@ -16,6 +17,7 @@ let round = 0;
 export async function prepare(serviceUrl: string, count: number, bytes: number): Promise<void> {
   await LocalStorage.init({ databaseName: 'bench-oss-upload' });
   ServerSystemTime.updateSystemTime(Date.now());
+  OssClient.configure(ossPlacement);
   OssClient.init({
     ossToken: async () => {
       const reply = await fetch(`${serviceUrl}/service_app_im/applets/oss/ossToken`, {

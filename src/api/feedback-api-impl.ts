@@ -6,7 +6,6 @@ import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model
 import { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
 import { FeedbackListModel } from '@/model/protocol/feedback-list-model';
 import { requireMap, sendApiCall } from './api-request';
-import type { FeedbackApi } from './feedback-api';
 
 const NO_LOADING = { 'auto-loading': false } as const;
 
@@ -26,7 +25,8 @@ function decodeDictionaries(payload: unknown): FeedbackParentCodeModel[] {
   return payload.map((item) => FeedbackParentCodeModel.fromJson(requireMap(item, 'FeedbackParentCodeModel')));
 }
 
-export class FeedbackApiImpl implements FeedbackApi {
+// Checked against `FeedbackApi` where feedback-api.ts hands the instance out (no import back, no circle).
+export class FeedbackApiImpl {
   constructor(
     private readonly client: AxiosInstance,
     readonly baseUrl: string,

@@ -2,11 +2,11 @@ import type { AxiosInstance } from 'axios';
 import { Config } from '@/common/config';
 import type { BaseResponse } from '@/common/net/base-response';
 import { sharedHttpClient } from '@/common/net/shared-http-client';
-import { OssAccess } from '@/oss/oss-access';
+import { OssAccess } from '@/model/protocol/oss-access';
 import { requireMap, sendApiCall } from './api-request';
-import type { OssApi } from './oss-api';
 
-export class OssApiImpl implements OssApi {
+// Checked against `OssApi` where oss-api.ts hands the instance out (no import back, no circle).
+export class OssApiImpl {
   constructor(
     private readonly client: AxiosInstance,
     readonly baseUrl: string,

@@ -1,5 +1,5 @@
 import type { BaseResponse } from '@/common/net/base-response';
-import type { OssAccess } from '@/oss/oss-access';
+import type { OssAccess } from '@/model/protocol/oss-access';
 import { ossApiInstance } from './oss-api-impl';
 
 /** Temporary object-store credentials from the service. */

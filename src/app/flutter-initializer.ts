@@ -11,7 +11,7 @@ import { OssClient } from '@/oss/oss-client';
 import { DataDictionaryService } from '@/service/data-dictionary-service';
 import { UserInfoNativeData } from '@/service/user-info-native-data';
 import { UserInfoService } from '@/service/user-info-service';
-import { settings } from '@/settings';
+import { ossPlacement, settings } from '@/settings';
 import { overlayManager } from '@/widget/overlay/overlay-manager';
 import { AppNavigation } from './app-navigation';
 import { ErrorView } from './error/error-view';
@@ -56,6 +56,7 @@ export class FlutterInitializer {
     await FlutterInitializer.initServices();
 
     overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
+    OssClient.configure(ossPlacement);
     OssClient.init({
       ossToken: () => OssApi().ossToken(),
       userId: () => UserInfoService.find.userInfo.value.userId,

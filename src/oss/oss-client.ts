@@ -1,13 +1,11 @@
 import { format } from 'date-fns';
-import { OssApi } from '@/api/oss-api';
 import { LocalStorage } from '@/common/local/local-storage';
 import type { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { FileType } from '@/model/file-type';
-import { UserInfoService } from '@/service/user-info-service';
-import { settings } from '@/settings';
-import { OssAccess } from './oss-access';
+import { OssAccess } from '@/model/protocol/oss-access';
 import { bucketOrigin, parseOssEndpoint, type OssEndpoint } from './oss-endpoint';
+import { OSS_DEFAULT_PLACEMENT, type OssPlacement } from './oss-placement';
 import { formatExpire, isExpired } from './oss-expiry';
 import { OssAbortError, OssStoreClient, type MultipartCheckpoint, type OssCredentials, type OssStoreTuning } from './oss-store-client';
 import { BatchProgress, type UploadProgress } from './oss-upload-progress';
@@ -15,18 +13,13 @@ import { BatchProgress, type UploadProgress } from './oss-upload-progress';
 /** Local storage key of the last fetched credentials. */
 export const OSS_ACCESS_KEY = 'ossAccessKey';
 
-/** What the client needs from the rest of the module; `OssClient.init` wires the real ones. */
+/** What the client needs from the rest of the module; start-up hands the real ones to `OssClient.init`. */
 export interface OssClientDependencies {
   /** `OssApi.ossToken`: the credential envelope from the service. */
   readonly ossToken: () => Promise<BaseResponse<OssAccess>>;
   /** The signed-in user's id, a piece of every object key. */
   readonly userId: () => string | null;
 }
-
-const moduleDependencies: OssClientDependencies = {
-  ossToken: () => OssApi().ossToken(),
-  userId: () => UserInfoService.find.userInfo.value.userId,
-};
 
 /** The failure of an upload call: "文件上传失败 " followed by what went wrong. */
 export class OssUploadError extends Error {
@@ -75,20 +68,29 @@ function failureText(error: unknown): string {
  */
 export class OssClient {
   /** Bucket of new uploads; follows each credential fetch from the service. */
-  static bucketName: string = settings.ossDefaultBucket;
+  static bucketName: string = OSS_DEFAULT_PLACEMENT.bucket;
   /** Object-name prefix of new uploads; follows each credential fetch from the service. */
-  static objectName: string = settings.ossDefaultPrefix;
+  static objectName: string = OSS_DEFAULT_PLACEMENT.prefix;
 
   private static client: OssStoreClient | null = null;
   private static dependencies: OssClientDependencies | null = null;
-  private static endpoint: OssEndpoint = parseOssEndpoint(settings.ossEndpoint);
+  private static placement: OssPlacement = OSS_DEFAULT_PLACEMENT;
+  private static endpoint: OssEndpoint = parseOssEndpoint(OSS_DEFAULT_PLACEMENT.endpoint);
   private static recordsByBlob = new WeakMap<Blob, UploadRecord>();
   private static recordsByPath = new Map<string, UploadRecord>();
 
+  /** The build's placement of new objects, from start-up before `init`. */
+  static configure(placement: OssPlacement): void {
+    OssClient.placement = placement;
+    OssClient.bucketName = placement.bucket;
+    OssClient.objectName = placement.prefix;
+    OssClient.endpoint = parseOssEndpoint(placement.endpoint);
+  }
+
   /** Makes the process-wide store client; its read links name the bucket current at this moment. */
   static init(
-    dependencies: OssClientDependencies = moduleDependencies,
-    endpoint: string = settings.ossEndpoint,
+    dependencies: OssClientDependencies,
+    endpoint: string = OssClient.placement.endpoint,
     tuning: OssStoreTuning = {},
   ): void {
     if (OssClient.client !== null) return;
@@ -276,9 +278,7 @@ export class OssClient {
   static resetForTest(): void {
     OssClient.client = null;
     OssClient.dependencies = null;
-    OssClient.bucketName = settings.ossDefaultBucket;
-    OssClient.objectName = settings.ossDefaultPrefix;
-    OssClient.endpoint = parseOssEndpoint(settings.ossEndpoint);
+    OssClient.configure(OSS_DEFAULT_PLACEMENT);
     OssClient.recordsByBlob = new WeakMap();
     OssClient.recordsByPath = new Map();
   }

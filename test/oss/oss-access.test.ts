@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OssAccess } from '@/oss/oss-access';
+import { OssAccess } from '@/model/protocol/oss-access';
 import { isExpired, parseExpire } from '@/oss/oss-expiry';
 
 describe('OssAccess', () => {

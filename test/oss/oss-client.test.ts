@@ -10,7 +10,7 @@ import { LocalStorage } from '@/common/local/local-storage';
 import { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { FileType } from '@/model/file-type';
-import { OssAccess } from '@/oss/oss-access';
+import { OssAccess } from '@/model/protocol/oss-access';
 import { OSS_ACCESS_KEY, OssClient, UploadCancelledError } from '@/oss/oss-client';
 import type { UploadProgress } from '@/oss/oss-upload-progress';
 import { formatExpire } from '@/oss/oss-expiry';

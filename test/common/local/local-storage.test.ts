@@ -1,7 +1,7 @@
 import { createStore, entries, set } from 'idb-keyval';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage, LocalStorageDecodeError } from '@/common/local/local-storage';
-import { OssAccess } from '@/oss/oss-access';
+import { OssAccess } from '@/model/protocol/oss-access';
 
 let databaseCount = 0;
 async function freshStorage(): Promise<string> {

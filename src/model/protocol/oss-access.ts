@@ -1,5 +1,5 @@
-import { maskSecret } from '@/model/secrets';
-import { readNumber, readText, type JsonMap } from '@/model/protocol/data-json';
+import { maskSecret } from '../secrets';
+import { readNumber, readText, type JsonMap } from './data-json';
 
 /** Temporary object-store credentials as the service hands them out, plus the computed `expire`. */
 export class OssAccess {
