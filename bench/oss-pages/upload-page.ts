@@ -64,7 +64,7 @@ export async function plainPuts(): Promise<number> {
   round += 1;
   const requests = await Promise.all(
     blobs.map(async (blob, index) => {
-      const key = `${OssClient.objectName}/bench/${round}_${index}.mp4`;
+      const key = `${OssClient.objectName}/kelvo/bench/10001/video/${round}_${index}.mp4`;
       const date = new Date().toUTCString();
       const headers: Record<string, string> = { 'x-oss-date': date, 'x-oss-security-token': access.ossSecurityToken ?? '' };
       const contentType = contentTypeOfKey(key);

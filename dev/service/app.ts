@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 import type { AppContext, ServiceApp, ServiceEnv } from './app-context';
 import type { ServiceDb } from './db';
+import type { FaultSwitch } from './faults';
 import { mountDev } from './dev-routes';
 import { mountRest } from './rest-routes';
 
@@ -11,8 +12,24 @@ export { isLoopbackOrigin } from './loopback-cors';
 /** Hook of the object-store stand-in (dev/service/oss/index.ts): mounted before the REST routes. */
 export type ObjectStoreMount = (
   app: ServiceApp,
-  ctx: { db: ServiceDb; dataDir: string; serviceKey: string; port: number },
+  ctx: {
+    db: ServiceDb;
+    dataDir: string;
+    serviceKey: string;
+    port: number;
+    faults: FaultSwitch;
+    held: Set<() => void>;
+    traffic: StoreTraffic;
+  },
 ) => void | Promise<void>;
+
+/** What reached the object-store stand-in, for tests and benchmarks that count bytes on the wire. */
+export interface StoreTraffic {
+  /** Request body bytes received, those of dropped and refused requests included. */
+  bodyBytes: number;
+  /** Requests other than preflights. */
+  requests: number;
+}
 
 export function buildApp(ctx: AppContext, before?: (app: ServiceApp) => void | Promise<void>): Promise<ServiceApp> {
   const app: ServiceApp = new Hono<ServiceEnv>();

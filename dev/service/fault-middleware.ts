@@ -18,24 +18,25 @@ export function faultMiddleware(ctx: AppContext): MiddlewareHandler<ServiceEnv> 
         c.env.incoming.socket.destroy();
         return c.body(null, 500);
       case 'delay':
-        await hold(ctx, fault.holdMs);
+      case 'stall':
+        await holdReply(ctx.held, fault.holdMs);
         return next();
       case 'timeout':
-        await hold(ctx, fault.holdMs);
+        await holdReply(ctx.held, fault.holdMs);
         return c.json({ error: 'held reply' }, 504);
     }
   };
 }
 
 /** Holds the reply; closing the service lets every held reply go at once. */
-function hold(ctx: AppContext, ms: number): Promise<void> {
+export function holdReply(held: Set<() => void>, ms: number): Promise<void> {
   return new Promise<void>((resolve) => {
     const release = (): void => {
       clearTimeout(timer);
-      ctx.held.delete(release);
+      held.delete(release);
       resolve();
     };
     const timer = setTimeout(release, ms);
-    ctx.held.add(release);
+    held.add(release);
   });
 }

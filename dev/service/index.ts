@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
-import { buildApp, type AppContext, type ObjectStoreMount, type ServiceApp } from './app';
+import { buildApp, type AppContext, type ObjectStoreMount, type ServiceApp, type StoreTraffic } from './app';
 import { openServiceDb, type ServiceDb } from './db';
 import { devKeyOf } from './dev-key';
 import { FaultSwitch } from './faults';
@@ -16,7 +16,7 @@ import { loadServiceKey } from './service-key';
 import { addUser, type DevUser } from './users';
 
 export type { FaultKind, FaultOptions } from './faults';
-export type { ServiceApp, ObjectStoreMount } from './app';
+export type { ServiceApp, ObjectStoreMount, StoreTraffic } from './app';
 export type { ServiceDb } from './db';
 export type { NewReply, StoredReply } from './feedback-replies';
 export { findOssCredential, deriveKeySecret, type OssCredential } from './oss-credentials';
@@ -59,6 +59,8 @@ export interface ReferenceService {
   readonly devKey: string;
   readonly app: ServiceApp;
   readonly faults: FaultSwitch;
+  /** Bytes and requests that reached the object-store stand-in (reset it by assigning zeros). */
+  readonly storeTraffic: StoreTraffic;
   readonly seed: {
     addUser(userId: string, token: string): void;
     /** Adds `count` records for the user (oldest first); returns their ids. */
@@ -112,7 +114,13 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
   );
   const port = (server.address() as AddressInfo).port;
   const mountObjectStore = await loadObjectStoreMount();
-  const app = await buildApp(ctx, mountObjectStore ? (a) => mountObjectStore(a, { db, dataDir, serviceKey, port }) : undefined);
+  const storeTraffic: StoreTraffic = { bodyBytes: 0, requests: 0 };
+  const app = await buildApp(
+    ctx,
+    mountObjectStore
+      ? (a) => mountObjectStore(a, { db, dataDir, serviceKey, port, faults: ctx.faults, held: ctx.held, traffic: storeTraffic })
+      : undefined,
+  );
   routes.app = app;
   const url = `http://${host}:${port}`;
 
@@ -126,6 +134,7 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
     devKey: ctx.devKey,
     app,
     faults: ctx.faults,
+    storeTraffic,
     seed: {
       addUser: (userId, token) => addUser(db, { userId, token }),
       records: (userId, count) => seedRecords(db, userId, count),

@@ -162,8 +162,7 @@ export class OssStoreClient {
     this.tuning = {
       retryDelaysMs: options.retryDelaysMs ?? [200, 600],
       partRetryDelaysMs: options.partRetryDelaysMs ?? [250, 1000, 3000, 6000],
-      // Multipart stays off until the stand-in speaks it.
-      multipartThreshold: options.multipartThreshold ?? Number.POSITIVE_INFINITY,
+      multipartThreshold: options.multipartThreshold ?? 5 * MIB,
       partSize: Math.max(options.partSize ?? MIB, 1),
       partConcurrency: Math.max(options.partConcurrency ?? 4, 1),
       idleTimeoutMs: options.idleTimeoutMs ?? 30_000,
@@ -384,6 +383,8 @@ export class OssStoreClient {
         return reply;
       } catch (error) {
         if (!(error instanceof RefusedStep)) throw error;
+        // A store that keeps failing may recover: the confirmed parts stay for the next call.
+        if (error.reply.statusCode >= 500) return error.reply;
         // A refused step leaves nothing worth resuming.
         if (holder.current !== null) void this.abortMultipart(entry, holder.current);
         holder.current = null;

@@ -113,39 +113,41 @@ export const xhrTransport: StoreTransport = (request) =>
 export const fetchTransport =
   (fetcher: typeof fetch = (input, init) => fetch(input, init)): StoreTransport =>
   async (request) => {
-  const controller = new AbortController();
-  let timedOut: OssTimeoutError | null = null;
-  const timer = watchdog(request.idleTimeoutMs, request.overallTimeoutMs, (error) => {
-    timedOut = error;
-    controller.abort();
-  });
-  const onAbort = (): void => controller.abort();
-  if (request.signal?.aborted) throw new OssAbortError();
-  request.signal?.addEventListener('abort', onAbort);
-  try {
-    const response = await fetcher(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body ?? null,
-      signal: controller.signal,
-    });
-    timer.touch();
-    const body = await response.text();
-    if (request.body instanceof Blob && response.ok) request.onUploadProgress?.(request.body.size);
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    return { status: response.status, headers, body };
-  } catch (error) {
-    if (timedOut) throw timedOut;
     if (request.signal?.aborted) throw new OssAbortError();
-    throw error;
-  } finally {
-    timer.stop();
-    request.signal?.removeEventListener('abort', onAbort);
-  }
-};
+    const controller = new AbortController();
+    let stopped: Error | null = null;
+    const stop = (error: Error): void => {
+      stopped ??= error;
+      controller.abort();
+    };
+    // A fetch that ignores its signal still ends the exchange when it is stopped.
+    const whenStopped = new Promise<never>((_resolve, reject) => {
+      controller.signal.addEventListener('abort', () => reject(stopped ?? new OssAbortError()), { once: true });
+    });
+    whenStopped.catch(() => undefined);
+    const timer = watchdog(request.idleTimeoutMs, request.overallTimeoutMs, stop);
+    const onAbort = (): void => stop(new OssAbortError());
+    request.signal?.addEventListener('abort', onAbort);
+    try {
+      const response = await Promise.race([
+        fetcher(request.url, { method: request.method, headers: request.headers, body: request.body ?? null, signal: controller.signal }),
+        whenStopped,
+      ]);
+      timer.touch();
+      const body = await Promise.race([response.text(), whenStopped]);
+      if (request.body instanceof Blob && response.ok) request.onUploadProgress?.(request.body.size);
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, body };
+    } catch (error) {
+      throw stopped ?? error;
+    } finally {
+      timer.stop();
+      request.signal?.removeEventListener('abort', onAbort);
+    }
+  };
 
 /** XMLHttpRequest where there is one, else fetch. */
 export function defaultTransport(): StoreTransport {

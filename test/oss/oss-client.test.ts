@@ -1,6 +1,6 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { format } from 'date-fns';
@@ -56,9 +56,10 @@ async function freshProcess(options: { keepStorage?: string } = {}): Promise<str
         tokenCalls += 1;
         return tokenReply ? tokenReply() : serviceToken();
       },
-      userId: () => '42',
+      userId: () => '10001',
     },
     endpoint,
+    { partRetryDelaysMs: [5, 5] },
   );
   return databaseName;
 }
@@ -99,8 +100,8 @@ describe('OssClient uploads and links', () => {
 
     const day = format(new Date(T), 'yyyy-MM-dd');
     expect(links).toEqual([
-      `http://feedback-attachments.localhost:${service.port}/feedback/kelvo/${day}/42/image/${T}_0.jpeg`,
-      `http://feedback-attachments.localhost:${service.port}/feedback/kelvo/${day}/42/cvs/${T}_1.cvs`,
+      `http://feedback-attachments.localhost:${service.port}/feedback/kelvo/${day}/10001/image/${T}_0.jpeg`,
+      `http://feedback-attachments.localhost:${service.port}/feedback/kelvo/${day}/10001/cvs/${T}_1.cvs`,
     ]);
     for (const [index, link] of links.entries()) {
       const signed = new URL(await OssClient.getSignedUrl(link));
@@ -122,7 +123,7 @@ describe('OssClient uploads and links', () => {
     await freshProcess();
     ServerSystemTime.resetForTest();
     expect(OssClient.objectKey(FileType.fromUrl('x/clip.mp4'), 3)).toBe(
-      `feedback/kelvo/${format(new Date(0), 'yyyy-MM-dd')}/42/video/0_3.mp4`,
+      `feedback/kelvo/${format(new Date(0), 'yyyy-MM-dd')}/10001/video/0_3.mp4`,
     );
   });
 });
@@ -288,5 +289,63 @@ describe('OssClient batches: progress, cancel, promised entries, reuse', () => {
     expect(again[0]).toBe(first);
     expect(putAttempts - puts).toBe(1);
     expect(seen.at(-1)?.sentBytes).toBe(128);
+  });
+});
+
+describe('OssClient multipart uploads of large files', () => {
+  const MIB = 1024 * 1024;
+  const large = (name: string, size = 6 * MIB): FileType => {
+    const bytes = new Uint8Array(size);
+    for (let at = 0; at < size; at += 4096) bytes[at] = (at / 4096) % 256;
+    return FileType.fromUrl(name, new Blob([bytes]));
+  };
+  const openUploads = (): string[] => readdirSync(join(dataDir, 'oss-uploads'));
+
+  beforeEach(() => {
+    service.faults.clear();
+    service.storeTraffic.bodyBytes = 0;
+  });
+
+  it('puts a file above 5 MB in parts under the key and link a single put gives, resending only a part that failed', async () => {
+    await freshProcess();
+    const file = large('/tmp/clip.mp4');
+    service.faults.failNext(2, 'status500', { target: 'store', path: 'partNumber=3&' });
+    const [link] = await OssClient.putFilesTypes([file]);
+    expect(link).toMatch(/\/feedback\/kelvo\/\d{4}-\d{2}-\d{2}\/10001\/video\/\d+_0\.mp4$/);
+    const read = await fetch(await OssClient.getSignedUrl(link as string));
+    expect(read.headers.get('content-type')).toBe('video/mp4');
+    // Buffer comparison: a deep equality of megabytes takes seconds.
+    expect(Buffer.from(await read.arrayBuffer()).equals(Buffer.from(await (file.blob as Blob).arrayBuffer()))).toBe(true);
+    expect(service.storeTraffic.bodyBytes - 6 * MIB).toBeGreaterThanOrEqual(2 * MIB);
+    expect(service.storeTraffic.bodyBytes - 6 * MIB).toBeLessThan(2 * MIB + 4096);
+    expect(openUploads()).toEqual([]);
+  });
+
+  it('fails the batch when a part keeps failing, then resumes from the confirmed parts on the next call', async () => {
+    await freshProcess();
+    const file = large('/tmp/again.mp4');
+    const seen: UploadProgress[] = [];
+    service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=6&' });
+    await expect(OssClient.putFilesTypes([file], { onProgress: (p) => seen.push(p) })).rejects.toThrow(/^文件上传失败 /);
+    expect(seen.every((p) => p.sentBytes < p.totalBytes)).toBe(true);
+    expect(openUploads()).toHaveLength(1);
+
+    service.storeTraffic.bodyBytes = 0;
+    const [link] = await OssClient.putFilesTypes([file]);
+    expect(service.storeTraffic.bodyBytes).toBeLessThan(MIB + 4096);
+    const read = await fetch(await OssClient.getSignedUrl(link as string));
+    expect((await read.arrayBuffer()).byteLength).toBe(6 * MIB);
+    expect(openUploads()).toEqual([]);
+  });
+
+  it('ends the multipart upload at the store when the call is cancelled', async () => {
+    await freshProcess();
+    const cancel = new AbortController();
+    service.faults.failNext(1, 'stall', { target: 'store', path: 'partNumber=2&', holdMs: 5000 });
+    const call = OssClient.putFilesTypes([large('/tmp/stop.mp4')], { signal: cancel.signal });
+    await vi.waitFor(() => expect(openUploads()).toHaveLength(1));
+    cancel.abort();
+    await expect(call).rejects.toBeInstanceOf(UploadCancelledError);
+    await vi.waitFor(() => expect(openUploads()).toEqual([]));
   });
 });

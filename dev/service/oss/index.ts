@@ -2,13 +2,15 @@
 import { join } from 'node:path';
 import { isLoopbackOrigin, type ObjectStoreMount } from '../app';
 import { findOssCredential } from '../oss-credentials';
+import { MultipartUploads } from './multipart-uploads';
 import { ObjectFiles } from './object-files';
 import { createObjectStore } from './object-store';
 
 export { ObjectFiles } from './object-files';
+export { MultipartUploads } from './multipart-uploads';
 export { createObjectStore, bucketOfHost, type ObjectStoreOptions, type StandInCredential } from './object-store';
 
-export const mountObjectStore: ObjectStoreMount = (app, { db, dataDir, serviceKey, port }) => {
+export const mountObjectStore: ObjectStoreMount = (app, { db, dataDir, serviceKey, port, faults, held, traffic }) => {
   app.use(
     '*',
     createObjectStore({
@@ -16,6 +18,10 @@ export const mountObjectStore: ObjectStoreMount = (app, { db, dataDir, serviceKe
       port,
       credential: (accessKeyId, securityToken, now) => findOssCredential(db, serviceKey, accessKeyId, securityToken, now),
       allowOrigin: isLoopbackOrigin,
+      uploads: new MultipartUploads(join(dataDir, 'oss-uploads')),
+      faults,
+      held,
+      traffic,
     }),
   );
 };

@@ -2,16 +2,21 @@
 // reference service's own server and told apart from REST calls by the Host header.
 import { createHash } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
-import type { ServiceEnv } from '../app';
+import type { ServiceEnv, StoreTraffic } from '../app';
+import { holdReply } from '../fault-middleware';
+import type { FaultPlan, FaultSwitch } from '../faults';
+import { MAX_PART_NUMBER, MultipartUploads, parsePartList } from './multipart-uploads';
 import { ObjectFiles } from './object-files';
 import { errorXml, newRequestId, type OssErrorInfo } from './oss-error';
-import { linkStringToSign, parseAuthorization, putStringToSign, signatureMatches } from './v1-verify';
+import { linkStringToSign, parseAuthorization, requestStringToSign, signatureMatches } from './v1-verify';
 
 /** What the stand-in needs to know about a credential. */
 export interface StandInCredential {
   readonly accessKeySecret: string;
   readonly bucket: string;
   readonly prefix: string;
+  /** The user the credential was issued to: it writes only under PREFIX/kelvo/DATE/USER/. */
+  readonly userId: string;
 }
 
 export interface ObjectStoreOptions {
@@ -26,10 +31,17 @@ export interface ObjectStoreOptions {
   /** Largest difference between "x-oss-date" and the store's clock. */
   readonly maxSkewMs?: number;
   readonly now?: () => number;
+  /** Unfinished multipart uploads; without it the multipart calls are refused. */
+  readonly uploads?: MultipartUploads;
+  /** The reference service's failure switch: plans with target "store" apply here. */
+  readonly faults?: FaultSwitch;
+  /** Held replies, released when the service closes. */
+  readonly held?: Set<() => void>;
+  readonly traffic?: StoreTraffic;
 }
 
 const BUCKET_NAME = /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/;
-const ALLOWED_METHODS = ['GET', 'PUT'];
+const ALLOWED_METHODS = ['GET', 'PUT', 'POST', 'DELETE'];
 // Request headers the bucket's CORS rule allows: the signature, the content type and every x-oss-*.
 const ALLOWED_HEADER = (name: string): boolean =>
   name === 'authorization' || name === 'content-type' || name === 'content-md5' || name.startsWith('x-oss-');
@@ -45,6 +57,11 @@ const refuse = (info: OssErrorInfo): never => {
   throw new Refusal(info);
 };
 
+/** The connection was closed on purpose (failure switch): nothing is answered. */
+class Dropped extends Error {}
+
+const tooLarge: OssErrorInfo = { status: 413, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' };
+
 /** The bucket a Host header addresses, or null when it is not one of ours. */
 export function bucketOfHost(host: string | undefined, port: number): string | null {
   const match = /^([^.:]+)\.localhost(?::(\d+))?$/i.exec(host ?? '');
@@ -59,6 +76,18 @@ function objectKeyOf(url: string): string {
   } catch {
     return refuse({ status: 400, code: 'InvalidObjectName', message: 'The object name is not valid URL encoding.' });
   }
+}
+
+/** PREFIX/kelvo/DATE/USER/...: a credential writes only into its own user's folders. */
+function isUserKey(key: string, credential: StandInCredential): boolean {
+  const base = `${credential.prefix}/kelvo/`;
+  if (!key.startsWith(base)) return false;
+  const [date, user, ...rest] = key.slice(base.length).split('/');
+  return date !== undefined && date !== '' && user === credential.userId && rest.length > 0 && rest.every((part) => part !== '' && part !== '..');
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[<>&]/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[ch] ?? ch);
 }
 
 export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandler<ServiceEnv> {
@@ -109,7 +138,8 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     return credential as StandInCredential;
   }
 
-  async function put(c: Context<ServiceEnv>, bucket: string, key: string): Promise<Response> {
+  /** Checks signature, token, date, bucket and the user's key path of a write; answers the credential. */
+  function authorize(c: Context<ServiceEnv>, verb: string, bucket: string, key: string, query: URLSearchParams): StandInCredential {
     const headers = c.req.header();
     const auth = parseAuthorization(headers.authorization);
     if (!auth) return refuse({ status: 403, code: 'AccessDenied', message: 'Authorization header is missing or malformed.' });
@@ -122,7 +152,7 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
       return refuse({ status: 403, code: 'RequestTimeTooSkewed', message: 'The difference between the request time and the current time is too large.' });
     }
     const credential = credentialFor(auth.accessKeyId, token, bucket);
-    const stringToSign = putStringToSign(headers, bucket, key);
+    const stringToSign = requestStringToSign(verb, headers, bucket, key, query);
     if (!signatureMatches(credential.accessKeySecret, stringToSign, auth.signature)) {
       return refuse({
         status: 403,
@@ -131,19 +161,46 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
         details: { StringToSign: stringToSign },
       });
     }
-    if (!key.startsWith(`${credential.prefix}/`)) {
+    if (!isUserKey(key, credential)) {
       return refuse({ status: 403, code: 'AccessDenied', message: 'The credentials do not grant access to this object name.' });
     }
-    const declared = Number(headers['content-length'] ?? Number.NaN);
-    if (Number.isFinite(declared) && declared > maxObjectBytes) {
-      return refuse({ status: 413, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' });
+    return credential;
+  }
+
+  /** The request body, counted as it arrives; a 'drop' or 'stall' plan acts part way through it. */
+  async function readBody(c: Context<ServiceEnv>, fault: FaultPlan | undefined): Promise<Uint8Array> {
+    const declared = Number(c.req.header('content-length') ?? Number.NaN);
+    if (Number.isFinite(declared) && declared > maxObjectBytes) refuse(tooLarge);
+    const reader = c.req.raw.body?.getReader();
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    let acted = false;
+    const act = async (): Promise<void> => {
+      acted = true;
+      if (fault?.kind === 'drop') {
+        c.env.incoming.socket.destroy();
+        throw new Dropped();
+      }
+      if (fault?.kind === 'stall') await holdReply(options.held ?? new Set(), fault.holdMs);
+    };
+    const actAt = fault?.kind === 'drop' || fault?.kind === 'stall' ? (fault.afterBytes ?? 0) : Number.POSITIVE_INFINITY;
+    if (actAt === 0) await act();
+    for (;;) {
+      const { done, value } = reader ? await reader.read() : { done: true, value: undefined };
+      if (done || value === undefined) break;
+      received += value.byteLength;
+      if (options.traffic) options.traffic.bodyBytes += value.byteLength;
+      if (received > maxObjectBytes) refuse(tooLarge);
+      chunks.push(value);
+      if (!acted && received >= actAt) await act();
     }
+    return new Uint8Array(Buffer.concat(chunks));
+  }
+
+  function putObject(c: Context<ServiceEnv>, bucket: string, key: string, bytes: Uint8Array): Response {
+    const headers = c.req.header();
     if (headers['x-oss-forbid-overwrite'] === 'true' && options.files.exists(bucket, key)) {
       return refuse({ status: 409, code: 'FileAlreadyExists', message: 'The object you specified already exists.' });
-    }
-    const bytes = new Uint8Array(await c.req.arrayBuffer());
-    if (bytes.byteLength > maxObjectBytes) {
-      return refuse({ status: 413, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' });
     }
     const md5 = headers['content-md5'];
     if (md5 && createHash('md5').update(bytes).digest('base64') !== md5) {
@@ -151,6 +208,86 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     }
     const stored = options.files.write(bucket, key, bytes, headers['content-type'] || 'application/octet-stream');
     return new Response(null, { status: 200, headers: { ETag: `"${stored.etag}"` } });
+  }
+
+  function requireUploads(): MultipartUploads {
+    return options.uploads ?? refuse({ status: 403, code: 'AccessDenied', message: 'Multipart uploads are not enabled here.' });
+  }
+
+  function uploadOf(query: URLSearchParams, bucket: string, key: string) {
+    const upload = requireUploads().find(query.get('uploadId') ?? '', bucket, key);
+    return (
+      upload ??
+      refuse({
+        status: 404,
+        code: 'NoSuchUpload',
+        message: 'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.',
+      })
+    );
+  }
+
+  const xml = (body: string): Response => new Response(body, { status: 200, headers: { 'Content-Type': 'application/xml' } });
+
+  function initiate(c: Context<ServiceEnv>, bucket: string, key: string): Response {
+    if (c.req.header('x-oss-forbid-overwrite') === 'true' && options.files.exists(bucket, key)) {
+      return refuse({ status: 409, code: 'FileAlreadyExists', message: 'The object you specified already exists.' });
+    }
+    const upload = requireUploads().start(bucket, key, c.req.header('content-type') || 'application/octet-stream');
+    return xml(
+      '<?xml version="1.0" encoding="UTF-8"?>\n<InitiateMultipartUploadResult>' +
+        `<Bucket>${bucket}</Bucket><Key>${escapeText(key)}</Key><UploadId>${upload.uploadId}</UploadId>` +
+        '</InitiateMultipartUploadResult>',
+    );
+  }
+
+  function uploadPart(query: URLSearchParams, bucket: string, key: string, bytes: Uint8Array): Response {
+    const upload = uploadOf(query, bucket, key);
+    const text = query.get('partNumber') ?? '';
+    const partNumber = /^\d{1,5}$/.test(text) ? Number(text) : 0;
+    if (partNumber < 1 || partNumber > MAX_PART_NUMBER) {
+      return refuse({ status: 400, code: 'InvalidArgument', message: `Part number must be an integer between 1 and ${MAX_PART_NUMBER}.` });
+    }
+    return new Response(null, { status: 200, headers: { ETag: requireUploads().putPart(upload, partNumber, bytes) } });
+  }
+
+  function complete(query: URLSearchParams, bucket: string, key: string, body: Uint8Array): Response {
+    const upload = uploadOf(query, bucket, key);
+    const list = parsePartList(new TextDecoder().decode(body));
+    if (list === null) return refuse({ status: 400, code: 'MalformedXML', message: 'The XML you provided was not well-formed.' });
+    const result = requireUploads().assemble(upload, list);
+    if ('refusal' in result) return refuse(result.refusal);
+    const stored = options.files.write(bucket, key, result.bytes, upload.contentType);
+    requireUploads().drop(upload);
+    return xml(
+      '<?xml version="1.0" encoding="UTF-8"?>\n<CompleteMultipartUploadResult>' +
+        `<Bucket>${bucket}</Bucket><Key>${escapeText(key)}</Key><ETag>"${stored.etag}"</ETag>` +
+        '</CompleteMultipartUploadResult>',
+    );
+  }
+
+  function abort(query: URLSearchParams, bucket: string, key: string): Response {
+    requireUploads().drop(uploadOf(query, bucket, key));
+    return new Response(null, { status: 204 });
+  }
+
+  /** Routes a signed write: PutObject, or one of the four multipart calls by its query. */
+  async function write(c: Context<ServiceEnv>, bucket: string, key: string, fault: FaultPlan | undefined): Promise<Response> {
+    const method = c.req.method;
+    const query = new URL(c.req.url).searchParams;
+    authorize(c, method, bucket, key, query);
+    const bytes = method === 'DELETE' ? new Uint8Array() : await readBody(c, fault);
+    if (fault?.kind === 'timeout') {
+      await holdReply(options.held ?? new Set(), fault.holdMs);
+      return refuse({ status: 504, code: 'RequestTimeout', message: 'The request was held by the failure switch.' });
+    }
+    if (fault !== undefined && fault.kind !== 'stall') {
+      return refuse({ status: 500, code: 'InternalError', message: 'We encountered an internal error. Please try again.' });
+    }
+    if (method === 'PUT') return query.has('uploadId') ? uploadPart(query, bucket, key, bytes) : putObject(c, bucket, key, bytes);
+    if (method === 'POST' && query.has('uploads')) return initiate(c, bucket, key);
+    if (method === 'POST' && query.has('uploadId')) return complete(query, bucket, key, bytes);
+    if (method === 'DELETE' && query.has('uploadId')) return abort(query, bucket, key);
+    return refuse({ status: 403, code: 'AccessDenied', message: `${method} is not supported here.` });
   }
 
   function get(c: Context<ServiceEnv>, bucket: string, key: string): Response {
@@ -206,13 +343,17 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
       if (c.req.method === 'OPTIONS') {
         response = preflight(c);
       } else {
+        if (options.traffic) options.traffic.requests += 1;
+        const url = new URL(c.req.url);
+        const fault = options.faults?.take(url.pathname + url.search, 'store');
         const key = objectKeyOf(c.req.url);
         if (key === '') refuse({ status: 403, code: 'AccessDenied', message: 'Listing a bucket is not allowed.' });
-        if (c.req.method === 'PUT') response = await put(c, bucket, key);
-        else if (c.req.method === 'GET') response = get(c, bucket, key);
+        if (c.req.method === 'GET') response = get(c, bucket, key);
+        else if (['PUT', 'POST', 'DELETE'].includes(c.req.method)) response = await write(c, bucket, key, fault);
         else response = refuse({ status: 403, code: 'AccessDenied', message: `${c.req.method} is not supported here.` });
       }
     } catch (error) {
+      if (error instanceof Dropped) return new Response(null, { status: 500 });
       if (!(error instanceof Refusal)) throw error;
       response = new Response(errorXml(error.info, requestId, `${bucket}.localhost`), {
         status: error.info.status,

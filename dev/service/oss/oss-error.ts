@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 export interface OssErrorInfo {
-  readonly status: 400 | 403 | 404 | 409 | 411 | 413;
+  readonly status: 400 | 403 | 404 | 409 | 411 | 413 | 500 | 504;
   readonly code: string;
   readonly message: string;
   /** Extra elements (e.g. the string the store expected to be signed). */

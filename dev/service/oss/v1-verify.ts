@@ -12,18 +12,43 @@ export function ossHeaderLines(headers: RequestHeaders): string {
     .join('');
 }
 
+// Query members that are part of what is signed; any other query member is not.
+const SIGNED_SUB_RESOURCES = ['acl', 'partNumber', 'uploadId', 'uploads'];
+
+/** The signed sub-resources of a query, in name order, as "?a=1&b" (empty when there are none). */
+export function signedSubResources(query: URLSearchParams): string {
+  const parts = SIGNED_SUB_RESOURCES.filter((name) => query.has(name))
+    .sort()
+    .map((name) => {
+      const value = query.get(name) ?? '';
+      return value === '' ? name : `${name}=${value}`;
+    });
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
 /**
- * What a PutObject from a browser must have signed. The date line is "x-oss-date": browsers
- * cannot set "Date", and a request without "x-oss-date" is refused before this point.
+ * What a request from a browser must have signed. The date line is "x-oss-date": browsers cannot
+ * set "Date", and a request without "x-oss-date" is refused before this point.
  */
-export function putStringToSign(headers: RequestHeaders, bucket: string, key: string): string {
+export function requestStringToSign(
+  verb: string,
+  headers: RequestHeaders,
+  bucket: string,
+  key: string,
+  query: URLSearchParams = new URLSearchParams(),
+): string {
   return [
-    'PUT',
+    verb,
     headers['content-md5'] ?? '',
     headers['content-type'] ?? '',
     headers['x-oss-date'] ?? '',
-    `${ossHeaderLines(headers)}/${bucket}/${key}`,
+    `${ossHeaderLines(headers)}/${bucket}/${key}${signedSubResources(query)}`,
   ].join('\n');
+}
+
+/** What a PutObject must have signed. */
+export function putStringToSign(headers: RequestHeaders, bucket: string, key: string): string {
+  return requestStringToSign('PUT', headers, bucket, key);
 }
 
 /** What a signed read link must have signed; the security token is a sub-resource. */

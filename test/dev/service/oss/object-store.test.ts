@@ -118,35 +118,37 @@ describe('object-store stand-in', () => {
     ['a token of another credential', { headers: { 'x-oss-security-token': 'forged' } }, 'InvalidAccessKeyId'],
   ])('refuses a put with %s', async (_case, change, code) => {
     const g = await grant();
-    const response = await rawPut(g, `${g.ossObjectName}/x.txt`, change);
+    const response = await rawPut(g, `${g.ossObjectName}/kelvo/d/10001/x.txt`, change);
     expect([response.status, await errorCode(response)]).toEqual([403, code]);
     expect(response.headers.get('content-type')).toBe('application/xml');
   });
 
   it('checks a signed Content-MD5 against the body', async () => {
     const g = await grant();
-    const right = await rawPut(g, `${g.ossObjectName}/md5.txt`, { md5: 'XUFAKrxLKna5cZ2REBfFkg==' });
-    const wrong = await rawPut(g, `${g.ossObjectName}/md5.txt`, { md5: 'AAAAAAAAAAAAAAAAAAAAAA==' });
+    const right = await rawPut(g, `${g.ossObjectName}/kelvo/d/10001/md5.txt`, { md5: 'XUFAKrxLKna5cZ2REBfFkg==' });
+    const wrong = await rawPut(g, `${g.ossObjectName}/kelvo/d/10001/md5.txt`, { md5: 'AAAAAAAAAAAAAAAAAAAAAA==' });
     expect([right.status, wrong.status, await errorCode(wrong)]).toEqual([200, 400, 'InvalidDigest']);
   });
 
-  it('refuses puts outside the granted bucket and prefix', async () => {
+  it('refuses puts outside the granted bucket and the user\'s own folders', async () => {
     const g = await grant();
-    expect(await errorCode(await rawPut(g, 'elsewhere/x.txt'))).toBe('AccessDenied');
-    expect(await errorCode(await rawPut({ ...g, ossBucket: 'other-bucket' }, `${g.ossObjectName}/x.txt`))).toBe('AccessDenied');
+    for (const key of ['elsewhere/x.txt', `${g.ossObjectName}/x.txt`, `${g.ossObjectName}/kelvo/d/10002/x.txt`, `${g.ossObjectName}/kelvo/d/10001/`]) {
+      expect([key, await errorCode(await rawPut(g, key))]).toEqual([key, 'AccessDenied']);
+    }
+    expect(await errorCode(await rawPut({ ...g, ossBucket: 'other-bucket' }, `${g.ossObjectName}/kelvo/d/10001/x.txt`))).toBe('AccessDenied');
   });
 
   it('refuses expired credentials and expired, tampered or forged links', async () => {
     const g = await grant();
     const client = clientFor(g);
-    const key = `${g.ossObjectName}/kelvo/doc.txt`;
+    const key = `${g.ossObjectName}/kelvo/d/10001/doc.txt`;
     await client.putObjects([{ source: new Blob(['text']), key, bucket: g.ossBucket }]);
     const link = new URL(await client.signedUrl(key));
 
     const expired = new URL(link);
     expired.searchParams.set('Expires', String(Math.floor(Date.now() / 1000) - 10));
     const otherKey = new URL(link);
-    otherKey.pathname = `/${g.ossObjectName}/kelvo/other.txt`;
+    otherKey.pathname = `/${g.ossObjectName}/kelvo/d/10001/other.txt`;
     const forged = new URL(link);
     forged.searchParams.set('Signature', 'AAAAAAAAAAAAAAAAAAAAAAAAAAA=');
     const links: Array<[URL, string]> = [
@@ -158,7 +160,7 @@ describe('object-store stand-in', () => {
 
     service.db.prepare('UPDATE oss_credentials SET expires_at = ? WHERE access_key_id = ?').run(Date.now() - 1, g.ossAccesskeyId);
     expect(await errorCode(await viaApp(link.toString()))).toBe('SecurityTokenExpired');
-    expect(await errorCode(await rawPut(g, `${g.ossObjectName}/y.txt`))).toBe('SecurityTokenExpired');
+    expect(await errorCode(await rawPut(g, `${g.ossObjectName}/kelvo/d/10001/y.txt`))).toBe('SecurityTokenExpired');
   });
 
   it('answers preflights like a bucket whose CORS rule allows loopback origins', async () => {
@@ -180,5 +182,153 @@ describe('object-store stand-in', () => {
       headers: { Authorization: 'Bearer dev-token-10001', host: `127.0.0.1:${service.port}` },
     });
     expect(((await response.json()) as { code: number }).code).toBe(200);
+  });
+});
+
+describe('object-store stand-in: multipart uploads', () => {
+  const KIB = 1024;
+  const partBytes = (size: number, seed: number): Uint8Array<ArrayBuffer> => new Uint8Array(size).map((_, i) => (i * seed) % 251);
+  const keyOf = (g: Grant, name: string): string => `${g.ossObjectName}/kelvo/2024-05-01/10001/video/${name}`;
+
+  /** One multipart call signed like the module signs it; `secret` forges the signature. */
+  async function call(
+    g: Grant,
+    method: 'POST' | 'PUT' | 'DELETE',
+    key: string,
+    sub: Record<string, string>,
+    options: { body?: Uint8Array<ArrayBuffer> | string; contentType?: string; secret?: string } = {},
+  ): Promise<Response> {
+    const date = new Date().toUTCString();
+    const ossHeaders = { 'x-oss-date': date, 'x-oss-security-token': g.ossSecurityToken };
+    const authorization = await authorizationV1(g.ossAccesskeyId, options.secret ?? g.ossAccesskeySecret, {
+      verb: method,
+      ...(options.contentType ? { contentType: options.contentType } : {}),
+      date,
+      headers: ossHeaders,
+      resource: canonicalizedResource(g.ossBucket, key, sub),
+    });
+    const query = Object.entries(sub)
+      .map(([name, value]) => (value === '' ? name : `${name}=${value}`))
+      .join('&');
+    return viaApp(`http://${g.ossBucket}.${bucketHost}/${key}?${query}`, {
+      method,
+      headers: { ...ossHeaders, Authorization: authorization, ...(options.contentType ? { 'Content-Type': options.contentType } : {}) },
+      ...(options.body !== undefined ? { body: options.body } : {}),
+    });
+  }
+
+  /** A part signed as part 1, sent as part 2: the part number is part of what is signed. */
+  async function signedFor(g: Grant, key: string, uploadId: string, bytes: Uint8Array<ArrayBuffer>): Promise<Response> {
+    const date = new Date().toUTCString();
+    const ossHeaders = { 'x-oss-date': date, 'x-oss-security-token': g.ossSecurityToken };
+    const authorization = await authorizationV1(g.ossAccesskeyId, g.ossAccesskeySecret, {
+      verb: 'PUT',
+      date,
+      headers: ossHeaders,
+      resource: canonicalizedResource(g.ossBucket, key, { partNumber: '1', uploadId }),
+    });
+    return viaApp(`http://${g.ossBucket}.${bucketHost}/${key}?partNumber=2&uploadId=${uploadId}`, {
+      method: 'PUT',
+      headers: { ...ossHeaders, Authorization: authorization },
+      body: bytes,
+    });
+  }
+
+  async function initiate(g: Grant, key: string): Promise<string> {
+    const reply = await call(g, 'POST', key, { uploads: '' }, { contentType: 'video/mp4' });
+    expect(reply.status).toBe(200);
+    return /<UploadId>([^<]+)<\/UploadId>/.exec(await reply.text())?.[1] ?? '';
+  }
+
+  async function part(g: Grant, key: string, uploadId: string, partNumber: number, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+    const reply = await call(g, 'PUT', key, { partNumber: String(partNumber), uploadId }, { body: bytes });
+    expect(reply.status).toBe(200);
+    return reply.headers.get('etag') ?? '';
+  }
+
+  const listXml = (parts: Array<[number, string]>): string =>
+    `<CompleteMultipartUpload>${parts.map(([n, etag]) => `<Part><PartNumber>${n}</PartNumber><ETag>${etag}</ETag></Part>`).join('')}</CompleteMultipartUpload>`;
+
+  const complete = (g: Grant, key: string, uploadId: string, parts: Array<[number, string]>): Promise<Response> =>
+    call(g, 'POST', key, { uploadId }, { body: listXml(parts), contentType: 'application/xml' });
+
+  it('joins the parts into one object with the content type given at the start', async () => {
+    const g = await grant();
+    const key = keyOf(g, 'joined.mp4');
+    const uploadId = await initiate(g, key);
+    const first = partBytes(100 * KIB, 3);
+    const second = partBytes(10 * KIB, 5);
+    // Parts may arrive in any order; a part sent again replaces the earlier one.
+    const etag2 = await part(g, key, uploadId, 2, second);
+    await part(g, key, uploadId, 1, partBytes(100 * KIB, 9));
+    const etag1 = await part(g, key, uploadId, 1, first);
+    const done = await complete(g, key, uploadId, [[1, etag1], [2, etag2]]);
+    expect(done.status).toBe(200);
+
+    const read = await viaApp(await clientFor(g).signedUrl(key));
+    expect(read.headers.get('content-type')).toBe('video/mp4');
+    expect(new Uint8Array(await read.arrayBuffer())).toEqual(new Uint8Array([...first, ...second]));
+    // A completed upload is gone.
+    expect(await errorCode(await complete(g, key, uploadId, [[1, etag1], [2, etag2]]))).toBe('NoSuchUpload');
+  });
+
+  it.each([
+    ['a missing part', (e: string[]) => [[1, e[0]], [3, e[1]]], 'InvalidPart'],
+    ['a wrong ETag', (e: string[]) => [[1, e[0]], [2, '"00000000000000000000000000000000"']], 'InvalidPart'],
+    ['parts out of order', (e: string[]) => [[2, e[1]], [1, e[0]]], 'InvalidPartOrder'],
+    ['a small part before the last', (e: string[]) => [[2, e[1]], [3, e[2]]], 'EntityTooSmall'],
+    ['no parts at all', () => [], 'MalformedXML'],
+  ] as Array<[string, (etags: string[]) => Array<[number, string]>, string]>)('refuses a part list with %s', async (_case, list, code) => {
+    const g = await grant();
+    const key = keyOf(g, 'list.mp4');
+    const uploadId = await initiate(g, key);
+    const etags = [
+      await part(g, key, uploadId, 1, partBytes(100 * KIB, 3)),
+      await part(g, key, uploadId, 2, partBytes(1 * KIB, 5)),
+      await part(g, key, uploadId, 3, partBytes(1 * KIB, 7)),
+    ];
+    const reply = await complete(g, key, uploadId, list(etags));
+    expect([reply.status, await errorCode(reply)]).toEqual([400, code]);
+  });
+
+  it('checks every call like a put: signature, the user\'s folder, the upload id and the object it belongs to', async () => {
+    const g = await grant();
+    const key = keyOf(g, 'checked.mp4');
+    const uploadId = await initiate(g, key);
+    const bytes = partBytes(KIB, 3);
+    const cases: Array<[string, Promise<Response>, number, string]> = [
+      ['forged start', call(g, 'POST', key, { uploads: '' }, { contentType: 'video/mp4', secret: 'forged' }), 403, 'SignatureDoesNotMatch'],
+      ['forged part', call(g, 'PUT', key, { partNumber: '1', uploadId }, { body: bytes, secret: 'forged' }), 403, 'SignatureDoesNotMatch'],
+      ['unsigned part', viaApp(`http://${g.ossBucket}.${bucketHost}/${key}?partNumber=2&uploadId=${uploadId}`, { method: 'PUT', body: bytes }), 403, 'AccessDenied'],
+      ['a part signed for another part number', signedFor(g, key, uploadId, bytes), 403, 'SignatureDoesNotMatch'],
+      ['another user\'s folder', call(g, 'POST', key.replace('/10001/', '/10002/'), { uploads: '' }, { contentType: 'video/mp4' }), 403, 'AccessDenied'],
+      ['an unknown upload id', call(g, 'PUT', key, { partNumber: '1', uploadId: '0123456789ABCDEF0123456789ABCDEF' }, { body: bytes }), 404, 'NoSuchUpload'],
+      ['an upload id of another object', call(g, 'PUT', keyOf(g, 'other.mp4'), { partNumber: '1', uploadId }, { body: bytes }), 404, 'NoSuchUpload'],
+      ['a part number out of range', call(g, 'PUT', key, { partNumber: '10001', uploadId }, { body: bytes }), 400, 'InvalidArgument'],
+      ['a forged abort', call(g, 'DELETE', key, { uploadId }, { secret: 'forged' }), 403, 'SignatureDoesNotMatch'],
+    ];
+    for (const [name, reply, status, code] of cases) {
+      const answered = await reply;
+      expect([name, answered.status, await errorCode(answered)]).toEqual([name, status, code]);
+    }
+  });
+
+  it('aborts an upload: its parts are dropped and its id is no longer known', async () => {
+    const g = await grant();
+    const key = keyOf(g, 'aborted.mp4');
+    const uploadId = await initiate(g, key);
+    const etag = await part(g, key, uploadId, 1, partBytes(KIB, 3));
+    expect((await call(g, 'DELETE', key, { uploadId })).status).toBe(204);
+    expect(await errorCode(await complete(g, key, uploadId, [[1, etag]]))).toBe('NoSuchUpload');
+    expect(await errorCode(await call(g, 'DELETE', key, { uploadId }))).toBe('NoSuchUpload');
+  });
+
+  it('refuses every call of expired credentials', async () => {
+    const g = await grant();
+    const key = keyOf(g, 'late.mp4');
+    const uploadId = await initiate(g, key);
+    service.db.prepare('UPDATE oss_credentials SET expires_at = ? WHERE access_key_id = ?').run(Date.now() - 1, g.ossAccesskeyId);
+    expect(await errorCode(await call(g, 'PUT', key, { partNumber: '1', uploadId }, { body: partBytes(KIB, 1) }))).toBe('SecurityTokenExpired');
+    expect(await errorCode(await complete(g, key, uploadId, [[1, '"X"']]))).toBe('SecurityTokenExpired');
   });
 });
