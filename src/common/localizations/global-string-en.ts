@@ -64,6 +64,12 @@ const englishTexts: GlobalStringTexts = {
   retry: 'Retry',
   replies: 'Replies',
   replyOperatorUnknown: 'Customer Service',
+  compressingStep: 'Compressing {index} of {count}',
+  uploadingStep: 'Uploading',
+  megabytesOf: '{sent} / {total} MB',
+  stopSubmissionQuestion: 'Stop submitting? What you entered and picked is kept.',
+  stop: 'Stop',
+  keepGoing: 'Continue',
 };
 
 /** The English table: a GlobalString that answers every key in English. */

@@ -127,6 +127,18 @@ export interface GlobalStringTexts {
   readonly replies: string;
   /** who answered, when a reply does not name its operator */
   readonly replyOperatorUnknown: string;
+  /** submission progress while media are compressed; {index} and {count} are numbers */
+  readonly compressingStep: string;
+  /** submission progress while files are uploaded */
+  readonly uploadingStep: string;
+  /** submission progress: megabytes sent of the total; {sent} and {total} are numbers */
+  readonly megabytesOf: string;
+  /** back key during a submission: the question whether to stop it */
+  readonly stopSubmissionQuestion: string;
+  /** button of the stop question that stops the submission */
+  readonly stop: string;
+  /** button of the stop question that lets the submission go on */
+  readonly keepGoing: string;
 }
 
 const chineseTexts: GlobalStringTexts = {
@@ -193,6 +205,12 @@ const chineseTexts: GlobalStringTexts = {
   retry: '重试',
   replies: '回复',
   replyOperatorUnknown: '客服',
+  compressingStep: '正在压缩 {index}/{count}',
+  uploadingStep: '正在上传',
+  megabytesOf: '{sent} / {total} MB',
+  stopSubmissionQuestion: '是否停止提交？已填写的内容和所选文件会保留',
+  stop: '停止',
+  keepGoing: '继续',
 };
 
 // Merging the interface into the class gives every key as a typed read-only member.

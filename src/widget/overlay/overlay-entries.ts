@@ -15,6 +15,23 @@ export interface LoadingEntry {
   readonly message: string;
 }
 
+/** What long work shows inside the loading overlay: its step, a bar, the amounts, a way to stop. */
+export interface LoadingProgress {
+  /** E.g. "Compressing 2 of 3". */
+  readonly step: string;
+  /** 0 to 1; null shows no bar (work too short to need one, or no figures yet). */
+  readonly fraction: number | null;
+  /** E.g. "3.2 / 11.5 MB"; null shows nothing. */
+  readonly amount: string | null;
+  /** The stop button; null while the work cannot be stopped. */
+  readonly cancel: LoadingCancel | null;
+}
+
+export interface LoadingCancel {
+  readonly label: string;
+  readonly onCancel: () => void;
+}
+
 export interface ToastEntry {
   readonly id: number;
   readonly text: string;
@@ -24,6 +41,8 @@ export interface ToastEntry {
 export interface OverlayState {
   dialogs: DialogEntry[];
   loading: LoadingEntry | null;
+  /** Shown inside the loading overlay while it is open; outlives no overlay. */
+  loadingProgress: LoadingProgress | null;
   toast: ToastEntry | null;
   config: OverlayConfig;
 }

@@ -1,7 +1,7 @@
 import { createApp, markRaw, reactive, type App, type Component } from 'vue';
 import { installUiOverlay } from '@/common/util/ui-utils';
 import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
-import type { OverlayConfig, OverlayState, ToastEntry } from './overlay-entries';
+import type { LoadingProgress, OverlayConfig, OverlayState, ToastEntry } from './overlay-entries';
 import OverlayHost from './overlay-host.vue';
 
 export type { OverlayState } from './overlay-entries';
@@ -10,7 +10,12 @@ export interface ShowDialogOptions {
   props?: Record<string, unknown>;
   /** Whether the back key may close the dialog (it then resolves with undefined). Default false. */
   allowBackClose?: boolean;
+  /** Closes the dialog (resolving with undefined) when aborted, e.g. when what it asks about ended. */
+  signal?: AbortSignal;
 }
+
+/** Asked for the back key while the loading overlay is up and no dialog is open. */
+export type LoadingBackHandler = () => void;
 
 interface PendingDialog {
   readonly resolve: (result: unknown) => void;
@@ -24,6 +29,7 @@ export class OverlayManager {
   readonly state: OverlayState = reactive({
     dialogs: [],
     loading: null,
+    loadingProgress: null,
     toast: null,
     config: { maskColor: 'rgba(0, 0, 0, 0.459)', animationMs: 200, toastMs: 2000, loadingBuilder: undefined },
   });
@@ -34,6 +40,7 @@ export class OverlayManager {
   private app: App | undefined;
   private container: HTMLElement | undefined;
   private currentPage: string | undefined;
+  private loadingBackHandler: LoadingBackHandler | null = null;
 
   configure(config: Partial<OverlayConfig>): void {
     const { loadingBuilder, ...rest } = config;
@@ -45,8 +52,17 @@ export class OverlayManager {
   showDialog<T = unknown>(component: Component, options: ShowDialogOptions = {}): Promise<T | undefined> {
     this.ensureMounted();
     const id = this.nextId++;
+    const { signal } = options;
+    if (signal?.aborted) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
-      this.pending.set(id, { resolve: resolve as (result: unknown) => void });
+      const close = (): void => this.closeDialog(id);
+      signal?.addEventListener('abort', close, { once: true });
+      this.pending.set(id, {
+        resolve: (result) => {
+          signal?.removeEventListener('abort', close);
+          resolve(result as T | undefined);
+        },
+      });
       this.state.dialogs.push({
         id,
         component: markRaw(component),
@@ -56,6 +72,16 @@ export class OverlayManager {
         page: this.currentPage,
       });
     });
+  }
+
+  /** Closes one dialog wherever it is in the stack; its caller gets undefined. */
+  private closeDialog(id: number): void {
+    const index = this.state.dialogs.findIndex((dialog) => dialog.id === id);
+    if (index < 0) return;
+    this.state.dialogs.splice(index, 1);
+    const pending = this.pending.get(id);
+    this.pending.delete(id);
+    pending?.resolve(undefined);
   }
 
   /** Closes the topmost custom dialog and hands `result` to its caller. False when none is open. */
@@ -98,9 +124,20 @@ export class OverlayManager {
    */
   handleBackPressed(): boolean {
     const top = this.state.dialogs[this.state.dialogs.length - 1];
-    if (!top) return false;
-    if (top.allowBackClose) this.dismissDialog(undefined);
+    if (top) {
+      if (top.allowBackClose) this.dismissDialog(undefined);
+      return true;
+    }
+    if (!this.loadingVisible) return false;
+    // The page must not open anything under the overlay: the work running may ask to be stopped,
+    // else the key waits for the work to end.
+    this.loadingBackHandler?.();
     return true;
+  }
+
+  /** Who answers the back key while the loading overlay is up; null refuses it. */
+  setLoadingBackHandler(handler: LoadingBackHandler | null): void {
+    this.loadingBackHandler = handler;
   }
 
   showLoadingOverlay(message = ''): void {
@@ -110,6 +147,13 @@ export class OverlayManager {
 
   hideLoadingOverlay(): void {
     this.state.loading = null;
+    this.state.loadingProgress = null;
+    this.loadingBackHandler = null;
+  }
+
+  /** Progress inside the open loading overlay; ignored when none is open. */
+  setLoadingProgress(progress: LoadingProgress | null): void {
+    this.state.loadingProgress = this.state.loading ? progress : null;
   }
 
   get loadingVisible(): boolean {
@@ -134,6 +178,8 @@ export class OverlayManager {
     this.pending.clear();
     this.state.dialogs.splice(0);
     this.state.loading = null;
+    this.state.loadingProgress = null;
+    this.loadingBackHandler = null;
     this.state.toast = null;
     if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
     this.toastTimer = undefined;

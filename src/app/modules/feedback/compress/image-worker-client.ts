@@ -11,6 +11,7 @@ class WorkerUnavailable extends Error {}
 
 let worker: Worker | null = null;
 let workerBroken = false;
+let warmed = false;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
@@ -46,20 +47,34 @@ function startWorker(): Worker {
   return started;
 }
 
-function inWorker(source: Blob): Promise<EncodedJpeg> {
+type RequestBody = { readonly kind: 'compress'; readonly source: Blob } | { readonly kind: 'warm' };
+
+function inWorker(body: RequestBody, signal?: AbortSignal): Promise<EncodedJpeg> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
-    pending.set(id, { resolve, reject });
-    const request: ImageCompressRequest = { id, source };
+    // A stopped compression gives up at once; the worker's late answer finds no one waiting.
+    const stop = (): void => {
+      pending.delete(id);
+      reject(signal?.reason instanceof Error ? signal.reason : new Error('image compression stopped'));
+    };
+    if (signal?.aborted) return stop();
+    signal?.addEventListener('abort', stop, { once: true });
+    const settle = <T>(finish: (value: T) => void) => (value: T) => {
+      signal?.removeEventListener('abort', stop);
+      finish(value);
+    };
+    pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
+    const request: ImageCompressRequest = { id, ...body };
     startWorker().postMessage(request);
   });
 }
 
 /** Compresses off the main thread when the browser can, on the page otherwise. */
-export async function encodeJpegOffThread(source: Blob): Promise<EncodedJpeg> {
+export async function encodeJpegOffThread(source: Blob, signal?: AbortSignal): Promise<EncodedJpeg> {
+  signal?.throwIfAborted();
   if (canUseWorker()) {
     try {
-      return await inWorker(source);
+      return await inWorker({ kind: 'compress', source }, signal);
     } catch (error) {
       if (!(error instanceof WorkerUnavailable)) throw error;
     }
@@ -67,9 +82,20 @@ export async function encodeJpegOffThread(source: Blob): Promise<EncodedJpeg> {
   return encodeScaledJpeg(source);
 }
 
+/**
+ * Starts the worker and runs its codecs once, ahead of the first photo (photos were picked).
+ * Does nothing where compression runs on the page, or when it was done already.
+ */
+export function warmImageWorker(): void {
+  if (warmed || !canUseWorker()) return;
+  warmed = true;
+  inWorker({ kind: 'warm' }).catch(() => undefined);
+}
+
 /** Ends the worker (tests, or a page that no longer compresses). */
 export function stopImageWorker(): void {
   worker?.terminate();
   worker = null;
+  warmed = false;
   failAll(new WorkerUnavailable('image worker stopped'));
 }

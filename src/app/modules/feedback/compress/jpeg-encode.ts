@@ -44,3 +44,10 @@ export async function encodeScaledJpeg(source: Blob): Promise<EncodedJpeg> {
     bitmap.close();
   }
 }
+
+/** Encodes and decodes a one-pixel image: the codecs' start-up happens now, not on the first photo. */
+export async function warmJpegCodecs(): Promise<EncodedJpeg> {
+  const canvas = surface({ width: 1, height: 1 });
+  (canvas.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null)?.fillRect(0, 0, 1, 1);
+  return encodeScaledJpeg(await toJpeg(canvas));
+}

@@ -25,11 +25,20 @@ export interface Transcoded {
 /** The video containers phones and browsers record into. */
 const VIDEO_FORMATS = [MP4, QTFF, WEBM, MATROSKA];
 
+export interface TranscodeOptions {
+  /** Stops the conversion; the call then fails. */
+  readonly signal?: AbortSignal;
+  /** The toolkit's own figure, 0 to 1, as the conversion goes. */
+  readonly onProgress?: (fraction: number) => void;
+}
+
 /**
  * MP4 at our medium preset (shorter side at most 720, medium quality, 30 fps); codecs left to the
  * toolkit (the first it can encode), audio copied where it can be. Fails rather than drop the video.
  */
-export async function transcodeToMp4(source: Blob): Promise<Transcoded> {
+export async function transcodeToMp4(source: Blob, options: TranscodeOptions = {}): Promise<Transcoded> {
+  const { signal, onProgress } = options;
+  signal?.throwIfAborted();
   const input = new Input({ source: new BlobSource(source), formats: VIDEO_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();
@@ -50,7 +59,16 @@ export async function transcodeToMp4(source: Blob): Promise<Transcoded> {
     if (!conversion.utilizedTracks.some((used) => used.type === 'video')) {
       throw new Error('video conversion would drop the video track');
     }
-    await conversion.execute();
+    if (onProgress) conversion.onProgress = (fraction) => onProgress(fraction);
+    signal?.throwIfAborted();
+    const stop = (): void => void conversion.cancel();
+    signal?.addEventListener('abort', stop, { once: true });
+    try {
+      await conversion.execute();
+    } finally {
+      signal?.removeEventListener('abort', stop);
+    }
+    signal?.throwIfAborted();
     const bytes = target.buffer;
     if (!bytes || bytes.byteLength === 0) throw new Error('video conversion wrote nothing');
     return { bytes, ...size, duration: await input.computeDuration() };

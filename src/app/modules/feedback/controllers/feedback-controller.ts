@@ -4,6 +4,7 @@ import { GetCallMixin } from '@/common/get/call-mixin';
 import type { GetLifeCycle } from '@/common/get/container';
 import { GetDerivedMixin, type Rx, type RxList } from '@/common/get/derived-mixin';
 import { TextState } from '@/common/get/text-state';
+import { failureWasToasted } from '@/common/net/interceptor/toast-interceptor';
 import { GlobalLocalizations, isEn } from '@/common/localizations';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
@@ -23,18 +24,17 @@ import { FromPage } from '@/model/protocol/from-page';
 import { OperationModel } from '@/model/protocol/operation-model';
 import { DataDictionaryService, NoElementError } from '@/service/data-dictionary-service';
 import { UserInfoService } from '@/service/user-info-service';
-import {
-  browserCompressors,
-  prepareAttachmentUploads,
-  type AttachmentCompressors,
-} from '../compress/attachment-compressor';
+import { LoadingWork } from '@/widget/overlay/loading-work';
+import { browserCompressors, CompressedAttachments, type AttachmentCompressors } from '../compress/attachment-compressor';
 import { feedbackFormDraft } from '../draft/draft-storage';
 import type { FormDraft } from '../draft/form-draft';
+import { compressAndUploadAttachments } from './attachment-submission';
 import { contactProblem } from './contact-check';
 import { countryWithAbbr, currentCountry, decodeChosenArea, decodeCountryAreas } from './country-areas';
 import { FocusNode } from './focus-node';
 import { parseLaunchArguments, type LaunchArguments } from './launch-arguments';
 import { buildSubmitBody } from './submit-body';
+import { SubmissionProgress } from './submission-progress';
 import { submitSuccessContent } from './submit-success-content';
 import type { VideoControllers } from './video-player-handle';
 
@@ -123,6 +123,8 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   private readonly routeArguments: unknown;
   private readonly compressors: AttachmentCompressors;
   private readonly draftStore: (() => Promise<DraftStore | null>) | null;
+  // Kept across attempts: a second attempt does not compress the same pick again.
+  private readonly compressedAttachments = new CompressedAttachments();
   private launch: LaunchArguments | null = null;
   // True from the start of the uploads until the answer of the request has been handled.
   private submitting = false;
@@ -475,6 +477,10 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
    */
   confirmPickedAssets(assets: readonly AssetEntity[]): void {
     this.pickedAssets.splice(0, this.pickedAssets.length, ...assets.slice(0, this.maxAssetCount));
+    // A lazy asset may be a photo too; starting the compressor for nothing costs little.
+    if (this.pickedAssets.some((asset) => !(asset instanceof Blob) || asset.type.startsWith('image/'))) {
+      this.compressors.warmImage?.();
+    }
   }
 
   /** Removes every entry equal to the asset. */
@@ -536,11 +542,18 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
 
   // ---- attachments and submission -------------------------------------------------------------
 
-  /** Compresses the picked media one after another and uploads them in one batch; null when none. */
-  async compressAndUploadAttachment(): Promise<string[] | null> {
-    const uploads = await prepareAttachmentUploads([...this.pickedAssets], this.compressors);
-    if (uploads.length === 0) return null;
-    return OssClient.putFilesTypes(uploads);
+  /**
+   * Compresses the picked media one after another, each upload starting as soon as its file is
+   * ready, in one all-or-nothing batch; null when there is nothing to upload. `work` shows the
+   * progress and may stop it all.
+   */
+  async compressAndUploadAttachment(work?: LoadingWork): Promise<string[] | null> {
+    return compressAndUploadAttachments([...this.pickedAssets], {
+      compressors: this.compressors,
+      compressed: this.compressedAttachments,
+      signal: work?.signal,
+      progress: work && this.progressOf(work),
+    });
   }
 
   /**
@@ -572,13 +585,17 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
 
   /** Steps from the uploads to sending; false when the attempt stopped before a request went out. */
   private async uploadAndSend(): Promise<boolean> {
-    const attachments = await this.withLoading(() => this.compressAndUploadAttachment());
+    const attachments = await this.withLoading((work) => this.compressAndUploadAttachment(work));
     if (!attachments.ok) return false;
     this.uploadedAttachmentUrls = attachments.value;
 
     const files = this.detectionData?.detectionFileUrl ?? null;
     if (this.sendDetectionData.value && files !== null) {
-      const detection = await this.withLoading(() => OssClient.putFilesPaths(files));
+      const detection = await this.withLoading((work) => {
+        const progress = this.progressOf(work);
+        progress.compressionsDone();
+        return OssClient.putFilesPaths(files, { signal: work.signal, onProgress: (figures) => progress.uploadProgress(figures) });
+      });
       if (!detection.ok) return false;
       this.uploadedDetectionFileUrls = detection.value;
     }
@@ -606,18 +623,31 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     return true;
   }
 
-  private async withLoading<T>(upload: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
-    UIUtils.showLoading();
+  /**
+   * Runs an upload step under the loading overlay with its progress and a stop. A failure is
+   * logged and toasted once; a stop by the person is logged only and leaves the form as it was.
+   */
+  private async withLoading<T>(upload: (work: LoadingWork) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
+    const work = LoadingWork.start(GlobalLocalizations.i18n().stopSubmissionQuestion);
     try {
-      const value = await upload();
+      const value = await upload(work);
+      if (work.cancelled) return { ok: false };
       return { ok: true, value };
     } catch (error) {
       loganCommonI(error);
-      UIUtils.toast(GlobalLocalizations.i18n().fileUploadFailed);
+      // A credential request that failed has told the person already: one toast, not two.
+      if (!work.cancelled && !failureWasToasted(error)) UIUtils.toast(GlobalLocalizations.i18n().fileUploadFailed);
       return { ok: false };
     } finally {
-      UIUtils.dismissLoading();
+      work.finish();
     }
+  }
+
+  private progressOf(work: LoadingWork): SubmissionProgress {
+    return new SubmissionProgress(
+      () => GlobalLocalizations.i18n(),
+      (progress) => work.show(progress),
+    );
   }
 
   private submitBody(): Record<string, unknown> {

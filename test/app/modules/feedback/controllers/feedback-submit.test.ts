@@ -6,13 +6,16 @@ import { BaseResponse } from '@/common/net/base-response';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { AlertDialogResult, UIUtils } from '@/common/util/ui-utils';
-import type { AttachmentCompressors } from '@/app/modules/feedback/compress/attachment-compressor';
+import { compressInTurn, planAttachments, type AttachmentCompressors } from '@/app/modules/feedback/compress/attachment-compressor';
+import { GlobalLocalizations } from '@/common/localizations';
+import { ToastInterceptor } from '@/common/net/interceptor/toast-interceptor';
+import { LoadingWork } from '@/widget/overlay/loading-work';
 import { MediaInfo } from '@/app/modules/feedback/compress/media-info';
 import { EMAIL_PATTERN } from '@/app/modules/feedback/controllers/contact-check';
 import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import { CountryAreaModel } from '@/model/protocol/country-area-model';
 import { FileType } from '@/model/file-type';
-import { OssClient } from '@/oss/oss-client';
+import { OssClient, OssUploadError, UploadCancelledError } from '@/oss/oss-client';
 import { settle, setUpFixture, type Fixture } from '../feedback-fixture';
 
 const submitFeedback = vi.fn<(body: Record<string, unknown>) => Promise<BaseResponse<unknown>>>();
@@ -52,8 +55,8 @@ beforeEach(() => {
     return Promise.resolve(AlertDialogResult.right);
   });
   vi.spyOn(NavigatorUtils, 'pop').mockResolvedValue(true);
-  putTypes = vi.spyOn(OssClient, 'putFilesTypes').mockImplementation(async (files) =>
-    (files as FileType[]).map((file, index) => `https://b.example/up/${index}_${file.name}`),
+  putTypes = vi.spyOn(OssClient, 'putFilesTypes').mockImplementation(async (entries) =>
+    (await Promise.all(entries)).map((file, index) => `https://b.example/up/${index}_${file.name}`),
   );
   putPaths = vi.spyOn(OssClient, 'putFilesPaths').mockImplementation(async (paths) =>
     paths.map((path, index) => `https://b.example/det/${index}_${path.split('/').pop()}`),
@@ -81,6 +84,9 @@ function form(args: unknown = null): FeedbackController {
 const photo = (name: string) => new File(['jpg'], name, { type: 'image/jpeg' });
 const clip = (name: string) => new File(['mp4'], name, { type: 'video/mp4' });
 
+/** The files of the n-th upload call, once each entry is ready. */
+const uploadedFiles = (call: number): Promise<FileType[]> => Promise.all(putTypes.mock.calls[call]![0]);
+
 async function submitted(controller: FeedbackController): Promise<Record<string, unknown> | undefined> {
   await controller.submitFeedback();
   await controller.submission;
@@ -93,7 +99,7 @@ describe('the body', () => {
     controller.confirmPickedAssets([photo('a.JPG'), photo('b.png'), photo('c.jpg'), clip('d.mov')]);
     const body = await submitted(controller);
     expect(putTypes).toHaveBeenCalledOnce();
-    expect((putTypes.mock.calls[0]![0] as FileType[]).map((f) => f.path)).toEqual([
+    expect((await uploadedFiles(0)).map((f) => f.path)).toEqual([
       'image_compress/a.jpeg',
       'image_compress/b.jpeg',
       'image_compress/c.jpeg',
@@ -292,7 +298,7 @@ describe('failures keep the form and balance the loading overlay', () => {
     const controller = Get.put(new FeedbackController({ compressors: { ...compressors, ...broken } }));
     controller.confirmPickedAssets([picked]);
     expect(await controller.compressAndUploadAttachment()).toEqual([`https://b.example/up/0_${picked.name}`]);
-    expect((putTypes.mock.calls[0]![0][0] as FileType).blob).toBe(picked);
+    expect((await uploadedFiles(0))[0]!.blob).toBe(picked);
     await settle();
     expect(fixture.logLines.filter((line) => line.includes(message))).toHaveLength(1);
     expect(fixture.logLines.some((line) => line.includes('压缩后 '))).toBe(false);
@@ -331,5 +337,123 @@ describe('double submission', () => {
     putTypes.mockResolvedValue(['u']);
     await controller.submitFeedback();
     expect(submitFeedback).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('stopping, reusing and the single toast', () => {
+  const gate = () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { open, opened };
+  };
+
+  function startedWork(): LoadingWork {
+    return (vi.mocked(LoadingWork.start).mock.results.at(-1)!.value as LoadingWork);
+  }
+
+  it.each([
+    ['compression', 'compress'],
+    ['upload', 'upload'],
+  ] as const)('a stop during the %s sends nothing, tells nothing and keeps the form and its picks', async (_name, during) => {
+    vi.spyOn(LoadingWork, 'start');
+    let compressSignal: AbortSignal | undefined;
+    // The first compression runs until it is stopped.
+    const slowImage: AttachmentCompressors['image'] = async (blob, name, options) => {
+      const first = compressSignal === undefined;
+      compressSignal ??= options?.signal;
+      if (during === 'compress' && first) {
+        await new Promise((_, reject) => options?.signal?.addEventListener('abort', () => reject(options.signal!.reason)));
+      }
+      return compressors.image(blob, name);
+    };
+    const controller = Get.put(new FeedbackController({ compressors: { ...compressors, image: slowImage } }));
+    controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
+    controller.nameTextFieldController.text = 'Li Lei';
+    controller.emailTextFieldController.text = 'li.lei@example.com';
+    controller.orderTextFieldController.text = 'A-1';
+    controller.descriptionTextFieldController.text = 'It stopped.';
+    const picks = [photo('a.jpg'), clip('b.mov')];
+    controller.confirmPickedAssets(picks);
+    // An upload that ends only when it is stopped.
+    putTypes.mockImplementation(
+      (_entries, options) =>
+        new Promise((_resolve, reject) => options?.signal?.addEventListener('abort', () => reject(new UploadCancelledError()))),
+    );
+    const attempt = controller.submitFeedback();
+    await settle();
+    if (during === 'upload') expect(putTypes).toHaveBeenCalledOnce();
+    startedWork().cancel();
+    await attempt;
+    expect(compressSignal?.aborted).toBe(true);
+    expect(submitFeedback).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(loading).toBe(0);
+    expect([...controller.pickedAssets]).toEqual(picks);
+    expect(controller.nameTextFieldController.text).toBe('Li Lei');
+    expect(controller.uploadedAttachmentUrls).toBeNull();
+    // and the form goes out on the next tap
+    putTypes.mockImplementation(async (files) => files.map((_f, index) => `u${index}`));
+    await controller.submitFeedback();
+    expect(submitFeedback).toHaveBeenCalledOnce();
+  });
+
+  it('a second attempt after a failed upload compresses nothing again and hands the uploader the same files', async () => {
+    const compressed: string[] = [];
+    const counting: AttachmentCompressors = {
+      image: async (blob, name) => (compressed.push(name), compressors.image(blob, name)),
+      video: async (blob, name) => (compressed.push(name), compressors.video(blob, name)),
+    };
+    const controller = form();
+    Object.defineProperty(controller, 'compressors', { value: counting });
+    controller.confirmPickedAssets([photo('a.jpg'), clip('b.mov')]);
+    putTypes.mockImplementationOnce(async (entries) => {
+      await Promise.all(entries);
+      throw new OssUploadError(new Error('store down'));
+    });
+    await controller.submitFeedback();
+    expect(toasts).toEqual(['File upload failed']);
+    await submitted(controller);
+    expect(compressed).toEqual(['a.jpg', 'b.mov']);
+    const [first, second] = [await uploadedFiles(0), await uploadedFiles(1)];
+    expect(second).toHaveLength(2);
+    second!.forEach((file, index) => expect(file).toBe(first![index]));
+    expect(submitFeedback).toHaveBeenCalledOnce();
+  });
+
+  it('a failure the request layer already toasted is not toasted again', async () => {
+    const requestFailure = new Error('credentials request failed');
+    new ToastInterceptor({ texts: () => GlobalLocalizations.i18n(), toast: (text) => UIUtils.toast(text) }).onError(requestFailure);
+    putTypes.mockRejectedValue(new OssUploadError(requestFailure));
+    const controller = form();
+    controller.confirmPickedAssets([photo('a.jpg')]);
+    await controller.submitFeedback();
+    expect(toasts).toEqual([GlobalLocalizations.i18n().networkAbnormal]);
+    expect(loading).toBe(0);
+  });
+
+  it('warms the photo compressor when photos are picked, not for a video alone', () => {
+    const warmImage = vi.fn();
+    const controller = Get.put(new FeedbackController({ compressors: { ...compressors, warmImage } }));
+    controller.confirmPickedAssets([clip('v.mov')]);
+    expect(warmImage).not.toHaveBeenCalled();
+    controller.confirmPickedAssets([clip('v.mov'), photo('p.jpg')]);
+    expect(warmImage).toHaveBeenCalledOnce();
+  });
+
+  it('hands each file to the uploader as soon as it is ready, compressing one at a time', async () => {
+    const second = gate();
+    const image: AttachmentCompressors['image'] = async (blob, name) => {
+      if (name === 'q.jpg') await second.opened;
+      return compressors.image(blob, name);
+    };
+    const planned = await planAttachments([photo('p.jpg'), photo('q.jpg')]);
+    const entries = compressInTurn(planned, { compressors: { ...compressors, image } });
+    await expect(entries[0]).resolves.toMatchObject({ path: 'image_compress/p.jpeg' });
+    let secondReady = false;
+    void entries[1]!.then(() => (secondReady = true));
+    await settle();
+    expect(secondReady).toBe(false);
+    second.open();
+    await expect(entries[1]).resolves.toMatchObject({ path: 'image_compress/q.jpeg' });
   });
 });

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import type { WorkProgress } from '@/widget/overlay/loading-work';
+import { GlobalString, GlobalStringEn } from '@/common/localizations';
+import { SubmissionProgress } from '@/app/modules/feedback/controllers/submission-progress';
+
+const MB = 1024 * 1024;
+
+function track(texts: GlobalString = new GlobalStringEn()) {
+  const shown: WorkProgress[] = [];
+  const progress = new SubmissionProgress(() => texts, (view) => shown.push(view));
+  return { progress, shown, last: () => shown.at(-1)! };
+}
+
+const upload = (sent: number, total: number, ready = 2, all = 2) => ({
+  sentBytes: sent,
+  totalBytes: total,
+  filesReady: ready,
+  filesTotal: all,
+});
+
+describe('submission progress', () => {
+  it('a video: the transcoder bar that never moves back, then uploading by bytes until confirmed', () => {
+    const { progress, last, shown } = track();
+    progress.compressionStarted(2, 3, 'video');
+    expect(last()).toEqual({ step: 'Compressing 2 of 3', fraction: 0, amount: null });
+    progress.compressionProgress(0.4);
+    progress.compressionProgress(0.3);
+    progress.compressionProgress(Number.NaN);
+    expect(last().fraction).toBe(0.4);
+    expect(shown).toHaveLength(2);
+    progress.compressionsDone();
+    progress.uploadProgress(upload(3.2 * MB, 11.5 * MB));
+    expect(last()).toEqual({ step: 'Uploading', fraction: 3.2 / 11.5, amount: '3.2 / 11.5 MB' });
+    progress.uploadProgress(upload(11.5 * MB, 11.5 * MB));
+    expect(last().fraction).toBeLessThan(1);
+    progress.uploadConfirmed();
+    expect(last()).toEqual({ step: 'Uploading', fraction: 1, amount: '11.5 / 11.5 MB' });
+  });
+
+  it('a photo needs no bar of its own; uploads of earlier files keep the compressing step', () => {
+    const { progress, last } = track();
+    progress.compressionStarted(1, 2, 'image');
+    expect(last().fraction).toBeNull();
+    progress.compressionStarted(2, 2, 'image');
+    progress.uploadProgress(upload(MB, 2 * MB, 1, 2));
+    expect(last()).toEqual({ step: 'Compressing 2 of 2', fraction: null, amount: null });
+  });
+
+  it('an upload that fails never shows done, even when its figures claim so', () => {
+    const { progress, shown } = track();
+    progress.compressionsDone();
+    progress.uploadProgress(upload(5, 5));
+    progress.uploadProgress(upload(2, 9)); // a larger total: the bar holds where it was
+    expect(shown.map((view) => view.fraction)).toEqual([0, 0.99, 0.99]);
+  });
+
+  it('speaks Chinese from the Chinese table', () => {
+    const { progress, last } = track(new GlobalString());
+    progress.compressionStarted(2, 3, 'image');
+    expect(last().step).toBe('正在压缩 2/3');
+    progress.compressionsDone();
+    expect(last()).toEqual({ step: '正在上传', fraction: 0, amount: null });
+  });
+});
