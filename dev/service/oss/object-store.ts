@@ -186,7 +186,14 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     const actAt = fault?.kind === 'drop' || fault?.kind === 'stall' ? (fault.afterBytes ?? 0) : Number.POSITIVE_INFINITY;
     if (actAt === 0) await act();
     for (;;) {
-      const { done, value } = reader ? await reader.read() : { done: true, value: undefined };
+      let chunk: ReadableStreamReadResult<Uint8Array> | { done: true; value: undefined };
+      try {
+        chunk = reader ? await reader.read() : { done: true, value: undefined };
+      } catch {
+        // The client went away mid-body: there is no one to answer.
+        throw new Dropped();
+      }
+      const { done, value } = chunk;
       if (done || value === undefined) break;
       received += value.byteLength;
       if (options.traffic) options.traffic.bodyBytes += value.byteLength;
