@@ -2,6 +2,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Hono } from 'hono';
 import type { ServiceDb } from './db';
 import type { FaultSwitch } from './faults';
+import type { OriginCheck } from './loopback-cors';
 import type { OssGrantSettings } from './oss-credentials';
 
 export type ServiceEnv = { Bindings: HttpBindings };
@@ -13,6 +14,8 @@ export interface AppContext {
   readonly faults: FaultSwitch;
   /** Key the /__dev/* switches require (header X-Dev-Key). */
   readonly devKey: string;
+  /** Origins the REST routes and the object store admit: loopback and REFERENCE_ALLOWED_ORIGINS. */
+  readonly admitOrigin: OriginCheck;
   readonly oss: OssGrantSettings;
   /** Timers of held ("timeout") replies, cleared on close. */
   readonly held: Set<() => void>;

@@ -7,7 +7,7 @@ import { mountDev } from './dev-routes';
 import { mountRest } from './rest-routes';
 
 export type { AppContext, ServiceApp, ServiceEnv } from './app-context';
-export { isLoopbackOrigin } from './loopback-cors';
+export { isLoopbackOrigin, type OriginCheck } from './loopback-cors';
 
 /** Hook of the object-store stand-in (dev/service/oss/index.ts): mounted before the REST routes. */
 export type ObjectStoreMount = (
@@ -17,6 +17,7 @@ export type ObjectStoreMount = (
     dataDir: string;
     serviceKey: string;
     port: number;
+    admitOrigin: (origin: string) => boolean;
     faults: FaultSwitch;
     held: Set<() => void>;
     traffic: StoreTraffic;

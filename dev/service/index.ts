@@ -8,6 +8,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { buildApp, type AppContext, type ObjectStoreMount, type ServiceApp, type StoreTraffic } from './app';
 import { openServiceDb, type ServiceDb } from './db';
 import { devKeyOf } from './dev-key';
+import { originCheck, parseAllowedOrigins } from './loopback-cors';
 import { FaultSwitch } from './faults';
 import { seedRecords } from './feedback-records';
 import { addReply, type NewReply, type StoredReply } from './feedback-replies';
@@ -44,6 +45,8 @@ export interface ReferenceServiceOptions {
   serviceKey?: string;
   /** Key the /__dev/* switches require; default REFERENCE_DEV_KEY, else a random key per start. */
   devKey?: string;
+  /** Origins admitted besides loopback (REST and object store); default REFERENCE_ALLOWED_ORIGINS. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface ReferenceService {
@@ -104,6 +107,7 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
     serviceKey,
     faults: new FaultSwitch(),
     devKey: devKeyOf(options.devKey ?? process.env.REFERENCE_DEV_KEY),
+    admitOrigin: originCheck(options.allowedOrigins?.map((origin) => origin.toLowerCase()) ?? parseAllowedOrigins(process.env.REFERENCE_ALLOWED_ORIGINS)),
     oss: { ...DEFAULT_OSS, ...options.oss },
     held: new Set(),
   };
@@ -118,7 +122,7 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
   const app = await buildApp(
     ctx,
     mountObjectStore
-      ? (a) => mountObjectStore(a, { db, dataDir, serviceKey, port, faults: ctx.faults, held: ctx.held, traffic: storeTraffic })
+      ? (a) => mountObjectStore(a, { db, dataDir, serviceKey, port, admitOrigin: ctx.admitOrigin, faults: ctx.faults, held: ctx.held, traffic: storeTraffic })
       : undefined,
   );
   routes.app = app;

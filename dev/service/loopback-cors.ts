@@ -5,10 +5,38 @@ export function isLoopbackOrigin(origin: string): boolean {
   return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/i.test(origin);
 }
 
-export const corsForLoopback = cors({
-  origin: (origin) => (isLoopbackOrigin(origin) ? origin : null),
-  allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-  allowHeaders: ['Authorization', 'Content-Type', 'versionName', 'versionCode', 'Accept-Language', 'Time-Zone', 'X-Dev-Key'],
-  exposeHeaders: ['date', 'content-length'],
-  maxAge: 600,
-});
+/**
+ * Origins from a comma-separated setting (REFERENCE_ALLOWED_ORIGINS), each `scheme://host[:port]`
+ * and lower-cased: an https site, the Android asset loader, an iOS app scheme. Anything else in the
+ * list is an error, so a typo does not quietly admit nothing (or more than meant).
+ */
+export function parseAllowedOrigins(text: string | undefined): string[] {
+  if (text === undefined || text.trim() === '') return [];
+  return text.split(',').map((entry) => {
+    const origin = entry.trim().replace(/\/$/, '');
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s*]+$/i.test(origin)) {
+      throw new Error(`REFERENCE_ALLOWED_ORIGINS: "${entry.trim()}" is not an origin (scheme://host[:port])`);
+    }
+    return origin.toLowerCase();
+  });
+}
+
+export type OriginCheck = (origin: string) => boolean;
+
+/** Loopback origins, and those listed. */
+export function originCheck(allowed: readonly string[]): OriginCheck {
+  const listed = new Set(allowed);
+  return (origin) => isLoopbackOrigin(origin) || listed.has(origin.toLowerCase());
+}
+
+export function corsFor(admit: OriginCheck) {
+  return cors({
+    origin: (origin) => (admit(origin) ? origin : null),
+    allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowHeaders: ['Authorization', 'Content-Type', 'versionName', 'versionCode', 'Accept-Language', 'Time-Zone', 'X-Dev-Key'],
+    exposeHeaders: ['date', 'content-length'],
+    maxAge: 600,
+  });
+}
+
+export const corsForLoopback = corsFor(isLoopbackOrigin);

@@ -4,12 +4,15 @@ import { dictionariesFor, languageOf } from './dictionaries';
 import { feedbackBodyProblems } from './feedback-body';
 import { insertRecord, recordDetail, searchRecords } from './feedback-records';
 import { faultMiddleware } from './fault-middleware';
-import { corsForLoopback } from './loopback-cors';
+import { bodyLimit } from 'hono/body-limit';
+import { corsFor } from './loopback-cors';
 import { issueOssGrant } from './oss-credentials';
 import { userOfAuthorization } from './users';
 
 const BASE = '/service_app_im';
 const V3 = '/integrate/v3_1';
+/** A feedback body is a few kilobytes of text and links. */
+export const MAX_SUBMIT_BYTES = 256 * 1024;
 
 function userOf(ctx: AppContext, c: Context<ServiceEnv>): string | null {
   return userOfAuthorization(ctx.db, c.req.header('authorization'));
@@ -26,8 +29,9 @@ function positiveInt(text: string | undefined, fallback: number | null): number 
 }
 
 export function mountRest(app: ServiceApp, ctx: AppContext): void {
-  app.use(`${BASE}/*`, corsForLoopback, faultMiddleware(ctx));
-  app.use('/integrate/*', corsForLoopback, faultMiddleware(ctx));
+  const cors = corsFor(ctx.admitOrigin);
+  app.use(`${BASE}/*`, cors, faultMiddleware(ctx));
+  app.use('/integrate/*', cors, faultMiddleware(ctx));
 
   app.get(`${BASE}/applets/oss/ossToken`, (c) => {
     const userId = userOf(ctx, c);
@@ -41,7 +45,9 @@ export function mountRest(app: ServiceApp, ctx: AppContext): void {
     return c.json(dictionariesFor(codes, languageOf(c.req.header('accept-language'))));
   });
 
-  app.post(`${V3}/feedback/submit`, async (c) => {
+  // Counted while the body streams in: an oversized one is refused before it is read whole.
+  const submitLimit = bodyLimit({ maxSize: MAX_SUBMIT_BYTES, onError: (c) => c.json({ error: 'body too large' }, 413) });
+  app.post(`${V3}/feedback/submit`, submitLimit, async (c) => {
     const userId = userOf(ctx, c);
     if (!userId) return tokenRejected(c);
     let body: unknown;

@@ -1,6 +1,6 @@
 // Mounts the object-store stand-in on the reference service (loaded by dev/service/index.ts).
 import { join } from 'node:path';
-import { isLoopbackOrigin, type ObjectStoreMount } from '../app';
+import type { ObjectStoreMount } from '../app';
 import { findOssCredential } from '../oss-credentials';
 import { MultipartUploads } from './multipart-uploads';
 import { ObjectFiles } from './object-files';
@@ -10,14 +10,14 @@ export { ObjectFiles } from './object-files';
 export { MultipartUploads } from './multipart-uploads';
 export { createObjectStore, bucketOfHost, type ObjectStoreOptions, type StandInCredential } from './object-store';
 
-export const mountObjectStore: ObjectStoreMount = (app, { db, dataDir, serviceKey, port, faults, held, traffic }) => {
+export const mountObjectStore: ObjectStoreMount = (app, { db, dataDir, serviceKey, port, admitOrigin, faults, held, traffic }) => {
   app.use(
     '*',
     createObjectStore({
       files: new ObjectFiles(join(dataDir, 'oss')),
       port,
       credential: (accessKeyId, securityToken, now) => findOssCredential(db, serviceKey, accessKeyId, securityToken, now),
-      allowOrigin: isLoopbackOrigin,
+      allowOrigin: admitOrigin,
       uploads: new MultipartUploads(join(dataDir, 'oss-uploads')),
       faults,
       held,

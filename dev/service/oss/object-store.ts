@@ -78,12 +78,19 @@ function objectKeyOf(url: string): string {
   }
 }
 
-/** PREFIX/kelvo/DATE/USER/...: a credential writes only into its own user's folders. */
+/** PREFIX/kelvo/DATE/USER/...: a credential writes and reads only its own user's folders. */
 function isUserKey(key: string, credential: StandInCredential): boolean {
   const base = `${credential.prefix}/kelvo/`;
   if (!key.startsWith(base)) return false;
   const [date, user, ...rest] = key.slice(base.length).split('/');
   return date !== undefined && date !== '' && user === credential.userId && rest.length > 0 && rest.every((part) => part !== '' && part !== '..');
+}
+
+/** Types a browser may show inline from the store; everything else is served as a download. */
+function showsInline(contentType: string): boolean {
+  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  // SVG is an image that can run script when opened on its own.
+  return (type.startsWith('image/') && type !== 'image/svg+xml') || type.startsWith('video/');
 }
 
 function escapeText(text: string): string {
@@ -319,12 +326,18 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
         details: { StringToSign: stringToSign },
       });
     }
+    if (!isUserKey(key, credential)) {
+      return refuse({ status: 403, code: 'AccessDenied', message: 'The credentials do not grant access to this object name.' });
+    }
     const found = options.files.read(bucket, key);
     if (!found) return refuse({ status: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' });
+    // A stored type is whatever the uploader declared: never let the browser sniff or render more.
     const headers: Record<string, string> = {
       'Content-Type': found.object.contentType,
       ETag: `"${found.object.etag}"`,
       'Accept-Ranges': 'bytes',
+      'X-Content-Type-Options': 'nosniff',
+      ...(showsInline(found.object.contentType) ? {} : { 'Content-Disposition': 'attachment' }),
     };
     const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
     const size = found.bytes.byteLength;

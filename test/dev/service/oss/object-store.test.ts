@@ -18,6 +18,7 @@ interface Grant {
 let service: ReferenceService;
 let dataDir: string;
 let bucketHost: string;
+const APP_ORIGIN = 'https://appassets.androidplatform.net';
 
 /** fetch for node: *.localhost does not resolve here, so requests go to the app with their Host header. */
 const viaApp: typeof fetch = (input, init) => {
@@ -27,9 +28,9 @@ const viaApp: typeof fetch = (input, init) => {
   return Promise.resolve(service.app.request(url.toString(), { ...init, headers }));
 };
 
-async function grant(): Promise<Grant> {
+async function grant(token = 'dev-token-10001'): Promise<Grant> {
   const reply = await service.app.request(`${service.baseUrl}applets/oss/ossToken`, {
-    headers: { Authorization: 'Bearer dev-token-10001' },
+    headers: { Authorization: `Bearer ${token}` },
   });
   return ((await reply.json()) as { data: Grant }).data;
 }
@@ -81,7 +82,7 @@ async function errorCode(response: Response): Promise<string> {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'oss-stand-in-'));
-  service = await startReferenceService({ dataDir });
+  service = await startReferenceService({ dataDir, allowedOrigins: [APP_ORIGIN] });
   bucketHost = `localhost:${service.port}`;
 });
 
@@ -138,6 +139,62 @@ describe('object-store stand-in', () => {
     expect(await errorCode(await rawPut({ ...g, ossBucket: 'other-bucket' }, `${g.ossObjectName}/kelvo/d/10001/x.txt`))).toBe('AccessDenied');
   });
 
+  it("does not serve another user's object to a link signed with one's own credentials", async () => {
+    service.seed.addUser('10002', 'token-of-10002');
+    const theirs = await grant('token-of-10002');
+    const key = `${theirs.ossObjectName}/kelvo/2024-05-01/10002/image/1_0.jpeg`;
+    await clientFor(theirs).putObjects([{ source: new Blob(['theirs']), key, bucket: theirs.ossBucket }]);
+    const mine = await grant();
+    expect(await errorCode(await viaApp(await clientFor(mine).signedUrl(key)))).toBe('AccessDenied');
+    expect((await viaApp(await clientFor(theirs).signedUrl(key))).status).toBe(200);
+  });
+
+  it.each([
+    ['image/jpeg', null],
+    ['video/mp4', null],
+    ['text/html', 'attachment'],
+    ['image/svg+xml', 'attachment'],
+  ])('serves a stored %s with nosniff, inline only for pictures and videos', async (contentType, disposition) => {
+    const g = await grant();
+    const key = `${g.ossObjectName}/kelvo/d/10001/served-${contentType.replace(/\W/g, '-')}`;
+    const date = new Date().toUTCString();
+    const ossHeaders = { 'x-oss-date': date, 'x-oss-security-token': g.ossSecurityToken };
+    const authorization = await authorizationV1(g.ossAccesskeyId, g.ossAccesskeySecret, {
+      verb: 'PUT', contentMd5: '', contentType, date, headers: ossHeaders, resource: canonicalizedResource(g.ossBucket, key),
+    });
+    const put = await viaApp(`http://${g.ossBucket}.${bucketHost}/${key}`, {
+      method: 'PUT', headers: { ...ossHeaders, 'Content-Type': contentType, Authorization: authorization }, body: '<script>alert(1)</script>',
+    });
+    expect(put.status).toBe(200);
+    const read = await viaApp(await clientFor(g).signedUrl(key));
+    expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(read.headers.get('content-disposition')).toBe(disposition);
+  });
+
+  it('refuses an oversized body while it streams in, without reading the rest', async () => {
+    const g = await grant();
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        if (pulled > 10_000) controller.close();
+        else controller.enqueue(new Uint8Array(64 * 1024));
+      },
+    });
+    const key = `${g.ossObjectName}/kelvo/d/10001/video/huge.mp4`;
+    const date = new Date().toUTCString();
+    const ossHeaders = { 'x-oss-date': date, 'x-oss-security-token': g.ossSecurityToken };
+    const authorization = await authorizationV1(g.ossAccesskeyId, g.ossAccesskeySecret, {
+      verb: 'PUT', contentMd5: '', contentType: 'video/mp4', date, headers: ossHeaders, resource: canonicalizedResource(g.ossBucket, key),
+    });
+    const reply = await viaApp(`http://${g.ossBucket}.${bucketHost}/${key}`, {
+      method: 'PUT', headers: { ...ossHeaders, 'Content-Type': 'video/mp4', Authorization: authorization }, body, duplex: 'half',
+    } as RequestInit);
+    expect([reply.status, await errorCode(reply)]).toEqual([413, 'EntityTooLarge']);
+    // 256 MB is 4096 chunks of 64 KB: the store stopped soon after, far from the 10,000 offered.
+    expect(pulled).toBeLessThan(4200);
+  });
+
   it('refuses expired credentials and expired, tampered or forged links', async () => {
     const g = await grant();
     const client = clientFor(g);
@@ -173,6 +230,7 @@ describe('object-store stand-in', () => {
     expect(allowed.status).toBe(200);
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(allowed.headers.get('access-control-allow-methods')).toContain('PUT');
+    expect((await preflight(APP_ORIGIN, 'authorization,x-oss-date')).headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect((await preflight('https://evil.example', 'authorization')).status).toBe(403);
     expect((await preflight('http://127.0.0.1:5173', 'x-custom')).status).toBe(403);
   });
