@@ -2,7 +2,6 @@ import type { BaseResponse } from '@/common/net/base-response';
 import type { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
 import type { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
 import type { FeedbackListModel } from '@/model/protocol/feedback-list-model';
-import { feedbackApiInstance } from './feedback-api-impl';
 
 /** The feedback service's four calls. */
 export interface FeedbackApi {
@@ -12,7 +11,29 @@ export interface FeedbackApi {
   detailFeedback(feedbackId: string): Promise<BaseResponse<FeedbackDetailModel>>;
 }
 
+// The HTTP stack (client, interceptors, reply models) is a chunk of its own, fetched while start-up
+// waits for the host, so the module's entry stays small.
+let implementation: Promise<typeof import('./feedback-api-impl')> | undefined;
+
+/** Starts fetching the client's code; the first call would otherwise wait for it. */
+export function preloadFeedbackApi(): Promise<unknown> {
+  implementation ??= import('./feedback-api-impl');
+  return implementation;
+}
+
+async function instance(): Promise<FeedbackApi> {
+  await preloadFeedbackApi();
+  return (await implementation!).feedbackApiInstance();
+}
+
+const lazyFeedbackApi: FeedbackApi = {
+  feedbackDataDictionary: async (query) => (await instance()).feedbackDataDictionary(query),
+  submitFeedback: async (body) => (await instance()).submitFeedback(body),
+  searchListFeedback: async (query) => (await instance()).searchListFeedback(query),
+  detailFeedback: async (feedbackId) => (await instance()).detailFeedback(feedbackId),
+};
+
 /** The one process-wide instance; the base address is read from the build configuration at the first call. */
 export function FeedbackApi(): FeedbackApi {
-  return feedbackApiInstance();
+  return lazyFeedbackApi;
 }

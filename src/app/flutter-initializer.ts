@@ -3,11 +3,10 @@ import { Get } from '@/common/get/container';
 import { Config, RefreshConfiguration, isIosPlatform, refreshDefaultsFor } from '@/common/config';
 import { LocalStorage, type LocalStorageOptions } from '@/common/local/local-storage';
 import { loganCommonI } from '@/common/log';
-import { FeedbackApi } from '@/api/feedback-api';
+import { FeedbackApi, preloadFeedbackApi } from '@/api/feedback-api';
 import { OssApi } from '@/api/oss-api';
 import { AppType } from '@/model/app-type';
 import { BuildConfig } from '@/model/build-config';
-import { OssClient } from '@/oss/oss-client';
 import { DataDictionaryService } from '@/service/data-dictionary-service';
 import { UserInfoNativeData } from '@/service/user-info-native-data';
 import { UserInfoService } from '@/service/user-info-service';
@@ -35,9 +34,13 @@ export class FlutterInitializer {
 
   static async init(options: InitOptions = {}): Promise<void> {
     loganCommonI('FlutterInitializer init start');
+    // the object-store client is page code: its chunk loads while start-up waits for the host
+    const ossClient = import('@/oss/oss-client');
+    void preloadFeedbackApi();
     ErrorView.installUncaughtHandler();
     FlutterBridge.instance.init(options.messenger ?? selectTransport(window, settings.hostOrigin));
-    AppNavigation.setup(AppPages.routes);
+    // page code downloads while the host's records are on their way
+    AppNavigation.setup(AppPages.routes).stack.preload();
     RefreshConfiguration.set(refreshDefaultsFor(isIosPlatform(options.navigator ?? globalThis.navigator)));
     await LocalStorage.init(options.localStorage);
     PageVisibilityBinding.instance.addGlobalObserver(FlutterInitializer.lifecycleObserver);
@@ -56,6 +59,7 @@ export class FlutterInitializer {
     await FlutterInitializer.initServices();
 
     overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
+    const { OssClient } = await ossClient;
     OssClient.configure(ossPlacement);
     OssClient.init({
       ossToken: () => OssApi().ossToken(),

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDatePattern } from '@/common/ext/date-pattern';
 import { LocalStorage } from '@/common/local/local-storage';
 import type { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util/server-system-time';
@@ -265,7 +265,7 @@ export class OssClient {
   /** prefix/kelvo/yyyy-MM-dd/user/kind/time_index.ext, on the server's clock. */
   static objectKey(file: FileType, index: number): string {
     const userId = OssClient.requireDependencies().userId();
-    const date = format(new Date(ServerSystemTime.systemTime), 'yyyy-MM-dd');
+    const date = formatDatePattern(new Date(ServerSystemTime.systemTime), 'yyyy-MM-dd');
     const time = ServerSystemTime.systemTime;
     return `${OssClient.objectName}/kelvo/${date}/${userId}/${file.type}/${time}_${index}${file.extension}`;
   }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDatePattern } from '@/common/ext/date-pattern';
 
 /** The form of `OssAccess.expire`: a local date and time, "T" a literal letter. */
 export const EXPIRE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
@@ -6,7 +6,7 @@ export const EXPIRE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";
 const EXPIRE_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 
 export function formatExpire(epochMs: number): string {
-  return format(new Date(epochMs), EXPIRE_PATTERN);
+  return formatDatePattern(new Date(epochMs), EXPIRE_PATTERN);
 }
 
 /** The expiry text read as a local date and time; null when it is not in that form. */

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackApi } from '@/api/feedback-api';
-import type { FeedbackApiImpl } from '@/api/feedback-api-impl';
+import { FeedbackApiImpl, feedbackApiInstance } from '@/api/feedback-api-impl';
 import { OssApi } from '@/api/oss-api';
-import type { OssApiImpl } from '@/api/oss-api-impl';
+import { OssApiImpl, ossApiInstance } from '@/api/oss-api-impl';
+import { BaseResponse } from '@/common/net/base-response';
 import { Config } from '@/common/config';
 import { BuildConfig } from '@/model/build-config';
 
@@ -20,19 +21,33 @@ function buildConfig(domainZRQ: string): BuildConfig {
 }
 
 describe('API objects', () => {
-  afterEach(() => Config.resetForTest());
+  afterEach(() => {
+    Config.resetForTest();
+    vi.restoreAllMocks();
+  });
 
   it('are one instance each, on one client, with the base address of the first call', () => {
     Config.buildConfig = buildConfig('https://api.example/service_app_im/');
-    const feedback = FeedbackApi() as FeedbackApiImpl;
-    expect(FeedbackApi()).toBe(feedback);
+    const feedback = feedbackApiInstance();
+    expect(feedbackApiInstance()).toBe(feedback);
     expect(feedback.baseUrl).toBe('https://api.example/service_app_im/');
     Config.resetForTest();
     Config.buildConfig = buildConfig('https://other.example/service_app_im/');
-    const oss = OssApi() as OssApiImpl;
-    expect(OssApi()).toBe(oss);
-    expect(FeedbackApi().constructor).toBe(feedback.constructor);
-    expect((FeedbackApi() as FeedbackApiImpl).baseUrl).toBe('https://api.example/service_app_im/');
+    const oss = ossApiInstance();
+    expect(ossApiInstance()).toBe(oss);
+    expect(feedbackApiInstance().baseUrl).toBe('https://api.example/service_app_im/');
     expect(oss.baseUrl).toBe('https://other.example/service_app_im/');
+  });
+
+  it('hand every call to that one instance once its code has loaded', async () => {
+    Config.buildConfig = buildConfig('https://api.example/service_app_im/');
+    const reply = new BaseResponse(null, 200, 'success');
+    const search = vi.spyOn(FeedbackApiImpl.prototype, 'searchListFeedback').mockResolvedValue(reply as never);
+    const token = vi.spyOn(OssApiImpl.prototype, 'ossToken').mockResolvedValue(reply as never);
+    await expect(FeedbackApi().searchListFeedback({ pageIndex: 1 })).resolves.toBe(reply);
+    await expect(OssApi().ossToken()).resolves.toBe(reply);
+    expect(search.mock.contexts).toEqual([feedbackApiInstance()]);
+    expect(search).toHaveBeenCalledWith({ pageIndex: 1 });
+    expect(token.mock.contexts).toEqual([ossApiInstance()]);
   });
 });

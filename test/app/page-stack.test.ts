@@ -9,7 +9,8 @@ import { PageContainerClient } from '@/app/container/page-container-client';
 import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import type { PageVisibilityObserver } from '@/app/lifecycle/page-visibility-observer';
 import { PageStack } from '@/app/page-stack/page-stack';
-import type { GetPage } from '@/app/routes/get-page';
+import type { Bindings, GetPage } from '@/app/routes/get-page';
+import { LazyBindings } from '@/app/routes/lazy-bindings';
 import { readPreviewArgument } from '@/app/routes/route-arguments';
 
 class PageController implements GetLifeCycle {
@@ -177,5 +178,62 @@ describe('the "preview" argument', () => {
 
   it('refuses a preview that is not a string', () => {
     expect(() => readPreviewArgument({ preview: 1 })).toThrow(TypeError);
+  });
+});
+
+describe('page code loaded with its page', () => {
+  afterEach(() => NavigatorUtils.attach(undefined));
+
+  function lazyRoutes() {
+    const imports: Array<{ resolve: () => void; reject: (error: Error) => void }> = [];
+    const importBindings = vi.fn(
+      () =>
+        new Promise<Bindings>((resolve, reject) =>
+          imports.push({
+            resolve: () => resolve({ dependencies: () => void Get.put(new PageController(NavigatorUtils.arguments)) }),
+            reject,
+          }),
+        ),
+    );
+    const page = vi.fn(view);
+    const table: GetPage[] = [
+      { name: '/', page: view },
+      { name: '/feedback', page, binding: new LazyBindings(importBindings) },
+    ];
+    const stack = new PageStack({ routes: table, container: { close: () => Promise.resolve() }, transitionMs: 0 });
+    NavigatorUtils.attach(stack);
+    return { stack, imports, importBindings, page };
+  }
+
+  it('preloads every page once; a push waits for its code only while it is on its way', async () => {
+    const { stack, imports, importBindings, page } = lazyRoutes();
+    stack.open('/', null);
+    stack.preload();
+    expect([importBindings.mock.calls.length, page.mock.calls.length]).toEqual([1, 1]);
+    void stack.push('/feedback', { n: 1 });
+    await tick();
+    expect(stack.pageCount).toBe(1);
+    imports[0]!.resolve();
+    await tick();
+    expect(stack.pages.value.map((p) => p.name)).toEqual(['/', '/feedback']);
+    expect(Get.find(PageController).args).toEqual({ n: 1 });
+    void stack.push('/feedback', { n: 2 });
+    // the code is here: opened in the same turn
+    expect(stack.pageCount).toBe(3);
+    expect(importBindings).toHaveBeenCalledOnce();
+  });
+
+  it('a failed download is tried again when the page opens, and its failure refuses the push', async () => {
+    const { stack, imports, importBindings } = lazyRoutes();
+    stack.open('/', null);
+    stack.preload();
+    imports[0]!.reject(new Error('chunk failed'));
+    await tick();
+    const pushed = stack.push('/feedback', null);
+    await tick();
+    expect(importBindings).toHaveBeenCalledTimes(2);
+    imports[1]!.reject(new Error('chunk failed again'));
+    await expect(pushed).rejects.toThrow('chunk failed again');
+    expect(stack.pageCount).toBe(1);
   });
 });

@@ -56,6 +56,7 @@ export class PageContainerBinding {
   /** Asks the host which route this container shows and opens it as the first page. */
   async showInitialRoute(): Promise<PageRoute> {
     const initial = await this.client.initialRoute();
+    await this.stack.prepare(initial.route);
     return this.stack.open(initial.route, initial.arguments);
   }
 

@@ -86,10 +86,32 @@ export class PageStack implements PageContainerLayer {
 
   push(routeName: string, args: unknown): Promise<unknown> {
     if (this.closed) return Promise.reject(new Error('page stack: the container is closed'));
+    const loading = this.prepare(routeName);
+    // after a failed download the bindings throw its error, which refuses the push
+    if (loading) return loading.then(() => this.pushLoaded(routeName, args));
+    return this.pushLoaded(routeName, args);
+  }
+
+  private pushLoaded(routeName: string, args: unknown): Promise<unknown> {
+    if (this.closed) return Promise.reject(new Error('page stack: the container is closed'));
     try {
       return this.show(routeName, args).popped;
     } catch (error) {
       return Promise.reject(error);
+    }
+  }
+
+  /** Loads what opening `routeName` needs; undefined when it is at hand (the open stays in this turn). */
+  prepare(routeName: string): Promise<void> | undefined {
+    return this.table.get(routeName)?.binding?.load?.();
+  }
+
+  /** Fetches every page's code in the background, so opening one waits for no download. */
+  preload(): void {
+    for (const page of this.table.values()) {
+      void page.binding?.load?.();
+      // a failed fetch is retried, and reported, when the page opens
+      page.page().catch(() => undefined);
     }
   }
 

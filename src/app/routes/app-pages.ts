@@ -1,22 +1,29 @@
-import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-binding';
-import { FeedbackListBinding } from '@/app/modules/feedback_list/bindings/feedback-list-binding';
 import { overlayPreviewRoute } from '@/widget/dev/overlay-preview-route';
 import type { GetPage } from './get-page';
+import { LazyBindings } from './lazy-bindings';
 import { readPreviewArgument } from './route-arguments';
 
 /**
- * The route table. Each feature adds its line here:
- *   { name: '/feedback', page: () => import('...'), binding: new FeedbackBinding(),
+ * The route table. Each feature adds its line here; a page's code (view, bindings, controllers)
+ * is a chunk of its own, never part of the module's entry:
+ *   { name: '/feedback', page: () => import('...'), binding: new LazyBindings(() => ...),
  *     props: (args) => ({ preview: readPreviewArgument(args) }), children: [...] }
  */
 export class AppPages {
   static readonly routes: readonly GetPage[] = [
     { name: '/', page: () => import('./unknown-view.vue') },
-    { name: '/feedback', page: () => import('@/app/modules/feedback/views/feedback-view.vue'), binding: new FeedbackBinding(), props: (args) => ({ preview: readPreviewArgument(args) }) },
+    {
+      name: '/feedback',
+      page: () => import('@/app/modules/feedback/views/feedback-view.vue'),
+      binding: new LazyBindings(async () => new (await import('@/app/modules/feedback/bindings/feedback-binding')).FeedbackBinding()),
+      props: (args) => ({ preview: readPreviewArgument(args) }),
+    },
     {
       name: '/feedback/feedback-list',
       page: () => import('@/app/modules/feedback_list/views/feedback-list-view.vue'),
-      binding: new FeedbackListBinding(),
+      binding: new LazyBindings(
+        async () => new (await import('@/app/modules/feedback_list/bindings/feedback-list-binding')).FeedbackListBinding(),
+      ),
     },
     ...(import.meta.env.DEV ? [overlayPreviewRoute] : []),
   ];

@@ -3,6 +3,8 @@ import type { Component } from 'vue';
 /** Creates and registers what a page needs (its controller) while the page is being opened. */
 export interface Bindings {
   dependencies(): void;
+  /** Loads the code `dependencies` needs; undefined when it is at hand already. Never rejects. */
+  load?(): Promise<void> | undefined;
 }
 
 /** A lazily loaded view module (what `() => import('./x.vue')` gives) or the component itself. */

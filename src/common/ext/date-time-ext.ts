@@ -1,7 +1,5 @@
-import { format, isValid, parse, type Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
-import { zhCN } from 'date-fns/locale/zh-CN';
 import { isEn } from '@/common/localizations';
+import { chineseMonthNames, englishMonthNames, formatDatePattern } from './date-pattern';
 
 /** The pattern of dates the service sends and receives. */
 export const serverDateTimePattern = 'yyyy-MM-dd HH:mm:ss';
@@ -9,20 +7,28 @@ export const serverDateTimePattern = 'yyyy-MM-dd HH:mm:ss';
 // The largest distance from the epoch a date can hold, in milliseconds.
 const maxEpochMillis = 8.64e15;
 
-function currentDateLocale(): Locale {
-  return isEn() ? enUS : zhCN;
-}
+const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** `date` in `pattern` ("yyyy-MM-dd HH:mm:ss", "MMMM d, y", ...), month names of the locale in force. */
 export function dateTimeFormat(date: Date, pattern: string): string {
-  if (!isValid(date)) throw new RangeError('Invalid date');
-  return format(date, pattern, { locale: currentDateLocale() });
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
+  return formatDatePattern(date, pattern, isEn() ? englishMonthNames : chineseMonthNames);
 }
 
-/** Reads "yyyy-MM-dd HH:mm:ss" as local time; any other text fails. */
+/** Reads "yyyy-MM-dd HH:mm:ss" as local time; any other text (or a day that does not exist) fails. */
 export function parseDateTime(text: string): Date {
-  const date = parse(text, serverDateTimePattern, new Date(0));
-  if (!isValid(date)) throw new RangeError(`Not a date-time of the form ${serverDateTimePattern}: "${text}"`);
+  const match = SERVER_DATE_TIME.exec(text);
+  const [year, month, day, hour, minute, second] = (match?.slice(1) ?? []).map(Number);
+  const date = match ? new Date(year!, month! - 1, day!, hour!, minute!, second!) : new Date(Number.NaN);
+  const exact =
+    match !== null &&
+    date.getFullYear() === year &&
+    date.getMonth() === month! - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hour &&
+    date.getMinutes() === minute &&
+    date.getSeconds() === second;
+  if (!exact) throw new RangeError(`Not a date-time of the form ${serverDateTimePattern}: "${text}"`);
   return date;
 }
 

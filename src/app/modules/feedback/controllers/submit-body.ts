@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatDatePattern } from '@/common/ext/date-pattern';
 import type { DataValue } from '@/model/protocol/data-value';
 import type { DetectionData } from '@/model/protocol/detection-data';
 
@@ -43,7 +43,7 @@ export function codeNumber(item: DataValue | null): number {
 export function buildSubmitBody(s: SubmitSnapshot): Record<string, unknown> {
   const body: Record<string, unknown> = {
     name: s.name,
-    feedbackTime: format(new Date(s.serverTime), 'yyyy-MM-dd HH:mm:ss'),
+    feedbackTime: formatDatePattern(new Date(s.serverTime), 'yyyy-MM-dd HH:mm:ss'),
     contact: s.contact,
     chId: s.chId,
     abbr: s.abbr,
