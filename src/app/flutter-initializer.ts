@@ -2,12 +2,14 @@ import { FlutterBridge, NativeData, selectTransport, type BinaryMessenger } from
 import { Get } from '@/common/get/container';
 import { Config, RefreshConfiguration, isIosPlatform, refreshDefaultsFor } from '@/common/config';
 import { LocalStorage, type LocalStorageOptions } from '@/common/local/local-storage';
+import { isEn, setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { FeedbackApi, preloadFeedbackApi } from '@/api/feedback-api';
 import { OssApi } from '@/api/oss-api';
 import { AppType } from '@/model/app-type';
 import { BuildConfig } from '@/model/build-config';
 import { DataDictionaryService } from '@/service/data-dictionary-service';
+import { localDictionaryCache, type DictionaryScope } from '@/service/dictionary-cache';
 import { UserInfoNativeData } from '@/service/user-info-native-data';
 import { UserInfoService } from '@/service/user-info-service';
 import { ossPlacement, settings } from '@/settings';
@@ -16,6 +18,7 @@ import { AppNavigation } from './app-navigation';
 import { ErrorView } from './error/error-view';
 import { AppLifecycleObserver } from './lifecycle/app-lifecycle-observer';
 import { PageVisibilityBinding } from './lifecycle/page-visibility';
+import { deviceLanguages, resolveDeviceLocale } from './locale/resolve-device-locale';
 import { AppPages } from './routes/app-pages';
 
 export interface InitOptions {
@@ -28,6 +31,11 @@ export interface InitOptions {
 /** Black at alpha 0x75 under custom dialogs. */
 const DIALOG_MASK = `rgba(0, 0, 0, ${(0x75 / 255).toFixed(3)})`;
 
+/** What a dictionary answer depends on: the request's language and the user's calling code. */
+function dictionaryScope(): DictionaryScope {
+  return { language: isEn() ? 'en-US' : 'zh-CN', cc: UserInfoService.find.userInfo.value.cc };
+}
+
 /** Start-up: everything the application root needs, strictly in order. */
 export class FlutterInitializer {
   static readonly lifecycleObserver = new AppLifecycleObserver();
@@ -36,7 +44,9 @@ export class FlutterInitializer {
     loganCommonI('FlutterInitializer init start');
     // the object-store client is page code: its chunk loads while start-up waits for the host
     const ossClient = import('@/oss/oss-client');
-    void preloadFeedbackApi();
+    // a failed download shows where the code is used; start-up may never get that far
+    ossClient.catch(() => undefined);
+    preloadFeedbackApi().catch(() => undefined);
     ErrorView.installUncaughtHandler();
     FlutterBridge.instance.init(options.messenger ?? selectTransport(window, settings.hostOrigin));
     // page code downloads while the host's records are on their way
@@ -57,6 +67,9 @@ export class FlutterInitializer {
     Config.appType = appType;
 
     await FlutterInitializer.initServices();
+    // the dictionaries travel while the page's code loads; the request speaks the device's language
+    setCurrentLocale(resolveDeviceLocale(deviceLanguages(globalThis.navigator), () => {}));
+    DataDictionaryService.find.prefetch();
 
     overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
     const { OssClient } = await ossClient;
@@ -73,7 +86,7 @@ export class FlutterInitializer {
     await Get.putAsync(UserInfoService, () => new UserInfoService().init(), { permanent: true });
     await Get.putAsync(
       DataDictionaryService,
-      () => new DataDictionaryService((query) => FeedbackApi().feedbackDataDictionary(query)).init(),
+      () => new DataDictionaryService((query) => FeedbackApi().feedbackDataDictionary(query), localDictionaryCache(dictionaryScope)).init(),
       { permanent: true },
     );
     loganCommonI('All services started...');

@@ -7,6 +7,7 @@ import { UIUtils } from '@/common/util/ui-utils';
 import { DataCode } from '@/model/protocol/data-code';
 import type { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
 import type { DataValue } from '@/model/protocol/data-value';
+import type { DictionaryCache } from './dictionary-cache';
 
 /** `FeedbackApi.feedbackDataDictionary`: the dictionaries for a query map. */
 export type DictionaryRequest = (query: Record<string, unknown>) => Promise<BaseResponse<FeedbackParentCodeModel[]>>;
@@ -27,7 +28,8 @@ export class NoElementError extends Error {
 
 /**
  * The server dictionaries of the form and the records list, fetched lazily on the first lookup
- * (one request at a time) and kept until `clearCache`.
+ * (one request at a time) and kept until `clearCache`. With a cache, the last good answer for the
+ * current language and calling code is shown at once and refreshed in the background.
  */
 export class DataDictionaryService implements GetLifeCycle {
   /** The loaded dictionaries; readers are notified when they arrive or are cleared. */
@@ -37,8 +39,15 @@ export class DataDictionaryService implements GetLifeCycle {
   // A successful reply without any dictionary counts as loaded (empty) until clearCache,
   // so lookups do not send one request after another.
   private readonly loadedEmpty = shallowRef(false);
+  // The list holds a stored answer that the running or next request replaces.
+  private showsStored = false;
+  // Cache keys answered by the service in this process: their stored answer is current.
+  private readonly answeredKeys = new Set<string>();
 
-  constructor(private readonly request: DictionaryRequest = (query) => FeedbackApi().feedbackDataDictionary(query)) {}
+  constructor(
+    private readonly request: DictionaryRequest = (query) => FeedbackApi().feedbackDataDictionary(query),
+    private readonly cache: DictionaryCache | null = null,
+  ) {}
 
   static get find(): DataDictionaryService {
     return Get.find(DataDictionaryService);
@@ -50,12 +59,21 @@ export class DataDictionaryService implements GetLifeCycle {
     return Promise.resolve(this);
   }
 
+  /** Start-up: the dictionaries are asked for before any page looks them up. */
+  prefetch(): void {
+    if (this.dataDictionaries.value.length === 0 && this.restoreStored() === null && !this.loadedEmpty.value) this.startFetch();
+  }
+
   /** The dictionary of `code`; null (and a fetch started) while none are loaded. */
   getDataModel(code: DataCode): FeedbackParentCodeModel | null {
-    const dictionaries = this.dataDictionaries.value;
+    let dictionaries = this.dataDictionaries.value;
     if (dictionaries.length === 0) {
-      if (!this.loadedEmpty.value) this.startFetch();
-      return null;
+      const stored = this.restoreStored();
+      if (stored === null) {
+        if (!this.loadedEmpty.value) this.startFetch();
+        return null;
+      }
+      dictionaries = stored;
     }
     const found = dictionaries.find((model) => model.dataCode === code.name);
     if (found === undefined) throw new NoElementError(code);
@@ -72,7 +90,21 @@ export class DataDictionaryService implements GetLifeCycle {
 
   clearCache(): void {
     this.loadedEmpty.value = false;
+    this.showsStored = false;
     this.dataDictionaries.value = [];
+  }
+
+  /** Puts the stored answer for the current key on the list (refreshing it unless it is this process's own). */
+  private restoreStored(): readonly FeedbackParentCodeModel[] | null {
+    if (this.cache === null) return null;
+    const key = this.cache.currentKey();
+    const stored = this.cache.read(key);
+    if (stored === null || stored.length === 0) return null;
+    const current = this.answeredKeys.has(key);
+    this.showsStored = !current;
+    this.dataDictionaries.value = stored;
+    if (!current) this.startFetch();
+    return stored;
   }
 
   /** The detached fetch of a lookup; its failure goes to the uncaught-error handler. */
@@ -83,21 +115,34 @@ export class DataDictionaryService implements GetLifeCycle {
   async _fetchFeedbackDataDictionary(): Promise<void> {
     if (this.isFetching) return;
     this.isFetching = true;
-    UIUtils.showLoading();
+    const key = this.cache?.currentKey();
+    // with a stored answer on screen the refresh runs in the background, without the overlay
+    const overlay = !this.showsStored;
+    if (overlay) UIUtils.showLoading();
+    let stale = false;
     try {
       const reply = await this.request({ ...DICTIONARY_QUERY });
       const fetched = reply.requireData((data) => {
         if (data === null) throw new Error('Null check operator used on a null value');
         return data;
       });
+      if (key !== undefined) this.answeredKeys.add(key);
+      stale = key !== undefined && key !== this.cache?.currentKey();
+      if (fetched.length > 0 && key !== undefined) this.cache?.write(key, fetched);
+      if (stale) return;
       if (fetched.length === 0) {
         if (this.dataDictionaries.value.length === 0) this.loadedEmpty.value = true;
+      } else if (this.showsStored) {
+        this.showsStored = false;
+        this.dataDictionaries.value = fetched;
       } else {
         this.dataDictionaries.value = [...this.dataDictionaries.value, ...fetched];
       }
     } finally {
       this.isFetching = false;
-      UIUtils.dismissLoading();
+      if (overlay) UIUtils.dismissLoading();
+      // the language or calling code changed while the answer was on its way: ask again for the new one
+      if (stale && (this.dataDictionaries.value.length === 0 || this.showsStored)) this.startFetch();
     }
   }
 }

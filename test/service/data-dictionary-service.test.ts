@@ -5,7 +5,9 @@ import { BaseResponse } from '@/common/net/base-response';
 import { UIUtils } from '@/common/util/ui-utils';
 import { DataCode } from '@/model/protocol/data-code';
 import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
+import { LocalStorage } from '@/common/local/local-storage';
 import { DataDictionaryService, NoElementError, type DictionaryRequest } from '@/service/data-dictionary-service';
+import { localDictionaryCache, type DictionaryCache } from '@/service/dictionary-cache';
 
 vi.mock('@/common/log', async (original) => ({ ...(await original<object>()), reportUncaughtError: vi.fn() }));
 
@@ -92,5 +94,91 @@ describe('DataDictionaryService', () => {
     service.clearCache();
     service.getDataModel(DataCode.ISSUE_TYPE);
     expect(queries).toHaveLength(2);
+  });
+});
+
+describe('DataDictionaryService with a stored answer', () => {
+  const renamed = FeedbackParentCodeModel.fromJson({
+    dataCode: 'ISSUE_TYPE',
+    dataValue: [{ code: '2', name: 'App (new)' }],
+  });
+
+  /** A cache in memory, keyed by a language the test switches. */
+  function memoryCache(entries: Record<string, FeedbackParentCodeModel[]>) {
+    const scope = { key: 'en-US/86' };
+    const cache: DictionaryCache = {
+      currentKey: () => scope.key,
+      read: (key) => entries[key] ?? null,
+      write: (key, models) => void (entries[key] = [...models]),
+    };
+    return { cache, scope, entries };
+  }
+
+  it('shows it at once and replaces it with the fresh answer of one background request', async () => {
+    const { request, queries, answer } = pendingRequests();
+    const { cache, entries } = memoryCache({ 'en-US/86': [issueTypes] });
+    const service = new DataDictionaryService(request, cache);
+    const seen: Array<string | null> = [];
+    effect(() => seen.push(service.getDataValue(DataCode.ISSUE_TYPE, '2')?.name ?? null));
+    expect(seen).toEqual(['App']);
+    expect([queries.length, UIUtils.loadingCount]).toEqual([1, 0]);
+    service.getDataModel(DataCode.ISSUE_TYPE);
+    await answer(ok([renamed]));
+    expect(seen).toEqual(['App', 'App (new)']);
+    expect(service.dataDictionaries.value).toEqual([renamed]);
+    expect(entries['en-US/86']).toEqual([renamed]);
+    // cleared by a locale resolution of the same language: this process's answer comes back, no request
+    service.clearCache();
+    expect(service.getDataValue(DataCode.ISSUE_TYPE, '2')?.name).toBe('App (new)');
+    expect(queries).toHaveLength(1);
+  });
+
+  it('after a change of language shows nothing stored for it and fetches with the overlay', async () => {
+    const { request, queries, answer } = pendingRequests();
+    const { cache, scope, entries } = memoryCache({ 'en-US/86': [issueTypes] });
+    const service = new DataDictionaryService(request, cache);
+    service.prefetch();
+    await answer(ok([issueTypes]));
+    scope.key = 'zh-CN/86';
+    service.clearCache();
+    expect(service.getDataModel(DataCode.ISSUE_TYPE)).toBeNull();
+    expect([queries.length, UIUtils.loadingCount]).toEqual([2, 1]);
+    await answer(ok([renamed]));
+    expect(service.getDataModel(DataCode.ISSUE_TYPE)).toBe(renamed);
+    expect(Object.keys(entries).sort()).toEqual(['en-US/86', 'zh-CN/86']);
+  });
+
+  it('keeps the stored answer when the refresh fails, and an answer for a language left meanwhile stays off screen', async () => {
+    const { request, queries, answer } = pendingRequests();
+    const { cache, scope, entries } = memoryCache({ 'en-US/86': [issueTypes], 'zh-CN/86': [renamed] });
+    const service = new DataDictionaryService(request, cache);
+    service.prefetch();
+    await answer(Promise.reject(new Error('Connection failed')));
+    expect(service.getDataModel(DataCode.ISSUE_TYPE)).toBe(issueTypes);
+    service.clearCache();
+    service.getDataModel(DataCode.ISSUE_TYPE);
+    scope.key = 'zh-CN/86';
+    service.clearCache();
+    expect(service.getDataModel(DataCode.ISSUE_TYPE)).toBe(renamed);
+    // the English answer lands in its own entry; the Chinese one is asked for next
+    await answer(ok([issueTypes]));
+    expect(service.getDataModel(DataCode.ISSUE_TYPE)).toBe(renamed);
+    expect(entries['en-US/86']).toEqual([issueTypes]);
+    expect(queries).toHaveLength(3);
+  });
+
+  it('in local storage keeps every member the form filters by, per language and calling code', async () => {
+    await LocalStorage.init({ databaseName: `dictionary-cache-${Math.random()}` });
+    const scope = { language: 'en-US', cc: '86' as string | null };
+    const cache = localDictionaryCache(() => scope);
+    const model = FeedbackParentCodeModel.fromJson({
+      dataCode: 'CHANNEL_TYPE',
+      dataValue: [{ code: '3', name: 'Shop', tips: null, url: 'u', extra: 1, overSea: 0 }],
+      sortNo: 2,
+    });
+    cache.write(cache.currentKey(), [model]);
+    expect(cache.read(cache.currentKey())).toEqual([model]);
+    scope.cc = null;
+    expect(cache.read(cache.currentKey())).toBeNull();
   });
 });
