@@ -2,8 +2,9 @@ import { FlutterBridge, NativeData, selectTransport, type BinaryMessenger } from
 import { Get } from '@/common/get/container';
 import { Config, RefreshConfiguration, isIosPlatform, refreshDefaultsFor } from '@/common/config';
 import { LocalStorage, type LocalStorageOptions } from '@/common/local/local-storage';
-import { isEn, setCurrentLocale } from '@/common/localizations';
+import { setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
+import { httpSession } from '@/common/net/http-session';
 import { FeedbackApi, preloadFeedbackApi } from '@/api/feedback-api';
 import { OssApi } from '@/api/oss-api';
 import { AppType } from '@/model/app-type';
@@ -33,7 +34,7 @@ const DIALOG_MASK = `rgba(0, 0, 0, ${(0x75 / 255).toFixed(3)})`;
 
 /** What a dictionary answer depends on: the request's language and the user's calling code. */
 function dictionaryScope(): DictionaryScope {
-  return { language: isEn() ? 'en-US' : 'zh-CN', cc: UserInfoService.find.userInfo.value.cc };
+  return { language: httpSession().acceptLanguage(), cc: UserInfoService.find.userInfo.value.cc };
 }
 
 /** Start-up: everything the application root needs, strictly in order. */

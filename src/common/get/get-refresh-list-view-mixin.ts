@@ -20,6 +20,8 @@ export abstract class GetRefreshListViewMixin<T> {
   readonly refreshController = new RefreshController();
   // The refresh or load under way: one at a time, or a late page lands on a list that moved on.
   private running: { readonly kind: 'refresh' | 'load'; readonly done: Promise<void> } | null = null;
+  // The refresh the list makes by itself when first shown, if it has been started.
+  private first: { readonly done: Promise<void>; ended: boolean } | null = null;
 
   /** Fetches one page; absent or empty means there is nothing more. */
   abstract fetchPage(pageIndex: number): Promise<readonly T[] | null | undefined>;
@@ -46,6 +48,22 @@ export abstract class GetRefreshListViewMixin<T> {
       await this.running.done;
     }
     return this.exclusively('refresh', () => this.runRefresh());
+  }
+
+  /**
+   * The list's own first refresh. A page's setup may start it before the view exists, so the first
+   * page is on its way while the view loads; the view's own start then joins it. Returns the refresh
+   * still running, or null once it has ended (there is nothing left to wait for).
+   */
+  firstRefresh(): Promise<void> | null {
+    if (this.first === null) {
+      const first = { done: this.refreshData(), ended: false };
+      this.first = first;
+      void first.done.finally(() => {
+        first.ended = true;
+      });
+    }
+    return this.first.ended ? null : this.first.done;
   }
 
   /** Appends the next page. Refused (the footer is told at once) while a refresh or another load runs. */

@@ -7,6 +7,7 @@ import { HeaderInterceptor, type HeaderInterceptorDeps } from './interceptor/hea
 import { installInterceptors } from './interceptor/install-interceptors';
 import { InterfaceRefactorInterceptor } from './interceptor/interface-refactor-interceptor';
 import { LoadingInterceptor, type LoadingOverlay } from './interceptor/loading-interceptor';
+import { LogQueue, type LogScheduler } from './interceptor/log-queue';
 import { LogsInterceptor, type NetworkLog } from './interceptor/logs-interceptor';
 import { PrettyHttpLogger, type PrettyHttpLoggerSettings } from './interceptor/pretty-http-logger';
 import { TokenInterceptor, type TokenInterceptorDeps } from './interceptor/token-interceptor';
@@ -24,6 +25,8 @@ export interface HttpClientDeps {
   readonly networkLog: NetworkLog;
   readonly connectivity?: ConnectivityQuery;
   readonly pretty?: { settings?: PrettyHttpLoggerSettings; print?: (line: string) => void };
+  /** When the two traffic loggers write; absent: at once. */
+  readonly logSchedule?: LogScheduler;
   /** Tests and benchmarks only: another time-out or transport. */
   readonly timeoutMs?: number;
   readonly transport?: AxiosAdapter;
@@ -39,10 +42,11 @@ export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
     validateStatus: (status) => status >= 200 && status < 300,
     adapter: new AppHttpAdapter(undefined, deps.transport).adapter,
   });
+  const logQueue = new LogQueue(deps.logSchedule ?? null);
   installInterceptors(client, [
     new InterfaceRefactorInterceptor(),
-    new PrettyHttpLogger(deps.pretty?.settings, deps.pretty?.print),
-    new LogsInterceptor(deps.networkLog),
+    new PrettyHttpLogger(deps.pretty?.settings, deps.pretty?.print, logQueue),
+    new LogsInterceptor(deps.networkLog, logQueue),
     new ErrorInterceptor(deps.connectivity),
     new TokenInterceptor(deps.token),
     new HeaderInterceptor(deps.headers),

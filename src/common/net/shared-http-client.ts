@@ -8,6 +8,7 @@ import { UIUtils } from '@/common/util/ui-utils';
 import { createHttpClient, type HttpClientDeps } from './http-client';
 import { httpSession } from './http-session';
 import { deviceTimeZone } from './interceptor/header-interceptor';
+import { afterNextPaint } from './interceptor/log-queue';
 import { InvalidTokenNativeFunction } from './invalid-token-native-function';
 
 export function moduleHttpClientDeps(): HttpClientDeps {
@@ -32,6 +33,7 @@ let shared: AxiosInstance | undefined;
 
 /** The one client of the module, made on first use and never closed. */
 export function sharedHttpClient(): AxiosInstance {
-  shared ??= createHttpClient(moduleHttpClientDeps());
+  // the logs of an answer wait until the frame that shows it has been painted
+  shared ??= createHttpClient({ ...moduleHttpClientDeps(), logSchedule: afterNextPaint });
   return shared;
 }

@@ -145,6 +145,22 @@ describe('GetRefreshListViewMixin', () => {
   });
 });
 
+describe('the first refresh', () => {
+  it('started with the page is joined by the view, never repeated, and gone once it has ended', async () => {
+    const list = new ScriptedList([page(20), page(20, 100)]);
+    const started = list.firstRefresh();
+    expect(started).not.toBeNull();
+    expect(list.firstRefresh()).toBe(started);
+    await started;
+    expect(list.firstRefresh()).toBeNull();
+    expect(list.asked).toEqual([1]);
+    // a pull to refresh afterwards is a refresh of its own
+    await list.refreshData();
+    expect(list.asked).toEqual([1, 1]);
+    expect(list.value).toEqual(page(20, 100));
+  });
+});
+
 describe('isEmpty', () => {
   it.each([
     [[], true],

@@ -4,6 +4,7 @@ import { boxed, block, durationText, prettyBody, rule, table } from '../helpers/
 import { isMap, maskSecrets, maskSecretsInText, textForm } from '../helpers/text-form';
 import { failureKindOf } from '../net-failure';
 import { requestMethod, requestUrl, type RequestOptions } from '../request-extra';
+import { LogQueue } from './log-queue';
 import type { NetInterceptor } from './net-interceptor';
 
 export interface PrettyHttpLoggerSettings {
@@ -37,10 +38,13 @@ export class PrettyHttpLogger implements NetInterceptor {
   constructor(
     private readonly settings: PrettyHttpLoggerSettings = defaultPrettySettings(),
     private readonly print: (line: string) => void = (line) => console.log(line),
+    private readonly queue: LogQueue = new LogQueue(),
   ) {}
 
   private emit(lines: readonly string[]): void {
-    for (const line of lines) this.print(line);
+    this.queue.run(() => {
+      for (const line of lines) this.print(line);
+    });
   }
 
   onRequest(options: RequestOptions): RequestOptions {
@@ -76,6 +80,14 @@ export class PrettyHttpLogger implements NetInterceptor {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    // rendering a whole answer is the costly part: it waits with the rest of the queue
+    this.queue.run(() => {
+      for (const line of this.responseLines(response)) this.print(line);
+    });
+    return response;
+  }
+
+  private responseLines(response: AxiosResponse): string[] {
     const method = requestMethod(response.config);
     const lines = boxed(`Response ║ ${method} ║ Status: ${response.status} ${response.statusText}`, requestUrl(response.config));
     if (this.settings.responseHeader) {
@@ -85,8 +97,7 @@ export class PrettyHttpLogger implements NetInterceptor {
     if (this.settings.responseBody) {
       lines.push('╔ Body', '║', ...prettyBody(maskSecrets(response.data)), '║', rule());
     }
-    this.emit(lines);
-    return response;
+    return lines;
   }
 
   onError(error: unknown): void {

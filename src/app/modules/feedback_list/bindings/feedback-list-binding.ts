@@ -2,9 +2,9 @@ import { Get } from '@/common/get/container';
 import type { Bindings } from '@/app/routes/get-page';
 import { FeedbackListController } from '../controllers/feedback-list-controller';
 
-/** The records page's controller, made when the page first asks for it. */
+/** The records page's controller, made with the page: its first page is asked for before the view mounts. */
 export class FeedbackListBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(FeedbackListController, () => new FeedbackListController());
+    Get.put(new FeedbackListController()).firstRefresh();
   }
 }
