@@ -438,6 +438,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
       .then((answer) => {
         this.areaModel.value = decodeChosenArea(answer);
         this.userChoseSomething = true;
+        this.draft?.noteUserChoice(this.areaModel);
       })
       .catch((error: unknown) => loganCommonI(error, 'chooseCountryArea '));
   }
@@ -519,6 +520,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     if (target.value === item) return;
     target.value = item;
     this.userChoseSomething = true;
+    this.draft?.noteUserChoice(target);
   }
 
   private texts(): string[] {

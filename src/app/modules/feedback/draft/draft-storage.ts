@@ -38,6 +38,6 @@ export function feedbackFormDraft(
     userId: currentUserId(),
     currentUserId,
     launch,
-    dictionariesLoaded: () => DataDictionaryService.find.dataDictionaries.value.length > 0,
+    dictionaries: () => DataDictionaryService.find.dataDictionaries.value,
   });
 }

@@ -8,11 +8,13 @@ import type { PageVisibilityObserver } from '@/app/lifecycle/page-visibility-obs
 import {
   applyChoices,
   applyInputs,
+  choiceMemberOf,
   pickedMedia,
   snapshotFromJson,
   snapshotToJson,
   takeFormSnapshot,
   withPendingChoices,
+  type DraftChoiceMember,
   type DraftLaunch,
   type DraftableForm,
   type FormSnapshot,
@@ -41,8 +43,8 @@ export interface FormDraftOptions {
   /** The user now signed in: a draft is only ever written for the user it belongs to. */
   readonly currentUserId: () => string | null;
   readonly launch: DraftLaunch;
-  /** True once the dictionaries the choices come from are loaded (read reactively). */
-  readonly dictionariesLoaded: () => boolean;
+  /** The loaded dictionaries the choices come from, read reactively (empty while loading). */
+  readonly dictionaries: () => readonly unknown[];
   readonly saveDelayMs?: number;
   readonly maxAgeMs?: number;
   readonly now?: () => number;
@@ -73,6 +75,10 @@ export class FormDraft {
   private saving: Promise<void> = Promise.resolve();
   // The draft's area and choices until the data they need has arrived and they are put back.
   private pendingChoices: FormSnapshot | null = null;
+  // Once put back, the draft's area and choices hold over the form's rules (a reload of the
+  // dictionaries, a re-sent user record) until the user makes a choice of their own.
+  private restoredChoices: FormSnapshot | null = null;
+  private readonly chosenByUser = new Set<DraftChoiceMember>();
   private holdsRestoredDraft = false;
   private muted = false;
   private ended = false;
@@ -121,6 +127,12 @@ export class FormDraft {
     this.sweepExpired(this.store);
   }
 
+  /** The user chose this member (an item, the area): from now on the draft's value gives way there. */
+  noteUserChoice(target: unknown): void {
+    const member = choiceMemberOf(this.form, target);
+    if (member !== null) this.chosenByUser.add(member);
+  }
+
   /** Writes a pending change now (the page is being hidden). */
   flush(): Promise<void> {
     if (this.timer === null) return this.saving;
@@ -143,6 +155,7 @@ export class FormDraft {
     this.muted = true;
     try {
       this.pendingChoices = null;
+      this.restoredChoices = null;
       this.form.resetForm();
     } finally {
       this.muted = false;
@@ -184,18 +197,23 @@ export class FormDraft {
     this.holdsRestoredDraft = true;
     this.restored.value = true;
     this.scope.run(() => {
-      const stopWaiting = watch(
-        () => this.options.dictionariesLoaded() && this.form.countryAreasSettled.value,
-        (ready) => {
-          if (!ready || this.pendingChoices === null) return;
-          const pending = this.pendingChoices;
-          this.pendingChoices = null;
-          applyChoices(this.form, pending, this.options.launch);
-          queueMicrotask(() => stopWaiting());
-        },
+      // Everything a choice rule reads: when any of it changes, the rules have recomputed the
+      // choices by the next microtask, and the draft's are put back over them.
+      watch(
+        () => [this.options.dictionaries(), this.form.countryAreasSettled.value, this.form.areaModel.value],
+        () => queueMicrotask(() => this.putBackChoices()),
         { immediate: true, flush: 'sync' },
       );
     });
+  }
+
+  private putBackChoices(): void {
+    if (this.ended || this.options.dictionaries().length === 0 || !this.form.countryAreasSettled.value) return;
+    const choices = this.pendingChoices ?? this.restoredChoices;
+    if (choices === null) return;
+    this.pendingChoices = null;
+    this.restoredChoices = choices;
+    applyChoices(this.form, choices, this.options.launch, this.chosenByUser);
   }
 
   private watchForm(): void {
@@ -281,6 +299,7 @@ export class FormDraft {
 
   private stopWatching(): void {
     this.cancelTimer();
+    this.restoredChoices = null;
     this.scope.stop();
     PageVisibilityBinding.instance.removeGlobalObserver(this.visibilityObserver);
   }

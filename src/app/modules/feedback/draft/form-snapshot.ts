@@ -55,6 +55,8 @@ const CHOICE_MEMBERS = {
 
 export type DraftText = keyof typeof TEXT_MEMBERS;
 export type DraftChoice = keyof typeof CHOICE_MEMBERS;
+/** The members whose value the form's own rules may recompute: the dictionary choices and the area. */
+export type DraftChoiceMember = DraftChoice | 'area';
 
 const TEXT_KEYS = Object.keys(TEXT_MEMBERS) as DraftText[];
 const CHOICE_KEYS = Object.keys(CHOICE_MEMBERS) as DraftChoice[];
@@ -166,18 +168,30 @@ export function applyInputs(form: DraftableForm, snapshot: FormSnapshot, files: 
   if (!launchOverrides(snapshot, launch).detection) form.sendDetectionData.value = snapshot.sendDetectionData;
 }
 
+/** Which choice member of the form `target` is, if any. */
+export function choiceMemberOf(form: DraftableForm, target: unknown): DraftChoiceMember | null {
+  if (target === form.areaModel) return 'area';
+  return CHOICE_KEYS.find((key) => form[CHOICE_MEMBERS[key][1]] === target) ?? null;
+}
+
 /**
  * Puts back the country/area and then the dictionary choices (an area changes which items are
- * offered, so it goes first). A code that is no longer offered leaves the form's own choice.
+ * offered, so it goes first), each unless `skip` names it. A code that is no longer offered leaves
+ * the form's own choice.
  */
-export function applyChoices(form: DraftableForm, snapshot: FormSnapshot, launch: DraftLaunch): void {
+export function applyChoices(
+  form: DraftableForm,
+  snapshot: FormSnapshot,
+  launch: DraftLaunch,
+  skip: ReadonlySet<DraftChoiceMember> = new Set(),
+): void {
   const area = snapshot.area;
-  if (area !== null) {
+  if (area !== null && !skip.has('area')) {
     form.areaModel.value = form.countryAreas.find((entry) => entry.abbr === area.abbr && entry.code === area.code) ?? area;
   }
   const overrides = launchOverrides(snapshot, launch);
   for (const key of CHOICE_KEYS) {
-    if (key === 'issueType' && overrides.issueType) continue;
+    if (skip.has(key) || (key === 'issueType' && overrides.issueType)) continue;
     const code = snapshot.choices[key];
     if (code === null) continue;
     const [itemsMember, selectedMember] = CHOICE_MEMBERS[key];

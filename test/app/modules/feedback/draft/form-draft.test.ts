@@ -6,7 +6,7 @@ import { setCurrentLocale } from '@/common/localizations';
 import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import type { DataValue } from '@/model/protocol/data-value';
 import { UserInfo } from '@/model/user-info';
-import { COUNTRY_AREAS, settle, setUpFixture, type Fixture } from '../feedback-fixture';
+import { COUNTRY_AREAS, loadDictionaries, settle, setUpFixture, type Fixture } from '../feedback-fixture';
 
 let fixture: Fixture;
 let databaseName: string;
@@ -87,6 +87,15 @@ describe('form drafts', () => {
     expect(formState(again)).toEqual(FILLED);
     expect(await Promise.all(again.pickedAssets.map(textOf))).toEqual(['AAA', 'BBB']);
     expect(again.draft?.restored.value).toBe(true);
+
+    // A reload of the dictionaries recomputes every choice: the draft's hold until the user chooses.
+    loadDictionaries(fixture.dictionaries);
+    await settle();
+    expect(formState(again)).toEqual(FILLED);
+    again.selectProductModel(named(again.productModels, 'Model A'));
+    loadDictionaries(fixture.dictionaries);
+    await settle();
+    expect(formState(again).choices).toEqual(['Email', 'Tmall', 'Model A', 'Other issue']);
   });
 
   it.each([
