@@ -1,10 +1,11 @@
 import { FlutterBridge, NativeData, selectTransport, type BinaryMessenger } from '@/bridge';
 import { Get } from '@/common/get/container';
-import { Config, RefreshConfiguration, isIosPlatform, refreshDefaultsFor } from '@/common/config';
+import { Config, RefreshConfiguration, refreshDefaultsFor } from '@/common/config';
 import { LocalStorage, type LocalStorageOptions } from '@/common/local/local-storage';
 import { setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { httpSession } from '@/common/net/http-session';
+import { isIosPlatform } from '@/common/util/platform';
 import { FeedbackApi, preloadFeedbackApi } from '@/api/feedback-api';
 import { OssApi } from '@/api/oss-api';
 import { AppType } from '@/model/app-type';

@@ -1,3 +1,4 @@
+import { isStringKeyedMap } from '@/model/json-map';
 import { Double } from './double';
 import { corrupted, ReadBuffer } from './read-buffer';
 import { WriteBuffer } from './write-buffer';
@@ -55,11 +56,6 @@ export const MAX_NESTING = 64;
 
 const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
-
-function isPlainObject(value: object): boolean {
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** A value that brings its own JSON form. */
 export function hasToJson(value: unknown): value is { toJson(): unknown } {
@@ -158,7 +154,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       return true;
     }
     if (hasToJson(value)) return false;
-    if (isPlainObject(value)) {
+    if (isStringKeyedMap(value)) {
       const keys = Object.keys(value);
       buffer.putUint8(ValueType.map);
       buffer.putSize(keys.length);
@@ -166,7 +162,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         const key = keys[i] as string;
         buffer.putUint8(ValueType.string);
         buffer.putUtf8(key);
-        this.writeValue(buffer, (value as Record<string, unknown>)[key], depth + 1);
+        this.writeValue(buffer, value[key], depth + 1);
       }
       return true;
     }

@@ -2,7 +2,7 @@ import { createBridgeMethodCodec, GLOBAL_CHANNEL_NAME } from '@/bridge/flutter-c
 import { READY_MARKER_NAME } from '@/bridge/flutter-bridge';
 import { MethodCallError, MethodNotImplementedException } from '@/bridge/method-call-error';
 import { MethodChannel } from '@/bridge/method-channel';
-import { isStringKeyedMap } from '@/bridge/model/json-map';
+import { isStringKeyedMap } from '@/model/json-map';
 import { JsonString } from '@/bridge/model/json-string';
 import type { MethodCall } from '@/bridge/model/method-call';
 import type { BinaryMessenger } from '@/bridge/transport/binary-messenger';

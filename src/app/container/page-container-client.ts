@@ -1,5 +1,5 @@
 import { MethodNotImplementedException } from '@/bridge';
-import { isArgumentMap } from '../routes/route-arguments';
+import { isStringKeyedMap } from '@/model/json-map';
 import type { ContainerCall, ContainerChannel } from './container-channel';
 
 export interface InitialRoute {
@@ -22,7 +22,7 @@ export class PageContainerClient {
   /** Which route this container shows, with its arguments as the host typed them. */
   async initialRoute(): Promise<InitialRoute> {
     const reply = await this.channel.invokeMethod('initialRoute', null);
-    if (!isArgumentMap(reply) || typeof reply.route !== 'string') {
+    if (!isStringKeyedMap(reply) || typeof reply.route !== 'string') {
       throw new TypeError('page container: "initialRoute" reply must be a map with a "route" text');
     }
     return { route: reply.route, arguments: reply.arguments ?? null };
@@ -47,7 +47,7 @@ export class PageContainerClient {
         return handlers.backPressed();
       case 'visibility': {
         const args = call.args;
-        if (!isArgumentMap(args) || typeof args.visible !== 'boolean') {
+        if (!isStringKeyedMap(args) || typeof args.visible !== 'boolean') {
           throw new TypeError('page container: "visibility" needs {"visible": bool}');
         }
         handlers.visibility(args.visible);

@@ -1,6 +1,6 @@
 import { textOf } from '../value-text';
 import { FlutterMethodInfo } from './flutter-method-info';
-import { isStringKeyedMap } from './json-map';
+import { isStringKeyedMap } from '@/model/json-map';
 import { MethodCall } from './method-call';
 
 /** One call travelling through the bridge. */

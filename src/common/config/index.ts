@@ -3,7 +3,6 @@ export type { AppContext } from './app-context';
 export {
   RefreshConfiguration,
   refreshDefaultsFor,
-  isIosPlatform,
   type RefreshDefaults,
   type RefreshIndicatorDefaults,
 } from './refresh-defaults';

@@ -1,3 +1,5 @@
+import { isIosPlatform } from '../util/platform';
+
 /** How a pull-to-refresh header or load-more footer behaves by default. */
 export interface RefreshIndicatorDefaults {
   /** Pull distance (px) that starts a refresh or load. */
@@ -35,13 +37,6 @@ export function refreshDefaultsFor(isIos: boolean): RefreshDefaults {
       };
 }
 
-/** iPhone, iPad (also when it calls itself a Mac) and iPod. */
-export function isIosPlatform(nav: Pick<Navigator, 'userAgent' | 'maxTouchPoints'> | undefined): boolean {
-  if (!nav) return false;
-  if (/iPhone|iPad|iPod/.test(nav.userAgent)) return true;
-  return /Macintosh/.test(nav.userAgent) && nav.maxTouchPoints > 1;
-}
-
 let current: RefreshDefaults | undefined;
 
 /** Set once at start-up; lists read them for their header and footer. */
@@ -52,7 +47,7 @@ export const RefreshConfiguration = {
   },
   /** Before start-up has set them, the defaults of this platform. */
   get(): RefreshDefaults {
-    return current ?? refreshDefaultsFor(isIosPlatform(typeof navigator === 'undefined' ? undefined : navigator));
+    return current ?? refreshDefaultsFor(isIosPlatform());
   },
   resetForTest(): void {
     current = undefined;

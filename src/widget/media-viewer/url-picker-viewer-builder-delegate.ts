@@ -4,7 +4,7 @@ import { globalTheme, pageScrollPhysicsFor, type GlobalTheme } from '@/common/re
 import type { FileType } from '@/model/file-type';
 import type { SystemUiOverlayStyle } from '@/widget/system-ui-overlay';
 import PageView from './page-view.vue';
-import { isApplePlatform } from './platform';
+import { isApplePlatform } from '@/common/util/platform';
 import UrlImagePageBuilder from './url-image-page-builder.vue';
 import UrlVideoPageBuilder from './url-video-page-builder.vue';
 import type { ViewerBuilderDelegate } from './viewer-builder-delegate';

@@ -1,15 +1,10 @@
 // Text forms of logged values and the masking of secrets in them.
+import { isStringKeyedMap as isMap, type JsonMap } from '@/model/json-map';
 import { isSecretName, maskSecretsInText, SECRET_MASK } from '@/model/secrets';
 
 export { maskSecretsInText } from '@/model/secrets';
 
-export type JsonMap = Record<string, unknown>;
-
-export function isMap(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+export { isStringKeyedMap as isMap, type JsonMap } from '@/model/json-map';
 
 /** "{k: v, ...}", "[a, b]", texts without quotes, null as null. */
 export function textForm(value: unknown): string {

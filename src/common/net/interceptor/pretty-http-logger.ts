@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { AxiosError } from 'axios';
+import { isIosPlatform } from '@/common/util/platform';
 import { boxed, block, durationText, prettyBody, rule, table } from '../helpers/pretty-lines';
 import { isMap, maskSecrets, maskSecretsInText, textForm } from '../helpers/text-form';
 import { failureKindOf } from '../net-failure';
@@ -14,18 +15,12 @@ export interface PrettyHttpLoggerSettings {
   readonly responseHeader: boolean;
   readonly responseBody: boolean;
   readonly error: boolean;
-  readonly compact: boolean;
-  readonly maxWidth: number;
-}
-
-export function isIos(): boolean {
-  return typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
 }
 
 /** Everything on except on iOS, where only the response box is printed. */
-export function defaultPrettySettings(ios = isIos()): PrettyHttpLoggerSettings {
+export function defaultPrettySettings(ios = isIosPlatform()): PrettyHttpLoggerSettings {
   const on = !ios;
-  return { request: on, requestHeader: on, requestBody: on, responseHeader: on, responseBody: on, error: on, compact: true, maxWidth: 90 };
+  return { request: on, requestHeader: on, requestBody: on, responseHeader: on, responseBody: on, error: on };
 }
 
 function headerMap(headers: unknown): Record<string, unknown> {

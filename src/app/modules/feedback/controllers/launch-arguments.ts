@@ -1,4 +1,5 @@
 import { textOf } from '@/common/log';
+import { isStringKeyedMap } from '@/model/json-map';
 
 /** Route arguments of the form page that have the wrong type. */
 export class LaunchArgumentsError extends TypeError {
@@ -32,12 +33,6 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return `a list ${textOf(value)}`;
   if (typeof value === 'object' && value !== null) return `a map ${textOf(value)}`;
   return `${typeof value} ${String(value)}`;
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 function optionalText(args: Readonly<Record<string, unknown>>, key: string): string | null {
@@ -78,7 +73,7 @@ export function parseLaunchArguments(args: unknown): LaunchArguments {
       detectionFileUrl: null,
     };
   }
-  if (!isPlainMap(args)) throw new LaunchArgumentsError(`must be a map, got ${describe(args)}`);
+  if (!isStringKeyedMap(args)) throw new LaunchArgumentsError(`must be a map, got ${describe(args)}`);
   const preview = optionalText(args, 'preview');
   const feedbackId = optionalText(args, 'feedbackId');
   if (preview !== null && feedbackId === null) throw new LaunchArgumentsError('"feedbackId" is required with "preview"');

@@ -1,3 +1,4 @@
+// The one test for "a map with string keys" across the module: bridge values, server replies, route arguments.
 export type JsonMap = Record<string, unknown>;
 
 /** A plain object (what JSON.parse or the codec gives for a map with string keys). */
