@@ -1,6 +1,6 @@
 // Submitting with media as a person does, through the simulator: the progress in the overlay,
 // stopping it (Cancel, or the back key), and what the service and the store hold afterwards.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,7 +8,7 @@ import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import { launchChromium } from './support/browser';
 import { containerFrame } from './support/simulator';
 import { startStack, type Stack } from './support/stack';
-import { FEEDBACK, openFromHome, openSimulator, pickFiles, recordsOf, storedObjectKeys, warmUp } from './form-page-support';
+import { FEEDBACK, objectKeyOf, openFromHome, openSimulator, pickFiles, recordsOf, storedObjectKeys, warmUp } from './form-page-support';
 
 let stack: Stack;
 let browser: Browser;
@@ -57,21 +57,35 @@ interface Seen {
   value: number | null;
 }
 
-/** Records every step text and bar value the overlay shows, from now on. */
+interface Watched {
+  progress: Seen[];
+  toasts: string[];
+}
+
+/** Records every step text and bar value the overlay shows, and every toast, from now on. */
 async function watchProgress(frame: Frame): Promise<() => Promise<Seen[]>> {
+  const watched = await watchOverlay(frame);
+  return async () => (await watched()).progress;
+}
+
+async function watchOverlay(frame: Frame): Promise<() => Promise<Watched>> {
   await frame.evaluate(() => {
-    const seen: { step: string; value: number | null }[] = [];
-    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    const watched: { progress: { step: string; value: number | null }[]; toasts: string[] } = { progress: [], toasts: [] };
+    (window as unknown as { __watched: typeof watched }).__watched = watched;
+    let toastNode: Element | null = null;
     const read = () => {
       const step = document.querySelector('[data-progress="step"]')?.textContent ?? '';
       const bar = document.querySelector('[data-progress="bar"]');
       const value = bar ? Number(bar.getAttribute('aria-valuenow')) : null;
-      const last = seen.at(-1);
-      if (step && (!last || last.step !== step || last.value !== value)) seen.push({ step, value });
+      const last = watched.progress.at(-1);
+      if (step && (!last || last.step !== step || last.value !== value)) watched.progress.push({ step, value });
+      const toast = document.querySelector('[data-overlay="toast"]');
+      if (toast && toast !== toastNode) watched.toasts.push(toast.textContent?.trim() ?? '');
+      toastNode = toast;
     };
     new MutationObserver(read).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   });
-  return () => frame.evaluate(() => (window as unknown as { __seen: Seen[] }).__seen);
+  return () => frame.evaluate(() => (window as unknown as { __watched: Watched }).__watched);
 }
 
 const textbox = (frame: FrameLocator, name: string) => frame.getByRole('textbox', { name, exact: true });
@@ -162,7 +176,7 @@ describe('stopping a submission', () => {
     await frame.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     expect(await formState(frame)).toEqual({ ...FILLED, tiles: 1 });
-    expect((await seen()).some((entry) => entry.value === 100)).toBe(false);
+    expect((await seen()).some((entry) => entry.step === 'Uploading' && entry.value === 100)).toBe(false);
     await page.waitForTimeout(500);
     expect(recordsOf(stack, userId)).toHaveLength(0);
     await submitAndConfirm(page, frame);
@@ -193,6 +207,95 @@ describe('stopping a submission', () => {
     await back.click();
     await frame.getByText('Discard changes').waitFor();
     await frame.getByRole('button', { name: 'Cancel' }).click();
+    await page.context().close();
+  }, 120_000);
+});
+
+describe('a second attempt', () => {
+  it('after a failed submit request uploads and compresses nothing again, and stores one record', async () => {
+    const { page, frame, container, userId } = await openFilledForm();
+    await pick(page, frame, [files.photo, files.video]);
+    stack.service!.faults.failNext(1, 'status500', { path: '/feedback/submit' });
+    const watched = await watchOverlay(container);
+    const refused = page.waitForResponse((response) => response.url().includes('/feedback/submit'), { timeout: 60_000 });
+    await frame.getByRole('button', { name: 'Submit' }).click();
+    expect((await refused).status()).toBe(500);
+    await frame.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
+    expect(recordsOf(stack, userId)).toHaveLength(0);
+    const traffic = { ...stack.service!.storeTraffic };
+    const before = (await watched()).progress.length;
+    await frame.getByRole('button', { name: 'Submit' }).click();
+    await frame.getByText('Submitted').waitFor({ timeout: 60_000 });
+    const again = (await watched()).progress.slice(before);
+    await frame.getByRole('button', { name: 'Confirm' }).click();
+    expect(stack.service!.storeTraffic.bodyBytes).toBe(traffic.bodyBytes);
+    expect(again.some((entry) => entry.step.startsWith('Compressing'))).toBe(false);
+    expect(recordsOf(stack, userId)).toHaveLength(1);
+    await page.context().close();
+  }, 120_000);
+
+  it('after a failed upload: one toast, the bar never full; then only the missing file goes up', async () => {
+    const { page, frame, container, userId } = await openFilledForm();
+    await pick(page, frame, [files.photo, files.video]);
+    // The video's PUT fails on every try of the first attempt.
+    stack.service!.faults.failNext(3, 'status500', { target: 'store', path: '.mp4' });
+    const watched = await watchOverlay(container);
+    const traffic = { ...stack.service!.storeTraffic };
+    await frame.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(async () => (await watched()).toasts, { timeout: 30_000 }).toEqual(['File upload failed']);
+    await frame.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
+    const first = await watched();
+    const uploading = first.progress.filter((entry) => entry.step === 'Uploading');
+    expect(uploading.length).toBeGreaterThan(0);
+    expect(uploading.some((entry) => entry.value === 100)).toBe(false);
+    expect(stack.service!.faults.pending).toBe(0);
+    expect(recordsOf(stack, userId)).toHaveLength(0);
+    expect(await formState(frame)).toEqual({ ...FILLED, tiles: 2 });
+    const afterFirst = stack.service!.storeTraffic.bodyBytes;
+    expect(afterFirst).toBeGreaterThan(traffic.bodyBytes); // the photo went up
+
+    const before = first.progress.length;
+    await frame.getByRole('button', { name: 'Submit' }).click();
+    await frame.getByText('Submitted').waitFor({ timeout: 60_000 });
+    const again = (await watched()).progress.slice(before);
+    await frame.getByRole('button', { name: 'Confirm' }).click();
+    expect(again.some((entry) => entry.step.startsWith('Compressing'))).toBe(false);
+    const [record] = recordsOf(stack, userId);
+    const links = record!.body.attachmentUrl as string[];
+    expect(links).toHaveLength(2);
+    const videoSize = objectSize(links[1]!);
+    expect(stack.service!.storeTraffic.bodyBytes - afterFirst).toBe(videoSize);
+    await page.context().close();
+  }, 120_000);
+});
+
+/** Size of a stored object, read from the stand-in's own files. */
+function objectSize(link: string): number {
+  const key = objectKeyOf(link);
+  const root = join(stack.dataDir, 'oss');
+  for (const bucket of readdirSync(root)) {
+    for (const name of readdirSync(join(root, bucket)).filter((file) => file.endsWith('.json'))) {
+      const meta = JSON.parse(readFileSync(join(root, bucket, name), 'utf8')) as { key: string; size: number };
+      if (meta.key === key) return meta.size;
+    }
+  }
+  throw new Error(`no object ${key}`);
+}
+
+describe('a failed upload is told once', () => {
+  it('when the credentials cannot be fetched: the request\'s own toast and no second one', async () => {
+    const { page, frame, container, userId } = await openFilledForm();
+    await pick(page, frame, [files.photo]);
+    stack.service!.faults.failNext(1, 'status500', { path: '/oss/ossToken' });
+    const watched = await watchOverlay(container);
+    await frame.getByRole('button', { name: 'Submit' }).click();
+    await expect.poll(async () => (await watched()).toasts, { timeout: 30_000 }).not.toEqual([]);
+    await frame.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect((await watched()).toasts).toEqual(['The network is abnormal, please try again later']);
+    expect(recordsOf(stack, userId)).toHaveLength(0);
+    await submitAndConfirm(page, frame);
+    expect(recordsOf(stack, userId)).toHaveLength(1);
     await page.context().close();
   }, 120_000);
 });
