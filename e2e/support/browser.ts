@@ -18,7 +18,7 @@ export function findChromium(): string {
 }
 
 /** Headless chromium with the flags a closed network needs. */
-export async function launchChromium(options: { locale?: string } = {}): Promise<Browser> {
+export async function launchChromium(options: { locale?: string; args?: readonly string[] } = {}): Promise<Browser> {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -28,5 +28,6 @@ export async function launchChromium(options: { locale?: string } = {}): Promise
     '--disable-sync',
   ];
   if (options.locale) args.push(`--lang=${options.locale}`);
+  if (options.args) args.push(...options.args);
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }

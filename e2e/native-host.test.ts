@@ -1,0 +1,172 @@
+// The production build as a native host shows it: the top-level page at the Android asset loader's
+// origin, the WebView transport through an injected host object, the host speaking the README's frames.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { MethodNotImplementedException } from '@/bridge/method-call-error';
+import { startReferenceService, type ReferenceService } from '../dev/service/index';
+import { defaultAppType, defaultBuildConfig } from '../dev/host/src/host-records';
+import { launchChromium } from './support/browser';
+import { ASSET_ORIGIN, buildModule, openNativeHost, serveAssets, type HostObject, type NativeHostPage } from './support/native-host';
+
+const PHOTO = fileURLToPath(new URL('../dev/host/samples/detection-chart.png', import.meta.url));
+
+let service: ReferenceService;
+let browser: Browser;
+let dataDir: string;
+let distDir: string;
+let users = 0;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'native-host-'));
+  distDir = join(dataDir, 'dist');
+  service = await startReferenceService({ dataDir, port: 0, allowedOrigins: [ASSET_ORIGIN] });
+  // A page at a public origin may not reach loopback in chromium; a real host's service is not on
+  // loopback, and a WebView has no such check, so it is off here.
+  [browser] = await Promise.all([launchChromium({ args: ['--disable-features=LocalNetworkAccessChecks'] }), buildModule(service.url, distDir)]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function newContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', hasTouch: true });
+  await serveAssets(context, distDir);
+  return context;
+}
+
+function newUser(): { userId: string; token: string } {
+  users += 1;
+  const user = { userId: `native-${users}`, token: `native-token-${users}` };
+  service.seed.addUser(user.userId, user.token);
+  return user;
+}
+
+/**
+ * The three records. A record sent before the module made its object is answered "not implemented"
+ * and still remembered (the README's rule), so that answer counts as delivered.
+ */
+function deliverRecords(host: NativeHostPage, user: { userId: string; token: string }, serviceUrl = service.url): Promise<unknown>[] {
+  const delivered = (sending: Promise<unknown>) =>
+    sending.catch((error: unknown) => {
+      if (!(error instanceof MethodNotImplementedException)) throw error;
+      return 'remembered';
+    });
+  return [
+    delivered(host.bridge.deliverRecord('userInfo', { userId: user.userId, token: user.token, cc: '+86', chId: null, phone: null })),
+    delivered(host.bridge.deliverRecord('buildConfig', defaultBuildConfig(serviceUrl))),
+    delivered(host.bridge.deliverRecord('appType', defaultAppType())),
+  ];
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, level: 1 });
+const choice = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
+const textbox = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+function recordsOf(userId: string): Array<Record<string, unknown>> {
+  const rows = service.db.prepare('SELECT body_json AS body FROM feedback_records WHERE user_id = ? ORDER BY feedback_id').all(userId) as Array<{ body: string }>;
+  return rows.map((row) => JSON.parse(row.body) as Record<string, unknown>);
+}
+
+describe.each<HostObject>(['android', 'ios'])('module in a native WebView (%s host object)', (hostObject) => {
+  it('starts with the records sent after the ready marker, submits a feedback with a photo, closes to home and lists it', async () => {
+    const context = await newContext();
+    const user = newUser();
+    const host = await openNativeHost(context, { hostObject, launch: { route: '/feedback', arguments: null } });
+    const { page } = host;
+    await host.bridge.ready;
+    await Promise.all(deliverRecords(host, user));
+
+    await heading(page, 'Feedback').waitFor({ timeout: 20_000 });
+    // The dictionary choices came from the reference service, across origins.
+    await choice(page, 'H2 International').waitFor({ timeout: 15_000 });
+
+    // The host's back key: handled by the module, which pops the page it pushed.
+    await page.getByRole('button', { name: 'Case Log' }).click();
+    await heading(page, 'Case Log').waitFor();
+    expect(await host.container.backPressed()).toBe(true);
+    await heading(page, 'Feedback').waitFor();
+
+    await textbox(page, 'Name').fill('Ada Lovelace');
+    await choice(page, 'E-mail').click();
+    await textbox(page, 'Contact Information').fill('ada@example.com');
+    await choice(page, 'Online marketplace').click();
+    await textbox(page, 'Order Number').fill('AE-1843');
+    await choice(page, 'H2 International').click();
+    await choice(page, 'Measurement question').click();
+    await textbox(page, 'Issue Details').fill('The reading differs from the clinic by a wide margin.');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add photos or videos' }).click();
+    await (await chooser).setFiles([PHOTO]);
+    await expect.poll(() => page.locator('.asset-tile__thumbnail').count(), { timeout: 15_000 }).toBe(1);
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByText('Submitted').waitFor({ timeout: 45_000 });
+    await page.screenshot({ path: `e2e/out/native-host-${hostObject}-submitted.png` });
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    expect(await host.closed).toEqual({ toHome: '1', animated: '0' });
+
+    const [sent] = recordsOf(user.userId);
+    expect(sent).toMatchObject({ name: 'Ada Lovelace', contact: 'ada@example.com', orderNo: 'AE-1843' });
+    const links = JSON.stringify(sent).match(/https?:\/\/[^"]+\/kelvo\/[^"]+/g) ?? [];
+    expect(links).toHaveLength(1);
+    expect(links[0]).toContain(`/${user.userId}/image/`);
+
+    // A new container on the records list shows the new record.
+    const list = await openNativeHost(context, { hostObject, launch: { route: '/feedback/feedback-list', arguments: null } });
+    await list.bridge.ready;
+    await Promise.all(deliverRecords(list, user));
+    await heading(list.page, 'Case Log').waitFor({ timeout: 20_000 });
+    const rows = list.page.locator('.record-row');
+    await expect.poll(() => rows.count(), { timeout: 15_000 }).toBe(1);
+    await rows.first().locator('.record-row__issue', { hasText: 'Measurement question' }).waitFor();
+    await list.page.screenshot({ path: `e2e/out/native-host-${hostObject}-records.png` });
+    await context.close();
+  });
+});
+
+describe('module in a native WebView: host timing and origins', () => {
+  it('starts with records the host sent before it saw the ready marker, and never sends them back', async () => {
+    const context = await newContext();
+    const user = newUser();
+    const host = await openNativeHost(context, { hostObject: 'android', launch: { route: '/feedback', arguments: null }, holdFrames: true });
+    const publishedBack: string[] = [];
+    host.bridge.addTrafficObserver((event) => {
+      if (event.phase === 'call' && event.direction === 'module-to-host' && /userInfo|buildConfig|appType/.test(event.method ?? '')) publishedBack.push(event.method ?? '');
+    });
+    await host.page.waitForFunction(() => typeof (window as unknown as Record<string, unknown>).feedbackBridgeReceive === 'function');
+    const early = deliverRecords(host, user);
+    await host.page.evaluate('0'); // the deliveries have reached the page
+    host.messenger.release();
+    // Answered once the host reads frames again: null where the module's object existed, else
+    // "not implemented" with the value remembered.
+    for (const reply of await Promise.all(early)) expect([null, 'remembered']).toContain(reply);
+    await choice(host.page, 'H2 International').waitFor({ timeout: 20_000 });
+    expect(publishedBack).toEqual([]);
+    await context.close();
+  });
+
+  it('loads no choices when the service does not admit the asset-loader origin', async () => {
+    const strictDir = mkdtempSync(join(tmpdir(), 'native-host-strict-'));
+    const strict = await startReferenceService({ dataDir: strictDir, port: 0 });
+    try {
+      const context = await newContext();
+      const host = await openNativeHost(context, { hostObject: 'ios', launch: { route: '/feedback', arguments: null } });
+      await host.bridge.ready;
+      await Promise.all(deliverRecords(host, { userId: '10001', token: 'dev-token-10001' }, strict.url));
+      await heading(host.page, 'Feedback').waitFor({ timeout: 20_000 });
+      await host.page.getByText('The network is abnormal, please try again later').first().waitFor({ timeout: 15_000 });
+      expect(await choice(host.page, 'H2 International').count()).toBe(0);
+      await context.close();
+    } finally {
+      await strict.close();
+      rmSync(strictDir, { recursive: true, force: true });
+    }
+  });
+});
