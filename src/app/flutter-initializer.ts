@@ -19,6 +19,7 @@ import { overlayManager } from '@/widget/overlay/overlay-manager';
 import { AppNavigation } from './app-navigation';
 import { ErrorView } from './error/error-view';
 import { AppLifecycleObserver } from './lifecycle/app-lifecycle-observer';
+import { dictionaryRetryObserver, retryDictionariesWhenOnline } from './lifecycle/dictionary-retry';
 import { PageVisibilityBinding } from './lifecycle/page-visibility';
 import { deviceLanguages, resolveDeviceLocale } from './locale/resolve-device-locale';
 import { AppPages } from './routes/app-pages';
@@ -72,6 +73,8 @@ export class FlutterInitializer {
     // the dictionaries travel while the page's code loads; the request speaks the device's language
     setCurrentLocale(resolveDeviceLocale(deviceLanguages(globalThis.navigator), () => {}));
     DataDictionaryService.find.prefetch();
+    PageVisibilityBinding.instance.addGlobalObserver(dictionaryRetryObserver);
+    retryDictionariesWhenOnline();
 
     overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
     const { OssClient } = await ossClient;

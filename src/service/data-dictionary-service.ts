@@ -3,6 +3,7 @@ import { FeedbackApi } from '@/api/feedback-api';
 import { Get, type GetLifeCycle } from '@/common/get/container';
 import { reportUncaughtError } from '@/common/log';
 import type { BaseResponse } from '@/common/net/base-response';
+import { toastFailure } from '@/common/util/failure-toast';
 import { UIUtils } from '@/common/util/ui-utils';
 import { DataCode } from '@/model/protocol/data-code';
 import type { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
@@ -43,6 +44,9 @@ export class DataDictionaryService implements GetLifeCycle {
   private showsStored = false;
   // Cache keys answered by the service in this process: their stored answer is current.
   private readonly answeredKeys = new Set<string>();
+  // The last fetch failed: nothing re-reads the empty list by itself, so the triggers of
+  // `retryUnavailable` (and the form's retry) ask again.
+  private readonly loadFailed = shallowRef(false);
 
   constructor(
     private readonly request: DictionaryRequest = (query) => FeedbackApi().feedbackDataDictionary(query),
@@ -90,6 +94,7 @@ export class DataDictionaryService implements GetLifeCycle {
 
   clearCache(): void {
     this.loadedEmpty.value = false;
+    this.loadFailed.value = false;
     this.showsStored = false;
     this.dataDictionaries.value = [];
   }
@@ -105,6 +110,22 @@ export class DataDictionaryService implements GetLifeCycle {
     this.dataDictionaries.value = stored;
     if (!current) this.startFetch();
     return stored;
+  }
+
+  /** No dictionaries because the last fetch failed or came back empty; reactive. */
+  get unavailable(): boolean {
+    return this.dataDictionaries.value.length === 0 && (this.loadFailed.value || this.loadedEmpty.value);
+  }
+
+  /**
+   * Fetches again when the dictionaries are unavailable (see `unavailable`). Called when a page is
+   * shown again, the network returns, the host sends the user anew, or the person taps retry.
+   */
+  retryUnavailable(): void {
+    if (!this.unavailable || this.isFetching) return;
+    this.loadedEmpty.value = false;
+    this.loadFailed.value = false;
+    this.startFetch();
   }
 
   /** The detached fetch of a lookup; its failure goes to the uncaught-error handler. */
@@ -138,6 +159,11 @@ export class DataDictionaryService implements GetLifeCycle {
       } else {
         this.dataDictionaries.value = [...this.dataDictionaries.value, ...fetched];
       }
+    } catch (error) {
+      this.loadFailed.value = true;
+      // A failed background refresh of a stored answer on screen leaves the choices as they are.
+      if (!this.showsStored) toastFailure(error);
+      throw error;
     } finally {
       this.isFetching = false;
       if (overlay) UIUtils.dismissLoading();

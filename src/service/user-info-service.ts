@@ -47,11 +47,10 @@ export class UserInfoService implements GetLifeCycle {
     // a null record from the host is refused; the service keeps the user it has
     if (next === null) throw new Error('UserInfoService: the host sent a null "userInfo"');
     // dictionary texts depend on the user's country
-    if ((this.userInfo.value.cc ?? null) !== (next.cc ?? null)) clearDictionaryCache();
+    const dictionaries = Get.isRegistered(DataDictionaryService) ? DataDictionaryService.find : null;
+    if ((this.userInfo.value.cc ?? null) !== (next.cc ?? null)) dictionaries?.clearCache();
     this.userInfo.value = next;
+    // A new record may carry the renewed token that a failed dictionary request lacked.
+    dictionaries?.retryUnavailable();
   };
-}
-
-function clearDictionaryCache(): void {
-  if (Get.isRegistered(DataDictionaryService)) DataDictionaryService.find.clearCache();
 }

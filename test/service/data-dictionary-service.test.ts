@@ -95,6 +95,32 @@ describe('DataDictionaryService', () => {
     service.getDataModel(DataCode.ISSUE_TYPE);
     expect(queries).toHaveLength(2);
   });
+
+  it.each([
+    ['a code other than 200', () => Promise.resolve(new BaseResponse<FeedbackParentCodeModel[]>(null, 500, 'busy')), 1],
+    ['a reply without any dictionary', () => ok([]), 0],
+  ])('after %s is unavailable, toasts what the request layer did not, and a retry re-runs its readers', async (_case, reply, toasted) => {
+    const toast = vi.spyOn(UIUtils, 'toast').mockImplementation(() => undefined);
+    const { request, queries, answer } = pendingRequests();
+    const service = new DataDictionaryService(request);
+    const seen: Array<string | null> = [];
+    effect(() => seen.push(service.getDataValue(DataCode.ISSUE_TYPE, '1')?.name ?? null));
+    expect(service.unavailable).toBe(false);
+    service.retryUnavailable();
+    expect(queries).toHaveLength(1);
+    await answer(reply());
+    expect(service.unavailable).toBe(true);
+    expect(toast).toHaveBeenCalledTimes(toasted);
+    service.retryUnavailable();
+    service.retryUnavailable();
+    expect(queries).toHaveLength(2);
+    await answer(ok([issueTypes]));
+    expect(service.unavailable).toBe(false);
+    expect(seen.at(-1)).toBe('Device');
+    service.retryUnavailable();
+    expect(queries).toHaveLength(2);
+    toast.mockRestore();
+  });
 });
 
 describe('DataDictionaryService with a stored answer', () => {

@@ -70,6 +70,7 @@ const englishTexts: GlobalStringTexts = {
   stopSubmissionQuestion: 'Stop submitting? What you entered and picked is kept.',
   stop: 'Stop',
   keepGoing: 'Continue',
+  mediaLimitKept: 'Up to 4 items: {kept} of the {chosen} files you chose were added',
 };
 
 /** The English table: a GlobalString that answers every key in English. */

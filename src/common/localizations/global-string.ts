@@ -139,6 +139,8 @@ export interface GlobalStringTexts {
   readonly stop: string;
   /** button of the stop question that lets the submission go on */
   readonly keepGoing: string;
+  /** toast of a pick with more new files than free tiles; {kept} and {chosen} are counts */
+  readonly mediaLimitKept: string;
 }
 
 const chineseTexts: GlobalStringTexts = {
@@ -211,6 +213,7 @@ const chineseTexts: GlobalStringTexts = {
   stopSubmissionQuestion: '是否停止提交？已填写的内容和所选文件会保留',
   stop: '停止',
   keepGoing: '继续',
+  mediaLimitKept: '最多四项：所选 {chosen} 项中已添加 {kept} 项',
 };
 
 // Merging the interface into the class gives every key as a typed read-only member.

@@ -52,6 +52,9 @@ export interface FeedbackControllerOptions {
   draftStore?: () => Promise<DraftStore | null>;
 }
 
+/** Parts of the form that a preview leaves out when the record holds nothing for them. */
+export type PreviewPart = 'orderInformation' | 'purchaseChannel' | 'orderNumber' | 'productModel' | 'issueType' | 'issueTypeText';
+
 /** A host function taking nothing and answering a text. */
 type HostTextFunction = NativeFunction<null, unknown>;
 
@@ -171,7 +174,12 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
       ? this.derivedRxOf(() => {
           const code = codeText(this.feedbackDetail.value?.basicInfo?.contactType);
           const overSea = this.isOverSea() ? 1 : 0;
-          return firstItem(DataCode.CONTACT_METHOD_TYPE, (item) => item.code === code && item.overSea === overSea);
+          // The item of the record's own region, else the one item of that code for both regions
+          // (an e-mail item has no region), so the record's contact type is always shown.
+          return (
+            firstItem(DataCode.CONTACT_METHOD_TYPE, (item) => item.code === code && item.overSea === overSea) ??
+            firstItem(DataCode.CONTACT_METHOD_TYPE, (item) => item.code === code && this.regionFilter(item))
+          );
         })
       : this._firstDataValueRx(DataCode.CONTACT_METHOD_TYPE, this.regionFilter);
     return this._contactType;
@@ -263,6 +271,31 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     return this.contactType.value?.isPhone ? this.phoneTextFieldController : this.emailTextFieldController;
   }
 
+  /**
+   * Whether a part of the form is shown: always while editing; in preview only when the record holds
+   * a value for it, so a record without one shows no empty heading or input hint.
+   */
+  shows(part: PreviewPart): boolean {
+    if (!this.isPreview) return true;
+    const record = this.feedbackDetail.value;
+    if (record === null) return false;
+    const filled = (text: string | null | undefined) => (text ?? '').trim() !== '';
+    switch (part) {
+      case 'purchaseChannel':
+        return record.basicInfo?.purchaseChannel !== null && record.basicInfo?.purchaseChannel !== undefined;
+      case 'orderNumber':
+        return filled(record.basicInfo?.orderNo);
+      case 'orderInformation':
+        return this.shows('purchaseChannel') || this.shows('orderNumber');
+      case 'productModel':
+        return record.feedbackProblem?.productModel !== null && record.feedbackProblem?.productModel !== undefined;
+      case 'issueType':
+        return record.feedbackProblem?.issueType !== null && record.feedbackProblem?.issueType !== undefined;
+      case 'issueTypeText':
+        return filled(record.feedbackProblem?.issueTypeName);
+    }
+  }
+
   /** True unless the area is exactly "CN"; no area counts as overseas. */
   isOverSea(): boolean {
     return this.areaModel.value?.abbr !== 'CN';
@@ -302,8 +335,9 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
 
   private readonly regionFilter = (item: DataValue): boolean => (this.isOverSea() ? item.isOverSea : item.isDomestic);
   private readonly languageFilter = (item: DataValue): boolean => item.extra === (isEn() ? 1 : 0);
+  // In preview the record's own type is offered even when it is the consultation type.
   private readonly issueFilter = (item: DataValue): boolean =>
-    this.fromPage === FromPage.detection || !item.isPreSales;
+    this.fromPage === FromPage.detection || !item.isPreSales || (this.isPreview && item === this.issueType.value);
 
   private openDistributorNotice(): void {
     // Opened after the current evaluation so the dialog's own state never becomes a source of the rule.
@@ -568,9 +602,16 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     // In the order name, e-mail, phone, order number, issue-type text, description.
     for (const state of this.textStates()) state.text = state.text.trim();
     if (!this.submitEnable.value) return;
+    const texts = GlobalLocalizations.i18n();
+    const dictionaries = DataDictionaryService.find;
+    if (this.contactType.value === null && dictionaries.unavailable) {
+      // Without the contact types a phone number would be checked as an e-mail: load them first.
+      UIUtils.toast(texts.networkAbnormal);
+      dictionaries.retryUnavailable();
+      return;
+    }
     const contact = this.contactTextFieldController.text;
     const problem = contactProblem(this.contactType.value, contact);
-    const texts = GlobalLocalizations.i18n();
     if (problem !== null) {
       UIUtils.showAlertDialog(texts.confirm, { contentText: texts.contactFormatError }).catch(() => undefined);
       loganCommonI(texts.contactFormatError, '', problem);
@@ -614,9 +655,14 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
       .then((reply) => {
         let succeeded = false;
         reply.onSuccessNullable(() => (succeeded = true));
-        if (!succeeded) return;
-        void this.draft?.clear();
-        return this.thankAndClose();
+        if (succeeded) {
+          void this.draft?.clear();
+          return this.thankAndClose();
+        }
+        // Not stored: say so (the form stays as it is, so sending again sends it once).
+        loganCommonI(`feedback submit answered ${reply.code} ${reply.msg ?? ''}`);
+        toastFailure(null, reply.msg);
+        return undefined;
       })
       .catch((error: unknown) => loganCommonI(error))
       .finally(() => {

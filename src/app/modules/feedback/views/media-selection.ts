@@ -14,23 +14,55 @@ export function createSelectionCheck(onRefused: (verdict: Exclude<SelectionVerdi
   };
 }
 
+/** How a pick ended when it brought more new files than there were free tiles. */
+export interface OverLimit {
+  /** New files taken. */
+  readonly kept: number;
+  /** New files chosen (files already picked do not count). */
+  readonly chosen: number;
+}
+
 /**
  * The selection after the picker returned `chosen`: the earlier picks stay, each new file joins
  * when the check allows it and the limit is not reached. Files already picked are not added twice.
+ * When new files are left over for want of room, `onOverLimit` hears how many were kept.
  */
 export async function mergePicked<A extends AssetEntity>(
   current: readonly A[],
   chosen: readonly A[] | null,
   maxCount: number,
   check: SelectionCheck,
+  onOverLimit?: (outcome: OverLimit) => void,
 ): Promise<A[]> {
   const next = [...current];
+  const fresh: A[] = [];
   for (const asset of chosen ?? []) {
+    if (next.some((picked) => samePick(picked, asset)) || fresh.some((seen) => samePick(seen, asset))) continue;
+    fresh.push(asset);
+  }
+  let considered = 0;
+  for (const asset of fresh) {
     if (next.length >= maxCount) break;
-    if (next.some((picked) => samePick(picked, asset))) continue;
+    considered += 1;
     if (await check(asset)) next.push(asset);
   }
+  if (considered < fresh.length) onOverLimit?.({ kept: next.length - current.length, chosen: fresh.length });
   return next;
+}
+
+/**
+ * What the viewer of the picked media shows: the assets that still have a file, starting at the
+ * tapped one (counted among those, not among all picks).
+ */
+export async function pickedViewerItems<A extends AssetEntity>(
+  assets: readonly A[],
+  tapped: A,
+  resolve: (asset: A) => Promise<FileType | null>,
+): Promise<{ items: FileType[]; start: number } | null> {
+  const resolved = await Promise.all(assets.map(async (asset) => ({ asset, item: await resolve(asset) })));
+  const shown = resolved.filter((pair): pair is { asset: A; item: FileType } => pair.item !== null);
+  if (shown.length === 0) return null;
+  return { items: shown.map((pair) => pair.item), start: Math.max(0, shown.findIndex((pair) => pair.asset === tapped)) };
 }
 
 function samePick(a: AssetEntity, b: AssetEntity): boolean {

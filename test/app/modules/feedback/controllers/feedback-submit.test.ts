@@ -304,10 +304,14 @@ describe('failures keep the form and balance the loading overlay', () => {
     expect(fixture.logLines.some((line) => line.includes('压缩后 '))).toBe(false);
   });
 
-  it('an answer other than 200 shows nothing and leaves the form to be sent again', async () => {
-    submitFeedback.mockResolvedValueOnce(new BaseResponse<unknown>(null, 500, 'busy'));
+  it.each([
+    ['its message', 'busy', 'busy'],
+    ['the network text without one', null, 'The network is abnormal, please try again later'],
+  ])('an answer other than 200 toasts %s once and leaves the form to be sent again', async (_name, msg, shown) => {
+    submitFeedback.mockResolvedValueOnce(new BaseResponse<unknown>(null, 500, msg));
     const controller = form();
     await submitted(controller);
+    expect(toasts).toEqual([shown]);
     expect(alerts).toEqual([]);
     expect(NavigatorUtils.pop).not.toHaveBeenCalled();
     await submitted(controller);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSelectionCheck, mergePicked } from '@/app/modules/feedback/views/media-selection';
+import { createSelectionCheck, mergePicked, pickedViewerItems } from '@/app/modules/feedback/views/media-selection';
+import { FileType, type AssetEntity } from '@/model/file-type';
 
 function file(name: string, type: string, size = 10): File {
   const made = new File(['x'], name, { type, lastModified: 1 });
@@ -39,9 +40,16 @@ describe('merging the picker result', () => {
     expect(await mergePicked([a, b], null, 4, allowAll)).toEqual([a, b]);
   });
 
-  it('adds allowed files after the earlier picks, up to the limit', async () => {
-    const chosen = ['c', 'd', 'e'].map((name) => file(`${name}.jpg`, 'image/jpeg'));
-    expect(await mergePicked([a, b], chosen, 4, allowAll)).toEqual([a, b, chosen[0], chosen[1]]);
+  it.each([
+    ['more new files than free tiles', ['c', 'd', 'e'], { kept: 2, chosen: 3 }],
+    ['as many as fit, with one picked again', ['a', 'c', 'd'], undefined],
+  ])('adds allowed files after the earlier picks, up to the limit: %s', async (_case, names, overLimit) => {
+    const chosen = names.map((name) => file(`${name}.jpg`, 'image/jpeg'));
+    const told = vi.fn();
+    const fresh = chosen.filter((picked) => picked.name !== 'a.jpg');
+    expect(await mergePicked([a, b], chosen, 4, allowAll, told)).toEqual([a, b, fresh[0], fresh[1]]);
+    if (overLimit) expect(told).toHaveBeenCalledExactlyOnceWith(overLimit);
+    else expect(told).not.toHaveBeenCalled();
   });
 
   it('skips refused files and the same file picked again', async () => {
@@ -49,5 +57,17 @@ describe('merging the picker result', () => {
     const check = createSelectionCheck(() => undefined);
     const again = file('a.jpg', 'image/jpeg');
     expect(await mergePicked([a], [gif, again, b], 4, check)).toEqual([a, b]);
+  });
+});
+
+describe('the viewer of the picks', () => {
+  it('starts at the tapped pick counted among the picks that still have a file', async () => {
+    const gone: AssetEntity = { file: async () => null };
+    const c = file('c.jpg', 'image/jpeg');
+    const d = file('d.mp4', 'video/mp4');
+    const shown = await pickedViewerItems([gone, c, d], d, (asset) => FileType.fromAssetEntity(asset));
+    expect(shown?.items.map((item) => item.name)).toEqual(['c.jpg', 'd.mp4']);
+    expect(shown?.start).toBe(1);
+    expect(await pickedViewerItems([gone], gone, (asset) => FileType.fromAssetEntity(asset))).toBeNull();
   });
 });
