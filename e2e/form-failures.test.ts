@@ -54,12 +54,14 @@ describe('dictionaries that fail to load', () => {
     ['a fresh user record from the host', async (page) => page.getByRole('button', { name: 'Send user' }).click()],
   ])('are loaded again through %s, with the prefilled phone back', async (_name, recover) => {
     const { page, user } = await openSimulator(env.browser, env.stack);
-    env.stack.service!.faults.failNext(1, 'status500', { path: '/datadict/' });
+    // Failing for a while: the module asks again by itself as the page settles.
+    env.stack.service!.faults.failNext(20, 'status500', { path: '/datadict/' });
     const frame = await openFromHome(page, 'Open feedback', 'Feedback');
-    await toast(frame).filter({ hasText: NETWORK }).waitFor();
+    await toast(frame).filter({ hasText: NETWORK }).first().waitFor();
     await expect.poll(() => frame.getByTestId('choices-unavailable').count()).toBe(4);
     expect(await frame.getByRole('radio').count()).toBe(0);
     await page.locator('.phone').screenshot({ path: 'e2e/out/form-dictionaries-failed.png' });
+    env.stack.service!.faults.clear();
 
     await recover(page, frame);
     await choice(frame, 'Phone').waitFor({ timeout: 15_000 });
@@ -77,11 +79,12 @@ describe('dictionaries that fail to load', () => {
 
   it('in Chinese, shows the note and the retry in place of the choices', async () => {
     const { page } = await openSimulator(env.browser, env.stack, 'zh-CN');
-    env.stack.service!.faults.failNext(1, 'status500', { path: '/datadict/' });
+    env.stack.service!.faults.failNext(20, 'status500', { path: '/datadict/' });
     const frame = await openFromHome(page, 'Open feedback', '问题反馈');
     await expect.poll(() => frame.getByTestId('choices-unavailable').count()).toBe(4);
     await frame.getByRole('button', { name: '重试' }).first().waitFor();
     await page.locator('.phone').screenshot({ path: 'e2e/out/form-dictionaries-failed-zh-CN.png' });
+    env.stack.service!.faults.clear();
     await page.context().close();
   });
 });
