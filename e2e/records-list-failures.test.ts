@@ -70,8 +70,8 @@ describe('records list failures', () => {
     ['a dropped connection', 'drop', undefined],
   ])('a first load failing with %s shows the failure and a retry, never "no records"', async (_name, kind, holdMs) => {
     const user = userWithRecords(3);
-    // The browser itself sends a GET again once when its connection drops.
-    env.stack.service!.faults.failNext(kind === 'drop' ? 2 : 1, kind, { path: SEARCH, ...(holdMs ? { holdMs } : {}) });
+    // The browser itself sends a GET again when its connection drops: drop them all until the retry.
+    env.stack.service!.faults.failNext(kind === 'drop' ? 6 : 1, kind, { path: SEARCH, ...(holdMs ? { holdMs } : {}) });
     const { page, frame, searches } = await openList(user);
     const retry = frame.getByRole('button', { name: 'Retry' });
     await retry.waitFor({ timeout: 20_000 });
