@@ -62,6 +62,7 @@ describe('a form killed in the background', () => {
     await pickFiles(page, form, [media.photos[0]!, media.photos[1]!]);
     await expect.poll(() => tiles(form).count(), { timeout: 15_000 }).toBe(2);
     await draftSaved(page, `feedback/${user.userId}`, (draft) => draft.files.length === 2 && draft.data.area?.abbr === 'US');
+    expect(JSON.stringify(await storedDraft(page, `feedback/${user.userId}`))).not.toContain(user.token);
     await killContainer(page);
     expect(await page.locator('[data-result]').filter({ hasText: 'toHome' }).count()).toBe(0);
 
@@ -154,6 +155,39 @@ describe('whose draft and which form', () => {
     await killContainer(page);
     const consultationAgain = await openFromHome(page, 'Open consultation', 'Contact Us');
     await expect.poll(() => textbox(consultationAgain, 'Purchase Consultation').inputValue()).toBe('Which cuff fits?');
+    await page.context().close();
+  });
+});
+
+describe('when the draft is kept and where it never shows', () => {
+  it('a failed submission keeps it; a record opened read-only is never filled from it', async () => {
+    const { page, user } = await openSimulator(env.browser, env.stack);
+    env.stack.service!.seed.records(user.userId, 1);
+    const form = await openFromHome(page, 'Open feedback', 'Feedback');
+    await textbox(form, 'Name').fill('Kept on failure');
+    await textbox(form, 'Order Number').fill('AB12-3');
+    await textbox(form, 'Issue Details').fill('The reading jumps after a minute.');
+    await draftSaved(page, `feedback/${user.userId}`, (draft) => draft.data.texts.description !== '');
+
+    env.stack.service!.faults.failNext(1, 'status500', { path: '/feedback/submit' });
+    await form.getByRole('button', { name: 'Submit' }).click();
+    // The service answers with code 500 in its envelope: the form stays as it was, without a message.
+    await page.getByRole('list', { name: 'Host log' }).locator('.log-line', { hasText: /<-- .*feedback\/submit/ }).waitFor({ timeout: 45_000 });
+    await expect.poll(() => form.getByRole('button', { name: 'Submit' }).isEnabled()).toBe(true);
+    expect(recordsOf(env.stack, user.userId)).toHaveLength(1);
+    expect((await storedDraft(page, `feedback/${user.userId}`))?.data.texts.name).toBe('Kept on failure');
+    await killContainer(page);
+
+    const again = await openFromHome(page, 'Open feedback', 'Feedback');
+    await notice(again).waitFor();
+    expect(await textbox(again, 'Name').inputValue()).toBe('Kept on failure');
+    await again.getByRole('button', { name: 'Case Log' }).click();
+    await again.locator('.record-row').first().click();
+    await again.getByRole('heading', { name: 'Details', level: 1 }).waitFor({ timeout: 20_000 });
+    const preview = again.locator('.feedback-view[data-mode="preview"]');
+    await expect.poll(() => preview.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).not.toBe('');
+    expect(await preview.getByRole('textbox', { name: 'Name', exact: true }).inputValue()).not.toBe('Kept on failure');
+    expect(await preview.getByTestId('draft-notice').count()).toBe(0);
     await page.context().close();
   });
 });
