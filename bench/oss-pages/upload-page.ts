@@ -43,15 +43,18 @@ export async function prepare(serviceUrl: string, count: number, bytes: number):
 
 /** Milliseconds for one call of putFilesPaths with every file. */
 export async function viaClient(): Promise<number> {
+  // New links each round: a file already put with the same credentials is not put again.
+  const fresh = blobs.map((blob) => URL.createObjectURL(blob));
   const started = performance.now();
-  const links = await OssClient.putFilesPaths(paths);
-  if (links.length !== paths.length) throw new Error('missing links');
+  const links = await OssClient.putFilesPaths(fresh);
+  fresh.forEach((path) => URL.revokeObjectURL(path));
+  if (links.length !== fresh.length) throw new Error('missing links');
   return performance.now() - started;
 }
 
 /** Milliseconds for putFilesTypes with the bytes at hand (no link to read them from). */
 export async function viaClientTypes(): Promise<number> {
-  const files = blobs.map((blob, index) => FileType.fromUrl(`clip-${index}.mp4`, blob));
+  const files = blobs.map((blob, index) => FileType.fromUrl(`clip-${index}.mp4`, new Blob([blob])));
   const started = performance.now();
   await OssClient.putFilesTypes(files);
   return performance.now() - started;

@@ -251,17 +251,25 @@ export class OssStoreClient {
     this.options.onCredentialsRejected?.(credentials);
   }
 
+  /** The bytes to upload; a link is read within the base time-out, so nothing waits without bound. */
   private async bytesOf(entry: PutEntry, signal?: AbortSignal): Promise<Blob> {
     if (typeof entry.source !== 'string') return entry.source;
+    const reading = new AbortController();
+    const onAbort = (): void => reading.abort();
+    signal?.addEventListener('abort', onAbort);
+    const limitMs = this.tuning.baseTimeoutMs;
+    const timer = setTimeout(() => reading.abort(new OssTimeoutError('overall', limitMs)), limitMs);
     try {
-      const response = await this.fetcher(entry.source, signal ? { signal } : undefined);
+      const response = await this.fetcher(entry.source, { signal: reading.signal });
       if (!response.ok) throw new Error(`status ${response.status}`);
       return await response.blob();
     } catch (error) {
       if (signal?.aborted) throw new OssAbortError();
-      throw new Error(`cannot read ${entry.source}: ${error instanceof Error ? error.message : String(error)}`, {
-        cause: error,
-      });
+      const cause: unknown = reading.signal.aborted ? reading.signal.reason : error;
+      throw new Error(`cannot read ${entry.source}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
     }
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contentTypeOfKey } from '@/oss/oss-content-type';
 import { OssStoreClient } from '@/oss/oss-store-client';
+import { fetchTransport, OssTimeoutError } from '@/oss/oss-transport';
 
 interface Sent {
   url: string;
@@ -68,5 +69,33 @@ describe('content type of a key', () => {
     ['p/kelvo/x.constructor', 'application/octet-stream'],
   ])('%s → %s', (key, type) => {
     expect(contentTypeOfKey(key)).toBe(type);
+  });
+});
+
+describe('OssStoreClient time-outs', () => {
+  it('retries a request that timed out like a 5xx', async () => {
+    let attempts = 0;
+    const client = new OssStoreClient({
+      endpoint: { scheme: 'https', host: 'oss.example.test' },
+      bucket: 'b',
+      credentials: () => Promise.resolve({ accessKeyId: 'id', accessKeySecret: 's', securityToken: 't', expiration: '2999-01-01T00:00:00' }),
+      retryDelaysMs: [1, 1],
+      transport: () => {
+        attempts += 1;
+        return attempts < 3 ? Promise.reject(new OssTimeoutError('idle', 30_000)) : Promise.resolve({ status: 200, headers: {}, body: '' });
+      },
+    });
+    expect([(await client.putObject(entry)).statusCode, attempts]).toEqual([200, 3]);
+  });
+
+  it.each([
+    ['a reply that never comes', 'idle', 40, 10_000],
+    ['a request longer than its overall bound', 'overall', 10_000, 60],
+  ] as const)('stops %s', async (_case, reason, idleTimeoutMs, overallTimeoutMs) => {
+    const never: typeof fetch = () => new Promise<Response>(() => undefined);
+    const started = Date.now();
+    const exchange = fetchTransport(never)({ method: 'PUT', url: 'https://b.example.test/k', headers: {}, idleTimeoutMs, overallTimeoutMs });
+    await expect(exchange).rejects.toMatchObject({ name: 'OssTimeoutError', reason });
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startReferenceService, type ReferenceService } from '../../../../dev/service/index';
+import { devHeaders, startReferenceService, type ReferenceService } from '../../../../dev/service/index';
 import { authorizationV1, canonicalizedResource } from '@/oss/oss-signer';
 import { OssStoreClient } from '@/oss/oss-store-client';
 
@@ -388,5 +388,28 @@ describe('object-store stand-in: multipart uploads', () => {
     service.db.prepare('UPDATE oss_credentials SET expires_at = ? WHERE access_key_id = ?').run(Date.now() - 1, g.ossAccesskeyId);
     expect(await errorCode(await call(g, 'PUT', key, { partNumber: '1', uploadId }, { body: partBytes(KIB, 1) }))).toBe('SecurityTokenExpired');
     expect(await errorCode(await complete(g, key, uploadId, [[1, '"X"']]))).toBe('SecurityTokenExpired');
+  });
+});
+
+describe('object-store stand-in: the failure switch', () => {
+  const arm = (body: Record<string, unknown>): Promise<Response> =>
+    fetch(`${service.url}/__dev/faults`, { method: 'POST', headers: devHeaders(service.devKey), body: JSON.stringify(body) });
+
+  it('takes store faults set over HTTP, leaving the REST service alone', async () => {
+    const g = await grant();
+    const key = `${g.ossObjectName}/kelvo/d/10001/fault.txt`;
+    expect((await arm({ count: 1, kind: 'status500', target: 'store', path: 'fault.txt' })).status).toBe(200);
+    expect((await grant()).ossAccesskeyId).toMatch(/^STS\./);
+    const failed = await rawPut(g, key);
+    expect([failed.status, await errorCode(failed)]).toEqual([500, 'InternalError']);
+    expect((await rawPut(g, key)).status).toBe(200);
+  });
+
+  it.each([
+    [{ count: 1, kind: 'drop', target: 'elsewhere' }],
+    [{ count: 1, kind: 'drop', target: 'store', afterBytes: -1 }],
+  ])('refuses %j', async (body) => {
+    expect((await arm(body)).status).toBe(400);
+    expect(service.faults.pending).toBe(0);
   });
 });
