@@ -166,11 +166,13 @@ export class OssClient {
     const onCancel = (): void => batch.abort();
     outer?.addEventListener('abort', onCancel);
     const progress = new BatchProgress(files.length, options.onProgress);
+    // The same file twice in one call goes up twice, each under its own key.
+    const inUse = new Set<UploadRecord>();
     try {
       const client = OssClient.requireClient();
       return await allOrNothing(
         files.map((entry, index) =>
-          Promise.resolve(entry).then((file) => OssClient.uploadOne(client, file, index, batch.signal, progress, outer)),
+          Promise.resolve(entry).then((file) => OssClient.uploadOne(client, file, index, batch.signal, progress, outer, inUse)),
         ),
         () => batch.abort(),
       );
@@ -191,9 +193,10 @@ export class OssClient {
     signal: AbortSignal,
     progress: BatchProgress,
     cancel: AbortSignal | undefined,
+    inUse: Set<UploadRecord>,
   ): Promise<string> {
     if (signal.aborted) throw new OssAbortError();
-    const record = OssClient.recordFor(client, file, index);
+    const record = OssClient.recordFor(client, file, index, inUse);
     if (record.link !== null) {
       progress.track(index, record.size).complete();
       return record.link;
@@ -223,27 +226,31 @@ export class OssClient {
     }
   }
 
-  /** The record of an earlier call for this file when it can be reused now, else a new one. */
-  private static recordFor(client: OssStoreClient, file: FileType, index: number): UploadRecord {
+  /**
+   * The record of an earlier call for this file when it can be reused now (same user, and the
+   * credentials it went up or started with are the ones held), else a new one.
+   */
+  private static recordFor(client: OssStoreClient, file: FileType, index: number, inUse: Set<UploadRecord>): UploadRecord {
     const userId = OssClient.requireDependencies().userId();
     const held = client.heldAccessKeyId;
     const earlier = file.blob !== null ? OssClient.recordsByBlob.get(file.blob) : OssClient.recordsByPath.get(file.path);
-    const resumable = earlier?.checkpoint.current?.accessKeyId ?? null;
-    if (earlier !== undefined && earlier.userId === userId && held !== null && (earlier.link !== null ? earlier.accessKeyId : resumable) === held) {
+    const startedWith = earlier === undefined ? null : earlier.link !== null ? earlier.accessKeyId : (earlier.checkpoint.current?.accessKeyId ?? null);
+    if (earlier !== undefined && inUse.has(earlier)) return OssClient.newRecord(file, index, userId, inUse);
+    if (earlier !== undefined && earlier.userId === userId && held !== null && startedWith === held) {
+      inUse.add(earlier);
       return earlier;
     }
-    const record: UploadRecord = {
-      key: OssClient.objectKey(file, index),
-      userId,
-      accessKeyId: null,
-      link: null,
-      size: 0,
-      checkpoint: { current: null },
-    };
     const stale = earlier?.checkpoint.current;
-    if (stale) void client.abortMultipart({ source: '', key: (earlier as UploadRecord).key, bucket: OssClient.bucketName }, stale);
+    if (earlier !== undefined && stale) void client.abortMultipart({ source: '', key: earlier.key, bucket: OssClient.bucketName }, stale);
+    const record = OssClient.newRecord(file, index, userId, inUse);
     if (file.blob !== null) OssClient.recordsByBlob.set(file.blob, record);
     else OssClient.recordsByPath.set(file.path, record);
+    return record;
+  }
+
+  private static newRecord(file: FileType, index: number, userId: string | null, inUse: Set<UploadRecord>): UploadRecord {
+    const record: UploadRecord = { key: OssClient.objectKey(file, index), userId, accessKeyId: null, link: null, size: 0, checkpoint: { current: null } };
+    inUse.add(record);
     return record;
   }
 

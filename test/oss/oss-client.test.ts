@@ -290,6 +290,14 @@ describe('OssClient batches: progress, cancel, promised entries, reuse', () => {
     expect(putAttempts - puts).toBe(1);
     expect(seen.at(-1)?.sentBytes).toBe(128);
   });
+
+  it('puts the same file twice in one call under two keys', async () => {
+    await freshProcess();
+    const twice = picked('twice.jpg');
+    const links = await OssClient.putFilesTypes([twice, twice]);
+    expect(links[0]).toMatch(/_0\.jpg$/);
+    expect(links[1]).toMatch(/_1\.jpg$/);
+  });
 });
 
 describe('OssClient multipart uploads of large files', () => {
