@@ -117,6 +117,7 @@ describe('replies in the preview', () => {
     expect(await preview.getByTestId('reply').count()).toBe(0);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await list.getByRole('heading', { name: 'Case Log', level: 1 }).waitFor();
+    await preview.getByRole('heading', { name: 'Details', level: 1 }).waitFor({ state: 'detached' });
 
     // The help desk answers through the simulator's panel, as a person trying it would.
     await page.locator('textarea[name="replyContent"]').fill('We have sent you a new strap.');
