@@ -1,6 +1,6 @@
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 
 // Build-only: leaves out the parts of axios the module's client never runs. Requests go through the
 // fetch adapter with JSON bodies and URLs composed by the module, so the XHR adapter, form-data and
@@ -38,10 +38,49 @@ function trimAxios(): Plugin {
   };
 }
 
+// Build-only: the classic script that shows the start-up notice where module scripts are refused
+// (file://). It is built on its own (an IIFE, no module syntax) and loaded at the end of the body.
+const GUARD_ENTRY = fileURLToPath(new URL('./src/app/startup/file-url-guard.ts', import.meta.url));
+const GUARD_FILE = 'assets/startup-guard.js';
+
+async function guardScript(alias: Record<string, string>): Promise<string> {
+  const result = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    resolve: { alias },
+    build: {
+      write: false,
+      minify: true,
+      target: 'es2019',
+      lib: { entry: GUARD_ENTRY, formats: ['iife'], name: 'feedbackStartupGuard', fileName: () => 'startup-guard.js' },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const output = Array.isArray(result) ? result[0] : result;
+  const chunk = output?.output.find((item): item is Rollup.OutputChunk => item.type === 'chunk');
+  if (!chunk) throw new Error('startup guard: no script built');
+  return chunk.code;
+}
+
+export function startupGuard(alias: Record<string, string>): Plugin {
+  return {
+    name: 'startup-guard',
+    apply: 'build',
+    async generateBundle() {
+      this.emitFile({ type: 'asset', fileName: GUARD_FILE, source: await guardScript(alias) });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: `./${GUARD_FILE}` }, injectTo: 'body' }],
+    },
+  };
+}
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+
 // Builds the embeddable module alone: dist/index.html is the entry a host loads in its WebView.
 export default defineConfig({
-  plugins: [vue(), trimAxios()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [vue(), trimAxios(), startupGuard(alias)],
+  resolve: { alias },
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   worker: { format: 'es' },

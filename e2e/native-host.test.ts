@@ -170,3 +170,39 @@ describe('module in a native WebView: host timing and origins', () => {
     }
   });
 });
+
+describe('served wrongly: a readable notice, never a blank page', () => {
+  async function noticeOf(url: string, locale: string): Promise<{ page: Page; lines: string[]; close: () => Promise<void> }> {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale });
+    await serveAssets(context, distDir);
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto(url);
+    await page.getByRole('alert').waitFor({ timeout: 10_000 });
+    return { page, lines, close: () => context.close() };
+  }
+
+  it.each([
+    ['en-US', 'This page cannot start here', "It was opened outside the app: the host app's bridge was not found."],
+    ['zh-CN', '此页面无法在这里启动', '页面是在应用之外打开的：没有找到宿主应用的桥接。'],
+  ])('opened without a host transport (%s)', async (locale, title, reason) => {
+    const { page, lines, close } = await noticeOf(`${ASSET_ORIGIN}/assets/index.html`, locale);
+    await page.getByRole('heading', { name: title, level: 1 }).waitFor();
+    await page.getByText(reason).waitFor();
+    expect(lines).toEqual([expect.stringMatching(/^Feedback module not started: no host transport/)]);
+    await page.screenshot({ path: `e2e/out/native-host-no-transport-${locale}.png` });
+    await close();
+  });
+
+  it('opened from a file:// URL, where the module scripts are refused', async () => {
+    const { page, lines, close } = await noticeOf(`file://${distDir}/index.html`, 'zh-CN');
+    await page.getByRole('heading', { name: '此页面无法在这里启动', level: 1 }).waitFor();
+    await page.getByText('页面是从 file:// 地址打开的，浏览器会拒绝它的脚本和存储。').waitFor();
+    // The browser's own refusals aside, the page says it once.
+    const ours = lines.filter((line) => !/CORS policy|Failed to load resource/.test(line));
+    expect(ours).toEqual([expect.stringMatching(/^Feedback module not started: opened from a file:\/\/ URL/)]);
+    await page.screenshot({ path: 'e2e/out/native-host-file-url.png' });
+    await close();
+  });
+});

@@ -1,10 +1,17 @@
 import { FlutterInitializer } from './app/flutter-initializer';
 import { installGuardedErrorScope, runGuarded } from './app/error/guarded-error-scope';
 import { startApp } from './app/start-app';
+import { showStartupNotice, startupFailureOf } from './app/startup/startup-failure';
 
 // Everything runs inside the guarded scope: nothing uncaught escapes the console logger.
 installGuardedErrorScope(window);
-void runGuarded(async () => {
-  await FlutterInitializer.init();
-  startApp('#app');
-});
+// Where start-up cannot happen (no host around the page), say so instead of leaving it blank.
+const failure = startupFailureOf(window);
+if (failure !== null) {
+  showStartupNotice(failure, window);
+} else {
+  void runGuarded(async () => {
+    await FlutterInitializer.init();
+    startApp('#app');
+  });
+}

@@ -141,6 +141,14 @@ export interface GlobalStringTexts {
   readonly keepGoing: string;
   /** toast of a pick with more new files than free tiles; {kept} and {chosen} are counts */
   readonly mediaLimitKept: string;
+  /** title of the notice where the module cannot start (no host transport, file://) */
+  readonly startupFailedTitle: string;
+  /** why: opened without a host transport */
+  readonly startupNoHostReason: string;
+  /** why: opened from a file:// URL */
+  readonly startupFileUrlReason: string;
+  /** how a host must serve the module */
+  readonly startupServeHint: string;
 }
 
 const chineseTexts: GlobalStringTexts = {
@@ -214,6 +222,10 @@ const chineseTexts: GlobalStringTexts = {
   stop: '停止',
   keepGoing: '继续',
   mediaLimitKept: '最多四项：所选 {chosen} 项中已添加 {kept} 项',
+  startupFailedTitle: '此页面无法在这里启动',
+  startupNoHostReason: '页面是在应用之外打开的：没有找到宿主应用的桥接。',
+  startupFileUrlReason: '页面是从 file:// 地址打开的，浏览器会拒绝它的脚本和存储。',
+  startupServeHint: '应用需要在自己的 WebView 中通过 https 或应用自定义协议显示本模块（Android：WebViewAssetLoader，https://appassets.androidplatform.net/assets/index.html；iOS：WKURLSchemeHandler），并连接宿主桥接。',
 };
 
 // Merging the interface into the class gives every key as a typed read-only member.

@@ -1,0 +1,57 @@
+// The notice shown where the module cannot start. No imports: it is also built into the classic
+// script that runs where module scripts are refused (file://).
+
+export type StartupFailure = 'noHost' | 'fileUrl';
+
+export interface StartupNoticeTexts {
+  readonly title: string;
+  readonly reason: string;
+  readonly hint: string;
+}
+
+export interface LocalizedNotice {
+  readonly language: string;
+  readonly texts: StartupNoticeTexts;
+}
+
+/** The one log line of each failure. */
+export const STARTUP_FAILURE_LOG: Readonly<Record<StartupFailure, string>> = {
+  noHost: 'Feedback module not started: no host transport (no FeedbackHostBridge / feedbackHostBridge object, no parent frame)',
+  fileUrl: 'Feedback module not started: opened from a file:// URL, where module scripts and storage are refused',
+};
+
+/** The notice in the device's first language if there is one, else the first (the preferred fallback). */
+export function pickNotice(notices: readonly LocalizedNotice[], languages: readonly string[]): StartupNoticeTexts | null {
+  const language = (languages[0] ?? '').trim().toLowerCase().split(/[-_]/)[0];
+  return (notices.find((notice) => notice.language === language) ?? notices[0])?.texts ?? null;
+}
+
+function styled<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, style: Partial<CSSStyleDeclaration>, text = ''): HTMLElementTagNameMap[K] {
+  const element = doc.createElement(tag);
+  // Through the style object, which a strict style-src allows (a style attribute it would refuse).
+  Object.assign(element.style, style);
+  element.textContent = text;
+  return element;
+}
+
+/** Replaces the page's content with the notice. */
+export function renderStartupNotice(doc: Document, texts: StartupNoticeTexts): HTMLElement {
+  const notice = styled(doc, 'main', {
+    boxSizing: 'border-box',
+    maxWidth: '32rem',
+    margin: '0 auto',
+    padding: '48px 24px',
+    fontFamily: 'system-ui, -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif',
+    color: '#1a1a1a',
+    lineHeight: '1.5',
+  });
+  notice.className = 'startup-notice';
+  notice.setAttribute('role', 'alert');
+  notice.append(
+    styled(doc, 'h1', { fontSize: '20px', margin: '0 0 16px' }, texts.title),
+    styled(doc, 'p', { fontSize: '16px', margin: '0 0 12px' }, texts.reason),
+    styled(doc, 'p', { fontSize: '14px', margin: '0', color: '#555555', overflowWrap: 'anywhere' }, texts.hint),
+  );
+  doc.body.replaceChildren(notice);
+  return notice;
+}
