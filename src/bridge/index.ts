@@ -14,7 +14,7 @@ export { MESSAGE_CORRUPTED } from './read-buffer';
 export { textOf } from './value-text';
 
 export { FlutterMethodInfo } from './model/flutter-method-info';
-export { FlutterCallInfo, toFlutterCallInfo, toMethodCall } from './model/flutter-call-info';
+export { FlutterCallInfo } from './model/flutter-call-info';
 export { MethodCall } from './model/method-call';
 export { JsonString } from './model/json-string';
 export { isStringKeyedMap, type JsonMap } from '@/model/json-map';

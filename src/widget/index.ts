@@ -4,8 +4,6 @@ export { default as CommonAction } from './scaffold/common-action.vue';
 export { default as CommonImage } from './image/common-image.vue';
 export { CommonImageSources, type CommonImageSource, type ImageFit } from './image/common-image-source';
 export { assetImageUrl } from './image/asset-images';
-export { default as KeepAliveWrapper } from './keep-alive/keep-alive-wrapper.vue';
-export { KEEP_ALIVE_IN_VIEW, provideInView, useInView } from './keep-alive/keep-alive-context';
 export { default as CustomAlertDialog } from './dialog/custom-alert-dialog.vue';
 export { default as LoadingDialog } from './dialog/loading-dialog.vue';
 export { overlayManager, OverlayManager } from './overlay/overlay-manager';

@@ -1,6 +1,6 @@
 import { Get } from '@/common/get/container';
 import { loganCommonI, loggerD } from '@/common/log';
-import { PageRoute } from '../page-stack/page-route';
+import type { PageRoute } from '../page-stack/page-route';
 import type { RouteObserver } from './route-observer';
 
 /** Logs page changes and keeps the container's current route in step with the stack. */
@@ -12,10 +12,8 @@ export class CustomObserver implements RouteObserver {
   }
 
   didPop(route: PageRoute, _previous: PageRoute | undefined): void {
-    const foreign = !(route instanceof PageRoute);
-    loganCommonI(route, `CustomObserver - didPop ${foreign} `);
-    // the stack's own page routes report their disposal themselves
-    if (foreign) Get.disposeRoute(String(route));
+    // Only the stack's own page routes are popped, and they report their disposal themselves.
+    loganCommonI(route, 'CustomObserver - didPop false ');
   }
 
   didRemove(route: PageRoute, _previous: PageRoute | undefined): void {

@@ -14,14 +14,4 @@ export class DialogRouteObserver implements RouteObserver {
     this.overlay.closePageDialogs(route.key);
     this.overlay.setCurrentPage(previous?.key);
   }
-
-  didRemove(route: PageRoute, previous: PageRoute | undefined): void {
-    this.overlay.closePageDialogs(route.key);
-    this.overlay.setCurrentPage(previous?.key);
-  }
-
-  didReplace(newRoute: PageRoute | undefined, oldRoute: PageRoute | undefined): void {
-    if (oldRoute) this.overlay.closePageDialogs(oldRoute.key);
-    this.overlay.setCurrentPage(newRoute?.key);
-  }
 }

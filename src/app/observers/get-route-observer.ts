@@ -11,12 +11,4 @@ export class GetRouteObserver implements RouteObserver {
   didPop(_route: PageRoute, previous: PageRoute | undefined): void {
     Get.setCurrentRoute(previous?.key);
   }
-
-  didRemove(_route: PageRoute, previous: PageRoute | undefined): void {
-    Get.setCurrentRoute(previous?.key);
-  }
-
-  didReplace(newRoute: PageRoute | undefined, _oldRoute: PageRoute | undefined): void {
-    Get.setCurrentRoute(newRoute?.key);
-  }
 }

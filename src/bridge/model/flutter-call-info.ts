@@ -1,6 +1,6 @@
+import { isStringKeyedMap } from '@/model/json-map';
 import { textOf } from '../value-text';
 import { FlutterMethodInfo } from './flutter-method-info';
-import { isStringKeyedMap } from '@/model/json-map';
 import { MethodCall } from './method-call';
 
 /** One call travelling through the bridge. */
@@ -24,14 +24,4 @@ export class FlutterCallInfo {
   toString(): string {
     return `FlutterCallInfo{methodInfo: ${this.methodInfo.toString()}, data: ${textOf(this.data)}}`;
   }
-}
-
-/** Outgoing: method string = JSON of the method info, argument = data. */
-export function toMethodCall(info: FlutterCallInfo): MethodCall {
-  return info.toMethodCall();
-}
-
-/** Incoming: the method string must be the JSON object of a FlutterMethodInfo. */
-export function toFlutterCallInfo(call: MethodCall): FlutterCallInfo {
-  return FlutterCallInfo.fromMethodCall(call);
 }

@@ -39,7 +39,3 @@ export function dateTimeSinceEpoch(millis: number): Date {
   }
   return new Date(millis);
 }
-
-export const DateTimeExt = { dateTimeFormat } as const;
-export const DateTimeStringExt = { parseDateTime } as const;
-export const DateTimeIntExt = { dateTimeSinceEpoch } as const;

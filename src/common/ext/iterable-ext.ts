@@ -3,5 +3,3 @@ export function firstOrNull<T>(iterable: Iterable<T>): T | null {
   for (const element of iterable) return element;
   return null;
 }
-
-export const IterableExt = { firstOrNull } as const;

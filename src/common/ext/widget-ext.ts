@@ -23,5 +23,3 @@ export const vVisibility: Directive<VisibilityElement, boolean> = {
 };
 
 export { AnimatedSize };
-
-export const WidgetExt = { visibility: vVisibility, animatedSize: AnimatedSize } as const;

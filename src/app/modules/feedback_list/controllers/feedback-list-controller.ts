@@ -29,8 +29,4 @@ export class FeedbackListController extends GetRefreshListViewMixin<Data> implem
       arguments: { preview: 'preview', feedbackId: String(Math.trunc(item.feedbackId)) },
     });
   }
-
-  override onClose(): void {
-    super.onClose();
-  }
 }

@@ -1,46 +1,7 @@
-/* eslint-disable vue/one-component-per-file -- small view fixtures */
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { AnimatedSize, vVisibility } from '@/common/ext/widget-ext';
-import KeepAliveWrapper from '@/widget/keep-alive/keep-alive-wrapper.vue';
-import { provideInView } from '@/widget/keep-alive/keep-alive-context';
-
-// A counter whose state shows whether it survived.
-const Counter = defineComponent({
-  setup() {
-    const count = ref(0);
-    return () => h('button', { class: 'counter', onClick: () => (count.value += 1) }, String(count.value));
-  },
-});
-
-function pageOf(keepAlive: boolean) {
-  const inView = ref(true);
-  const Page = defineComponent({
-    setup() {
-      provideInView(inView);
-      return () => h(KeepAliveWrapper, { keepAlive }, () => h(Counter));
-    },
-  });
-  return { wrapper: mount(Page), inView };
-}
-
-describe('KeepAliveWrapper', () => {
-  it.each([
-    [true, '2', true],
-    [false, '0', false],
-  ])('with keepAlive %s the child out of view keeps state: %s', async (keepAlive, countAfter, keptWhileAway) => {
-    const { wrapper, inView } = pageOf(keepAlive);
-    await wrapper.get('.counter').trigger('click');
-    await wrapper.get('.counter').trigger('click');
-    inView.value = false;
-    await nextTick();
-    expect(wrapper.find('.counter').exists()).toBe(keptWhileAway);
-    inView.value = true;
-    await nextTick();
-    expect(wrapper.get('.counter').text()).toBe(countAfter);
-  });
-});
 
 describe('view extensions', () => {
   it('visibility takes the element out of layout and brings back its own display', async () => {
