@@ -1,5 +1,6 @@
 import { createStore, keys, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import { Get } from '@/common/get/container';
 import { DraftStore } from '@/common/local/draft-store';
 import { setCurrentLocale } from '@/common/localizations';
@@ -109,6 +110,20 @@ describe('form drafts', () => {
     expect(other.nameTextFieldController.text).toBe('');
     expect(other.pickedAssets).toHaveLength(0);
     expect(other.draft?.restored.value).toBe(false);
+  });
+
+  it('saves shortly after a change, and at once when the module goes to the background', async () => {
+    const form = await open();
+    form.nameTextFieldController.text = 'Ada';
+    await settle();
+    expect(await store.read('feedback/42')).toBeNull();
+    await vi.waitFor(async () => expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Ada' } }), { timeout: 2000 });
+
+    form.nameTextFieldController.text = 'Ada Lovelace';
+    PageVisibilityBinding.instance.setForeground(false, '/feedback');
+    PageVisibilityBinding.instance.setForeground(true, '/feedback');
+    await settle();
+    expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Ada Lovelace' } });
   });
 
   it('writes nothing once another user signed in while the form was open', async () => {
