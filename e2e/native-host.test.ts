@@ -74,6 +74,33 @@ function recordsOf(userId: string): Array<Record<string, unknown>> {
   return rows.map((row) => JSON.parse(row.body) as Record<string, unknown>);
 }
 
+/** Fills the form like a person, with one photo, and submits it; resolves when the thank-you shows. */
+async function submitWithPhoto(page: Page, file = PHOTO): Promise<void> {
+  await textbox(page, 'Name').fill('Ada Lovelace');
+  await choice(page, 'E-mail').click();
+  await textbox(page, 'Contact Information').fill('ada@example.com');
+  await choice(page, 'Online marketplace').click();
+  await textbox(page, 'Order Number').fill('AE-1843');
+  await choice(page, 'H2 International').click();
+  await choice(page, 'Measurement question').click();
+  await textbox(page, 'Issue Details').fill('The reading differs from the clinic by a wide margin.');
+  await pickFiles(page, [file]);
+  await expect.poll(() => page.locator('.asset-tile__thumbnail').count(), { timeout: 15_000 }).toBe(1);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByText('Submitted').waitFor({ timeout: 45_000 });
+}
+
+async function pickFiles(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add photos or videos' }).click();
+  await (await chooser).setFiles(files);
+}
+
+/** The object-store links a stored feedback carries. */
+function linksOf(record: Record<string, unknown> | undefined): string[] {
+  return JSON.stringify(record ?? {}).match(/https?:\/\/[^"]+\/kelvo\/[^"]+/g) ?? [];
+}
+
 describe.each<HostObject>(['android', 'ios'])('module in a native WebView (%s host object)', (hostObject) => {
   it('starts with the records sent after the ready marker, submits a feedback with a photo, closes to home and lists it', async () => {
     const context = await newContext();
@@ -93,28 +120,14 @@ describe.each<HostObject>(['android', 'ios'])('module in a native WebView (%s ho
     expect(await host.container.backPressed()).toBe(true);
     await heading(page, 'Feedback').waitFor();
 
-    await textbox(page, 'Name').fill('Ada Lovelace');
-    await choice(page, 'E-mail').click();
-    await textbox(page, 'Contact Information').fill('ada@example.com');
-    await choice(page, 'Online marketplace').click();
-    await textbox(page, 'Order Number').fill('AE-1843');
-    await choice(page, 'H2 International').click();
-    await choice(page, 'Measurement question').click();
-    await textbox(page, 'Issue Details').fill('The reading differs from the clinic by a wide margin.');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Add photos or videos' }).click();
-    await (await chooser).setFiles([PHOTO]);
-    await expect.poll(() => page.locator('.asset-tile__thumbnail').count(), { timeout: 15_000 }).toBe(1);
-
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByText('Submitted').waitFor({ timeout: 45_000 });
+    await submitWithPhoto(page);
     await page.screenshot({ path: `e2e/out/native-host-${hostObject}-submitted.png` });
     await page.getByRole('button', { name: 'Confirm' }).click();
     expect(await host.closed).toEqual({ toHome: '1', animated: '0' });
 
     const [sent] = recordsOf(user.userId);
     expect(sent).toMatchObject({ name: 'Ada Lovelace', contact: 'ada@example.com', orderNo: 'AE-1843' });
-    const links = JSON.stringify(sent).match(/https?:\/\/[^"]+\/kelvo\/[^"]+/g) ?? [];
+    const links = linksOf(sent);
     expect(links).toHaveLength(1);
     expect(links[0]).toContain(`/${user.userId}/image/`);
 
@@ -204,5 +217,58 @@ describe('served wrongly: a readable notice, never a blank page', () => {
     expect(ours).toEqual([expect.stringMatching(/^Feedback module not started: opened from a file:\/\/ URL/)]);
     await page.screenshot({ path: 'e2e/out/native-host-file-url.png' });
     await close();
+  });
+});
+
+describe('module in a native WebView where local storage cannot be used', () => {
+  const memoryOnly = (lines: string[]) => lines.filter((line) => line.includes('in memory for this container only'));
+
+  async function startAndSubmit(context: BrowserContext): Promise<{ host: NativeHostPage; user: { userId: string } }> {
+    const user = newUser();
+    const host = await openNativeHost(context, { hostObject: 'android', launch: { route: '/feedback', arguments: null } });
+    await host.bridge.ready;
+    await Promise.all(deliverRecords(host, user));
+    await choice(host.page, 'H2 International').waitFor({ timeout: 20_000 });
+    await submitWithPhoto(host.page);
+    const links = linksOf(recordsOf(user.userId)[0]);
+    expect(links).toHaveLength(1);
+    // The photo is in the store, under the user's own space.
+    expect(links[0]).toContain(`/${user.userId}/image/`);
+    return { host, user };
+  }
+
+  it('starts and uploads a photo with IndexedDB refused (as in a cross-site frame), logging one line', async () => {
+    const context = await newContext();
+    await context.addInitScript(`IDBFactory.prototype.open = function () { throw new DOMException('The user denied permission to access the database.', 'SecurityError'); };`);
+    const { host } = await startAndSubmit(context);
+    expect(memoryOnly(host.consoleLines)).toHaveLength(1);
+    await context.close();
+  });
+
+  it('repairs a local database that lacks its store, then starts and uploads a photo', async () => {
+    const context = await newContext();
+    const setup = await context.newPage();
+    await setup.goto(`${ASSET_ORIGIN}/assets/index.html`);
+    await setup.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.open('feedback-local', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('left-by-an-old-build');
+          request.onsuccess = () => (request.result.close(), resolve());
+          request.onerror = () => reject(request.error);
+        }),
+    );
+    await setup.close();
+    const { host } = await startAndSubmit(context);
+    expect(memoryOnly(host.consoleLines)).toEqual([]);
+    const stores = await host.page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const request = indexedDB.open('feedback-local');
+          request.onsuccess = () => resolve([...request.result.objectStoreNames]);
+        }),
+    );
+    expect(stores).toContain('entries');
+    await context.close();
   });
 });

@@ -3,6 +3,7 @@ import { Get } from '@/common/get/container';
 import { applyGlobalTheme } from '@/common/res';
 import { DataDictionaryService } from '@/service/data-dictionary-service';
 import App from './app.vue';
+import './global-theme.css';
 import { AppNavigation } from './app-navigation';
 import { guardVueApp } from './error/guarded-error-scope';
 

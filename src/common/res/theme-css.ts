@@ -48,25 +48,10 @@ export function themeCssVariables(theme: GlobalTheme = globalTheme): Record<stri
   return variables;
 }
 
-const sheetId = 'fb-global-theme';
-
-/** Text selection, cursor and hints, which custom properties alone do not reach. */
-function globalRules(): string {
-  return [
-    '::selection { background: var(--fb-selection-color); }',
-    'input, textarea { caret-color: var(--fb-cursor-color); accent-color: var(--fb-selection-handle-color); }',
-    'input::placeholder, textarea::placeholder { color: var(--fb-hint-color); }',
-    'body { margin: 0; background: var(--fb-color-background); color: var(--fb-color-on-background); }',
-  ].join('\n');
-}
-
-/** Sets the theme once at the root of the document; calling it again changes nothing. */
+/**
+ * Sets the theme's custom properties at the root of the document (through the style object, which
+ * a strict style-src allows); the rules that use them are the stylesheet src/app/global-theme.css.
+ */
 export function applyGlobalTheme(root: HTMLElement = document.documentElement, theme: GlobalTheme = globalTheme): void {
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
-  const doc = root.ownerDocument;
-  if (doc.getElementById(sheetId)) return;
-  const sheet = doc.createElement('style');
-  sheet.id = sheetId;
-  sheet.textContent = globalRules();
-  doc.head.appendChild(sheet);
 }

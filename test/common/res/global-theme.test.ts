@@ -26,13 +26,14 @@ describe('theme', () => {
     expect(Object.isFrozen(globalTheme.textTheme.bodyLarge)).toBe(true);
   });
 
-  it('sets its custom properties and rules once at the root', () => {
+  it('sets its custom properties at the root, again without change', () => {
     applyGlobalTheme();
     applyGlobalTheme();
     const root = document.documentElement.style;
     expect(root.getPropertyValue('--fb-color-on-background')).toBe('#02060d');
     expect(root.getPropertyValue('--fb-text-title-medium-size')).toBe('24px');
     expect(root.getPropertyValue('--van-primary-color')).toBe('#ff9c00');
-    expect(document.querySelectorAll('#fb-global-theme')).toHaveLength(1);
+    // No style element: a strict style-src would refuse it.
+    expect(document.querySelectorAll('style')).toHaveLength(0);
   });
 });
