@@ -17,19 +17,23 @@ afterAll(async () => {
 });
 
 describe('attachment compression in chromium', () => {
-  it('turns a JPEG tagged with a rotation into an upright JPEG without camera data', async () => {
-    const facts = await harness.page.evaluate(async () => {
+  // The large one is decoded at a reduced size: the turn must hold on that path too.
+  it.each([
+    [64, 32, 32, 64],
+    [4000, 3000, 1920, 2560],
+  ])('turns a %i×%i JPEG tagged with a rotation into an upright %i×%i JPEG without camera data', async (width, height, outWidth, outHeight) => {
+    const facts = await harness.page.evaluate(async ([w, h]) => {
       const load = (window as unknown as { __load: PageLoader }).__load;
       const media = (await load('/e2e/form-controller-media.ts')) as Media;
       const images = (await load('/src/app/modules/feedback/compress/image-compressor.ts')) as Images;
-      const source = await media.rotatedJpeg();
+      const source = await media.rotatedJpeg(w, h);
       const before = await media.pictureFacts(source);
       const result = await images.compressImage(source, source.name);
       return { before, after: await media.pictureFacts(result!.blob!), path: result!.path, name: result!.name };
-    });
-    // The browser shows the stored 64×32 picture turned by its tag; the output must need no tag for that.
-    expect(facts.before).toMatchObject({ width: 32, height: 64, hasExif: true });
-    expect(facts.after).toMatchObject({ width: 32, height: 64, hasExif: false });
+    }, [width, height] as const);
+    // The browser shows the stored picture turned by its tag; the output must need no tag for that.
+    expect(facts.before).toMatchObject({ width: height, height: width, hasExif: true });
+    expect(facts.after).toMatchObject({ width: outWidth, height: outHeight, hasExif: false });
     // Rotated clockwise: the red left half is now on top.
     expect(facts.after.top[0]).toBeGreaterThan(200);
     expect(facts.after.top[2]).toBeLessThan(60);

@@ -47,9 +47,9 @@ async function withExif(jpeg: Blob, orientation: number): Promise<Blob> {
   return new Blob([bytes.slice(0, 2), exifOrientation(orientation), bytes.slice(2)], { type: 'image/jpeg' });
 }
 
-/** 64×32, red left half and blue right half, tagged "rotate 90° clockwise to view". */
-export async function rotatedJpeg(): Promise<File> {
-  const jpeg = await drawTwoHalves(64, 32).convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+/** Red left half and blue right half (64×32 unless told), tagged "rotate 90° clockwise to view". */
+export async function rotatedJpeg(width = 64, height = 32): Promise<File> {
+  const jpeg = await drawTwoHalves(width, height).convertToBlob({ type: 'image/jpeg', quality: 0.95 });
   return new File([await withExif(jpeg, 6)], 'rotated.JPG', { type: 'image/jpeg' });
 }
 
