@@ -20,7 +20,7 @@ describe('module traffic in the simulator', () => {
     await page.close();
   });
 
-  it('a rejected token shows the host its notice and the records list stays empty', async () => {
+  it('a rejected token shows the host its notice and the records list offers a retry instead of claiming no records', async () => {
     const page = await env.browser.newPage({ viewport: { width: 1440, height: 900 } });
     await page.goto(env.stack.hostUrl);
     await page.locator('input[name="token"]').fill('revoked-token');
@@ -34,7 +34,8 @@ describe('module traffic in the simulator', () => {
     const reply = (await log.filter({ hasText: 'feedback/search' }).filter({ hasText: '<--' }).first().textContent()) ?? '';
     expect(reply).toContain('code: 401');
     const list = page.frameLocator('iframe[data-route="/feedback/feedback-list"]');
-    await list.getByText('No feedback records at present').waitFor();
+    await list.getByRole('button', { name: 'Retry' }).waitFor();
+    await expect(list.getByText('No feedback records at present').count()).resolves.toBe(0);
     expect((await page.locator('.simulator').textContent()) ?? '').not.toContain('revoked-token');
     await page.screenshot({ path: 'e2e/out/net-stack-invalid-token.png' });
     await page.close();

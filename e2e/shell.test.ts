@@ -7,7 +7,8 @@ import { startStack, type Stack } from './support/stack';
 let stack: Stack;
 
 beforeAll(async () => {
-  stack = await startStack({ service: false });
+  // with a service, so the start-up dictionary request does not toast over the overlay previews
+  stack = await startStack();
 });
 
 afterAll(async () => {
