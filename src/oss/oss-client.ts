@@ -55,7 +55,14 @@ interface UploadRecord {
   /** Set once the store confirmed the object. */
   link: string | null;
   size: number;
+  /** For a path: SHA-256 of the bytes read from it (a path may be written anew with other bytes). */
+  readonly digest: string | null;
   readonly checkpoint: { current: MultipartCheckpoint | null };
+}
+
+async function sha256Hex(blob: Blob): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+  return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function failureText(error: unknown): string {
@@ -196,12 +203,16 @@ export class OssClient {
     inUse: Set<UploadRecord>,
   ): Promise<string> {
     if (signal.aborted) throw new OssAbortError();
-    const record = OssClient.recordFor(client, file, index, inUse);
+    // A path is read first: whether its object can be reused depends on its bytes, not its name.
+    const body = file.blob ?? (await client.bytesOf({ source: file.path }, signal));
+    const digest = file.blob === null ? await sha256Hex(body) : null;
+    if (signal.aborted) throw new OssAbortError();
+    const record = OssClient.recordFor(client, file, index, inUse, digest);
     if (record.link !== null) {
       progress.track(index, record.size).complete();
       return record.link;
     }
-    const entry = { source: file.blob ?? file.path, key: record.key, bucket: OssClient.bucketName };
+    const entry = { source: body, key: record.key, bucket: OssClient.bucketName };
     try {
       const reply = await client.putObject(entry, {
         signal,
@@ -230,26 +241,39 @@ export class OssClient {
    * The record of an earlier call for this file when it can be reused now (same user, and the
    * credentials it went up or started with are the ones held), else a new one.
    */
-  private static recordFor(client: OssStoreClient, file: FileType, index: number, inUse: Set<UploadRecord>): UploadRecord {
+  private static recordFor(
+    client: OssStoreClient,
+    file: FileType,
+    index: number,
+    inUse: Set<UploadRecord>,
+    digest: string | null,
+  ): UploadRecord {
     const userId = OssClient.requireDependencies().userId();
     const held = client.heldAccessKeyId;
     const earlier = file.blob !== null ? OssClient.recordsByBlob.get(file.blob) : OssClient.recordsByPath.get(file.path);
     const startedWith = earlier === undefined ? null : earlier.link !== null ? earlier.accessKeyId : (earlier.checkpoint.current?.accessKeyId ?? null);
-    if (earlier !== undefined && inUse.has(earlier)) return OssClient.newRecord(file, index, userId, inUse);
-    if (earlier !== undefined && earlier.userId === userId && held !== null && startedWith === held) {
+    if (earlier !== undefined && inUse.has(earlier)) return OssClient.newRecord(file, index, userId, inUse, digest);
+    if (earlier !== undefined && earlier.userId === userId && earlier.digest === digest && held !== null && startedWith === held) {
       inUse.add(earlier);
       return earlier;
     }
     const stale = earlier?.checkpoint.current;
     if (earlier !== undefined && stale) void client.abortMultipart({ source: '', key: earlier.key, bucket: OssClient.bucketName }, stale);
-    const record = OssClient.newRecord(file, index, userId, inUse);
+    const record = OssClient.newRecord(file, index, userId, inUse, digest);
     if (file.blob !== null) OssClient.recordsByBlob.set(file.blob, record);
     else OssClient.recordsByPath.set(file.path, record);
     return record;
   }
 
-  private static newRecord(file: FileType, index: number, userId: string | null, inUse: Set<UploadRecord>): UploadRecord {
-    const record: UploadRecord = { key: OssClient.objectKey(file, index), userId, accessKeyId: null, link: null, size: 0, checkpoint: { current: null } };
+  private static newRecord(
+    file: FileType,
+    index: number,
+    userId: string | null,
+    inUse: Set<UploadRecord>,
+    digest: string | null,
+  ): UploadRecord {
+    const key = OssClient.objectKey(file, index);
+    const record: UploadRecord = { key, userId, accessKeyId: null, link: null, size: 0, digest, checkpoint: { current: null } };
     inUse.add(record);
     return record;
   }

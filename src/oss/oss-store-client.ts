@@ -252,7 +252,7 @@ export class OssStoreClient {
   }
 
   /** The bytes to upload; a link is read within the base time-out, so nothing waits without bound. */
-  private async bytesOf(entry: PutEntry, signal?: AbortSignal): Promise<Blob> {
+  async bytesOf(entry: Pick<PutEntry, 'source'>, signal?: AbortSignal): Promise<Blob> {
     if (typeof entry.source !== 'string') return entry.source;
     const reading = new AbortController();
     const onAbort = (): void => reading.abort();

@@ -22,6 +22,8 @@ let tokenCalls: number;
 let tokenReply: (() => Promise<BaseResponse<OssAccess>>) | null;
 let putAttempts: number;
 let databaseCount = 0;
+/** Files the host hands over as links, by link. */
+const localFiles = new Map<string, string>();
 
 // The store checks the request date against its clock, so server time is near the real one.
 const T = Math.floor(Date.now() / 1000) * 1000;
@@ -39,6 +41,8 @@ async function serviceToken(): Promise<BaseResponse<OssAccess>> {
 function routeFetchToService(): void {
   vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
+    const local = localFiles.get(url.toString());
+    if (local !== undefined) return Promise.resolve(new Response(local));
     if (init?.method === 'PUT') putAttempts += 1;
     const headers = new Headers(init?.headers);
     headers.set('host', url.host);
@@ -289,6 +293,19 @@ describe('OssClient batches: progress, cancel, promised entries, reuse', () => {
     expect(again[0]).toBe(first);
     expect(putAttempts - puts).toBe(1);
     expect(seen.at(-1)?.sentBytes).toBe(128);
+  });
+
+  it('reuses the object of a link only while the link still has the same bytes', async () => {
+    await freshProcess();
+    const link = 'https://files.test/detection.cvs';
+    localFiles.set(link, 'first reading');
+    const [first] = await OssClient.putFilesPaths([link]);
+    expect(await OssClient.putFilesPaths([link])).toEqual([first]);
+    expect(putAttempts).toBe(1);
+    localFiles.set(link, 'written anew');
+    const [second] = await OssClient.putFilesPaths([link]);
+    expect(putAttempts).toBe(2);
+    expect(await (await fetch(await OssClient.getSignedUrl(second as string))).text()).toBe('written anew');
   });
 
   it('puts the same file twice in one call under two keys', async () => {
