@@ -9,6 +9,7 @@ import { OSS_DEFAULT_PLACEMENT, type OssPlacement } from './oss-placement';
 import { formatExpire, isExpired } from './oss-expiry';
 import { OssAbortError, OssStoreClient, type MultipartCheckpoint, type OssCredentials, type OssStoreTuning } from './oss-store-client';
 import { BatchProgress, type UploadProgress } from './oss-upload-progress';
+import { UploadCheckpoints } from './upload-checkpoints';
 
 /** Local storage key of the last fetched credentials. */
 export const OSS_ACCESS_KEY = 'ossAccessKey';
@@ -55,7 +56,10 @@ interface UploadRecord {
   /** Set once the store confirmed the object. */
   link: string | null;
   size: number;
-  /** For a path: SHA-256 of the bytes read from it (a path may be written anew with other bytes). */
+  /**
+   * SHA-256 of the bytes: for a path (a path may be written anew with other bytes) and for a file
+   * large enough for a multipart upload, whose checkpoint is kept in local storage under it.
+   */
   readonly digest: string | null;
   readonly checkpoint: { current: MultipartCheckpoint | null };
 }
@@ -205,9 +209,18 @@ export class OssClient {
     if (signal.aborted) throw new OssAbortError();
     // A path is read first: whether its object can be reused depends on its bytes, not its name.
     const body = file.blob ?? (await client.bytesOf({ source: file.path }, signal));
-    const digest = file.blob === null ? await sha256Hex(body) : null;
+    const multipart = body.size > client.multipartThreshold;
+    const digest = file.blob === null || multipart ? await sha256Hex(body) : null;
+    // Credentials first: an unfinished upload from an earlier page is resumable only with its own.
+    if (multipart) await client.ensureCredentials();
     if (signal.aborted) throw new OssAbortError();
     const record = OssClient.recordFor(client, file, index, inUse, digest);
+    const userId = record.userId ?? '';
+    const keep = (checkpoint: MultipartCheckpoint | null): void => {
+      if (digest === null || !multipart) return;
+      if (checkpoint === null) UploadCheckpoints.drop(digest, userId);
+      else UploadCheckpoints.save({ digest, userId, bucket: OssClient.bucketName, key: record.key, checkpoint });
+    };
     if (record.link !== null) {
       progress.track(index, record.size).complete();
       return record.link;
@@ -217,6 +230,7 @@ export class OssClient {
       const reply = await client.putObject(entry, {
         signal,
         checkpoint: record.checkpoint,
+        onCheckpoint: keep,
         meter: (size) => {
           record.size = size;
           return progress.track(index, size);
@@ -231,6 +245,7 @@ export class OssClient {
       // A cancelled call ends its multipart uploads; a failed one keeps them for the next attempt.
       if (cancel?.aborted && checkpoint !== null) {
         record.checkpoint.current = null;
+        keep(null);
         void client.abortMultipart(entry, checkpoint);
       }
       throw error;
@@ -259,9 +274,24 @@ export class OssClient {
     }
     const stale = earlier?.checkpoint.current;
     if (earlier !== undefined && stale) void client.abortMultipart({ source: '', key: earlier.key, bucket: OssClient.bucketName }, stale);
-    const record = OssClient.newRecord(file, index, userId, inUse, digest);
+    const record = OssClient.storedRecord(client, digest, userId, inUse) ?? OssClient.newRecord(file, index, userId, inUse, digest);
     if (file.blob !== null) OssClient.recordsByBlob.set(file.blob, record);
     else OssClient.recordsByPath.set(file.path, record);
+    return record;
+  }
+
+  /** A multipart upload of these bytes that an earlier page left unfinished, under its own key. */
+  private static storedRecord(client: OssStoreClient, digest: string | null, userId: string | null, inUse: Set<UploadRecord>): UploadRecord | null {
+    if (digest === null || userId === null) return null;
+    const stored = UploadCheckpoints.find(digest, userId);
+    if (stored === null) return null;
+    if (stored.bucket !== OssClient.bucketName || stored.checkpoint.accessKeyId !== client.heldAccessKeyId) {
+      // Other credentials cannot go on with it; the store forgets it in time.
+      UploadCheckpoints.drop(digest, userId);
+      return null;
+    }
+    const record: UploadRecord = { key: stored.key, userId, accessKeyId: null, link: null, size: 0, digest, checkpoint: { current: stored.checkpoint } };
+    inUse.add(record);
     return record;
   }
 

@@ -49,6 +49,8 @@ export interface UploadHooks {
   readonly meter?: (size: number) => ObjectProgress;
   /** Filled while a multipart upload runs; a checkpoint from an earlier call is resumed. */
   readonly checkpoint?: { current: MultipartCheckpoint | null };
+  /** Told after each change of the checkpoint (start, each confirmed part); null once it is over. */
+  readonly onCheckpoint?: (checkpoint: MultipartCheckpoint | null) => void;
 }
 
 export interface OssStoreTuning {
@@ -175,9 +177,19 @@ export class OssStoreClient {
     return this.options.bucket;
   }
 
+  /** Files larger than this go up in parts. */
+  get multipartThreshold(): number {
+    return this.tuning.multipartThreshold;
+  }
+
   /** The access key id of the credentials held now, while unexpired; null when none are held. */
   get heldAccessKeyId(): string | null {
     return this.held !== null && !isExpired(this.held.expiration) ? this.held.accessKeyId : null;
+  }
+
+  /** Makes sure credentials are held (fetching them if need be); answers their access key id. */
+  async ensureCredentials(): Promise<string> {
+    return (await this.credentials()).accessKeyId;
   }
 
   /** Puts every entry at the same time; one reply per entry, in the order given. */
@@ -381,13 +393,15 @@ export class OssStoreClient {
         if (checkpoint === null) {
           checkpoint = await this.initiate(entry, body.size, signal);
           holder.current = checkpoint;
+          hooks.onCheckpoint?.(checkpoint);
         }
         const started = checkpoint;
         resumed = started.parts.size > 0;
         for (const partNumber of started.parts.keys()) meter?.sent(partNumber, this.partLength(started, partNumber), started.size);
-        await this.uploadParts(entry, body, started, signal, meter);
+        await this.uploadParts(entry, body, started, signal, meter, () => hooks.onCheckpoint?.(started));
         const reply = await this.complete(entry, started, signal);
         holder.current = null;
+        hooks.onCheckpoint?.(null);
         return reply;
       } catch (error) {
         if (!(error instanceof RefusedStep)) throw error;
@@ -396,6 +410,7 @@ export class OssStoreClient {
         // A refused step leaves nothing worth resuming.
         if (holder.current !== null) void this.abortMultipart(entry, holder.current);
         holder.current = null;
+        hooks.onCheckpoint?.(null);
         // The store may have forgotten an upload we resume: start it over once.
         if (resumed && !fresh && /<Code>NoSuchUpload<\/Code>/.test(error.reply.body)) continue;
         return error.reply;
@@ -446,6 +461,7 @@ export class OssStoreClient {
     checkpoint: MultipartCheckpoint,
     signal: AbortSignal | undefined,
     meter: ObjectProgress | undefined,
+    confirmed: () => void,
   ): Promise<void> {
     const missing: number[] = [];
     for (let partNumber = 1; partNumber <= this.partCount(checkpoint); partNumber += 1) {
@@ -459,6 +475,7 @@ export class OssStoreClient {
       for (let partNumber = missing.shift(); partNumber !== undefined && failure === null; partNumber = missing.shift()) {
         try {
           await this.uploadPart(entry, body, checkpoint, partNumber, stop.signal, meter);
+          confirmed();
         } catch (error) {
           failure ??= error;
           stop.abort();

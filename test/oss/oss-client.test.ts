@@ -14,6 +14,7 @@ import { OssAccess } from '@/model/protocol/oss-access';
 import { OSS_ACCESS_KEY, OssClient, UploadCancelledError } from '@/oss/oss-client';
 import type { UploadProgress } from '@/oss/oss-upload-progress';
 import { formatExpire } from '@/oss/oss-expiry';
+import { UPLOAD_CHECKPOINTS_KEY } from '@/oss/upload-checkpoints';
 
 let service: ReferenceService;
 let dataDir: string;
@@ -361,6 +362,25 @@ describe('OssClient multipart uploads of large files', () => {
     const read = await fetch(await OssClient.getSignedUrl(link as string));
     expect((await read.arrayBuffer()).byteLength).toBe(6 * MIB);
     expect(openUploads()).toEqual([]);
+  });
+
+  it('resumes an unfinished upload after a reload, found by the bytes of the file', async () => {
+    const databaseName = await freshProcess();
+    const file = large('/tmp/reload.mp4');
+    service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=5&' });
+    await expect(OssClient.putFilesTypes([file])).rejects.toThrow(/^文件上传失败 /);
+    expect(LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json)).not.toBeNull();
+    // Let the background writes reach the database before it is opened anew.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    await freshProcess({ keepStorage: databaseName });
+    service.storeTraffic.bodyBytes = 0;
+    const picked = FileType.fromUrl('/picked/again.mp4', new Blob([file.blob as Blob]));
+    const [link] = await OssClient.putFilesTypes([picked]);
+    expect(service.storeTraffic.bodyBytes).toBeLessThan(MIB + 4096);
+    expect(link).toMatch(/_0\.mp4$/);
+    expect((await (await fetch(await OssClient.getSignedUrl(link as string))).arrayBuffer()).byteLength).toBe(6 * MIB);
+    expect(LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json)).toEqual({ entries: [] });
   });
 
   it('ends the multipart upload at the store when the call is cancelled', async () => {
