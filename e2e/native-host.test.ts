@@ -1,6 +1,6 @@
 // The production build as a native host shows it: the top-level page at the Android asset loader's
 // origin, the WebView transport through an injected host object, the host speaking the README's frames.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -269,6 +269,90 @@ describe('module in a native WebView where local storage cannot be used', () => 
         }),
     );
     expect(stores).toContain('entries');
+    await context.close();
+  });
+});
+
+/** A one-second VP8 clip recorded from a canvas, written to `folder`. */
+async function recordClip(folder: string): Promise<string> {
+  const page = await browser.newPage();
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = 'hsl(30, 80%, 50%)';
+    context.fillRect(0, 0, 320, 240);
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm;codecs=vp8' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let frame = 0; frame < 30; frame++) {
+      context.fillStyle = `hsl(${30 + frame * 4}, 80%, 50%)`;
+      context.fillRect(0, 0, 320, 240);
+      await new Promise((resolve) => setTimeout(resolve, 33));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  await page.close();
+  const path = join(folder, 'clip.webm');
+  writeFileSync(path, Buffer.from(base64, 'base64'));
+  return path;
+}
+
+describe('module under a strict Content Security Policy', () => {
+  it('keeps the theme (selection, caret, accent, body colours) and shows a video thumbnail, with no violation', async () => {
+    const bucket = `http://feedback-attachments.localhost:${service.port}`;
+    const csp = [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self'",
+      `img-src 'self' blob: data: ${bucket}`,
+      `media-src 'self' blob: ${bucket}`,
+      `connect-src ${service.url} ${bucket}`,
+      "worker-src 'self' blob:",
+    ].join('; ');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', hasTouch: true });
+    await serveAssets(context, distDir, { csp });
+    await context.addInitScript(
+      `window.__violations = []; document.addEventListener('securitypolicyviolation', (e) => window.__violations.push(e.effectiveDirective + ' ' + e.blockedURI));`,
+    );
+    const host = await openNativeHost(context, { hostObject: 'android', launch: { route: '/feedback', arguments: null } });
+    const { page } = host;
+    await host.bridge.ready;
+    await Promise.all(deliverRecords(host, newUser()));
+    await choice(page, 'H2 International').waitFor({ timeout: 20_000 });
+
+    const theme = await page.evaluate(() => {
+      const field = document.querySelector('textarea') as HTMLTextAreaElement;
+      return {
+        body: [getComputedStyle(document.body).backgroundColor, getComputedStyle(document.body).color, getComputedStyle(document.body).margin],
+        caret: getComputedStyle(field).caretColor,
+        accent: getComputedStyle(field).accentColor,
+        selection: getComputedStyle(field, '::selection').backgroundColor,
+        placeholder: getComputedStyle(field, '::placeholder').color,
+      };
+    });
+    expect(theme).toEqual({
+      body: ['rgb(255, 255, 255)', 'rgb(2, 6, 13)', '0px'],
+      caret: 'rgb(2, 6, 13)',
+      accent: 'rgb(90, 113, 147)',
+      selection: 'rgb(165, 177, 198)',
+      placeholder: 'rgba(2, 6, 13, 0.3)',
+    });
+
+    await pickFiles(page, [await recordClip(dataDir)]);
+    const thumbnail = page.locator('.asset-tile__thumbnail');
+    await expect.poll(() => thumbnail.count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => thumbnail.evaluate((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+    await page.screenshot({ path: 'e2e/out/native-host-csp.png' });
+    expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
     await context.close();
   });
 });
