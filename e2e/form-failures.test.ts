@@ -196,3 +196,35 @@ describe('the preview of a record', () => {
     await page.context().close();
   });
 });
+
+describe('a page whose code cannot be downloaded', () => {
+  it.each([
+    ['en-US', 'Feedback', 'Case Log', 'Retry'],
+    ['zh-CN', '问题反馈', '反馈记录', '重试'],
+  ] as const)('in %s says so with a retry that opens it; back still leaves it', async (locale, title, caseLog, retry) => {
+    const { page, user } = await openSimulator(env.browser, env.stack, locale);
+    env.stack.service!.seed.records(user.userId, 2);
+    // The records page's code is out of reach, as offline.
+    const offline = (url: URL) => url.pathname.includes('/feedback_list/');
+    await page.context().route(offline, (route) => route.abort('internetdisconnected'));
+    const form = await openFromHome(page, 'Open feedback', title);
+    await form.getByRole('button', { name: caseLog }).click();
+    const failed = form.getByTestId('page-load-failed');
+    await failed.waitFor({ timeout: 15_000 });
+    await failed.getByRole('button', { name: retry }).click();
+    await failed.waitFor({ state: 'visible' });
+    await page.locator('.phone').screenshot({ path: `e2e/out/page-load-failed-${locale}.png` });
+    // back leaves the failed page for the form
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await failed.waitFor({ state: 'detached' });
+    await form.getByRole('heading', { name: title, level: 1 }).waitFor();
+
+    await form.getByRole('button', { name: caseLog }).click();
+    await failed.waitFor();
+    await page.context().unroute(offline);
+    await failed.getByRole('button', { name: retry }).click();
+    await form.getByRole('heading', { name: caseLog, level: 1 }).waitFor();
+    await expect.poll(() => form.locator('.record-row').count(), { timeout: 15_000 }).toBe(2);
+    await page.context().close();
+  }, 60_000);
+});

@@ -186,12 +186,13 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
   it('shows a toast at the bottom that goes away by itself', async () => {
     const { page, frameElement, frame } = await openRoute(context, '/dev/overlays');
     await frame.locator('[data-preview="toast"]').click();
-    const toast = frame.locator('[data-overlay="toast"]');
+    // The newest toast; one it replaced may still be fading out (a failed start-up request's, here).
+    const toast = frame.locator('[data-overlay="toast"]').last();
     await toast.waitFor();
     const [frameBox, toastBox] = await Promise.all([frameElement.boundingBox(), toast.boundingBox()]);
     expect(toastBox!.y).toBeGreaterThan(frameBox!.y + frameBox!.height / 2);
     await frameElement.screenshot({ path: shot('toast') });
-    await toast.waitFor({ state: 'detached', timeout: 10_000 });
+    await expect.poll(() => frame.locator('[data-overlay="toast"]').count(), { timeout: 10_000 }).toBe(0);
     await page.close();
   });
 });

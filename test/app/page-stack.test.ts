@@ -223,17 +223,31 @@ describe('page code loaded with its page', () => {
     expect(importBindings).toHaveBeenCalledOnce();
   });
 
-  it('a failed download is tried again when the page opens, and its failure refuses the push', async () => {
+  it('a failed download is tried again when the page opens; still failing, the page opens and sets up once its code comes', async () => {
     const { stack, imports, importBindings } = lazyRoutes();
     stack.open('/', null);
     stack.preload();
     imports[0]!.reject(new Error('chunk failed'));
     await tick();
-    const pushed = stack.push('/feedback', null);
+    void stack.push('/feedback', { n: 3 });
     await tick();
     expect(importBindings).toHaveBeenCalledTimes(2);
     imports[1]!.reject(new Error('chunk failed again'));
-    await expect(pushed).rejects.toThrow('chunk failed again');
-    expect(stack.pageCount).toBe(1);
+    await tick();
+    expect(stack.pages.value.map((p) => p.name)).toEqual(['/', '/feedback']);
+    expect(Get.isRegistered(PageController)).toBe(false);
+    const route = stack.pages.value[1]!;
+
+    const retried = route.completeSetup();
+    await tick();
+    imports[2]!.reject(new Error('still offline'));
+    await expect(retried).rejects.toThrow('could not be loaded');
+    const again = route.completeSetup();
+    await tick();
+    imports[3]!.resolve();
+    await again;
+    expect(Get.find(PageController).args).toEqual({ n: 3 });
+    await route.completeSetup();
+    expect(importBindings).toHaveBeenCalledTimes(4);
   });
 });

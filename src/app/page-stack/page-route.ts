@@ -12,6 +12,8 @@ export class PageRoute implements PageContext {
   /** Props for the page's view, from its arguments. */
   readonly props: Readonly<Record<string, unknown>>;
   private settle: ((result: unknown) => void) | undefined;
+  // The page opened while its code could not be downloaded: loads it and runs its bindings.
+  private pendingSetup: (() => Promise<void>) | null = null;
   readonly popped: Promise<unknown>;
 
   constructor(
@@ -30,6 +32,19 @@ export class PageRoute implements PageContext {
 
   get arguments(): unknown {
     return this.args;
+  }
+
+  /** The page's bindings wait for code that is not here yet; `completeSetup` runs them. */
+  deferSetup(setup: () => Promise<void>): void {
+    this.pendingSetup = setup;
+  }
+
+  /** Runs setup deferred by `deferSetup` (once it succeeds); fails while the code cannot be loaded. */
+  async completeSetup(): Promise<void> {
+    const setup = this.pendingSetup;
+    if (!setup) return;
+    await setup();
+    this.pendingSetup = null;
   }
 
   /** Hands the opener the value the page closes with (once). */

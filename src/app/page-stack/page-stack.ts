@@ -5,6 +5,7 @@ import type { BackHandler, PageContainerLayer, PageContext } from '@/common/util
 import { flattenRoutes, type GetPage, type ResolvedPage } from '../routes/get-page';
 import { PageVisibilityBinding } from '../lifecycle/page-visibility';
 import type { RouteObserver } from '../observers/route-observer';
+import { PageCodeUnavailableError } from '../routes/lazy-bindings';
 import { PageRoute } from './page-route';
 
 /** What the stack needs of the host container: closing it with a result. */
@@ -173,14 +174,16 @@ export class PageStack implements PageContainerLayer {
     const page = this.lookup(routeName);
     const route = new PageRoute(page, routeName, args);
     const previous = this.top;
-    this.opening = route;
     try {
-      if (page.binding) Get.runInRoute(route.key, () => page.binding!.dependencies());
+      this.runBindings(route);
     } catch (error) {
       Get.disposeRoute(route.key);
-      throw error;
-    } finally {
-      this.opening = undefined;
+      if (!(error instanceof PageCodeUnavailableError)) throw error;
+      // Opened anyway: the page says its code is missing and tries again when asked.
+      route.deferSetup(async () => {
+        await page.binding?.load?.();
+        this.runBindings(route);
+      });
     }
     this.pages.value = [...this.pages.value, route];
     for (const observer of [...this.observers]) observer.didPush(route, previous);
@@ -188,6 +191,19 @@ export class PageStack implements PageContainerLayer {
     if (previous) this.visibility.dispatch('onPageHide', previous.name);
     this.visibility.dispatch('onPageShow', route.name);
     return route;
+  }
+
+  /** Creates and registers the page's controllers, with the page as the current one. */
+  private runBindings(route: PageRoute): void {
+    const binding = route.page.binding;
+    if (!binding) return;
+    const before = this.opening;
+    this.opening = route;
+    try {
+      Get.runInRoute(route.key, () => binding.dependencies());
+    } finally {
+      this.opening = before;
+    }
   }
 
   private notifyPopped(route: PageRoute, previous: PageRoute | undefined): void {

@@ -1,5 +1,13 @@
 import type { Bindings } from './get-page';
 
+/** The page's code has not been downloaded (offline, say): the page can open and try again later. */
+export class PageCodeUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('the page\'s code could not be loaded', { cause });
+    this.name = 'PageCodeUnavailableError';
+  }
+}
+
 /**
  * Bindings whose code (controllers and what they pull in) is a chunk of its page: loaded while the
  * module waits for the host, or at the latest before the page opens.
@@ -29,7 +37,10 @@ export class LazyBindings implements Bindings {
   }
 
   dependencies(): void {
-    if (!this.loaded) throw this.failure ?? new Error('page bindings used before their code has loaded');
+    if (!this.loaded) {
+      if (this.failure !== undefined) throw new PageCodeUnavailableError(this.failure);
+      throw new Error('page bindings used before their code has loaded');
+    }
     this.loaded.dependencies();
   }
 }

@@ -1,4 +1,5 @@
 import { createApp, markRaw, reactive, type App, type Component } from 'vue';
+import { reportUncaughtError } from '@/common/log';
 import { installUiOverlay } from '@/common/util/ui-utils';
 import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
 import type { LoadingProgress, OverlayConfig, OverlayState, ToastEntry } from './overlay-entries';
@@ -195,6 +196,8 @@ export class OverlayManager {
     this.container.className = 'overlay-root';
     document.body.appendChild(this.container);
     this.app = createApp(OverlayHost, { manager: this });
+    // A separate app: its render errors must reach the same handler as the pages' do.
+    this.app.config.errorHandler = (error) => reportUncaughtError(error);
     this.app.mount(this.container);
   }
 }

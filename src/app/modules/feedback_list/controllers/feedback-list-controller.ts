@@ -1,6 +1,7 @@
 import { FeedbackApi } from '@/api/feedback-api';
 import { Get, type GetLifeCycle } from '@/common/get/container';
 import { GetRefreshListViewMixin } from '@/common/get/get-refresh-list-view-mixin';
+import { loganCommonI } from '@/common/log';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { AppRoutes } from '@/app/routes/app-routes';
 import type { Data } from '@/model/protocol/feedback-list-model';
@@ -25,8 +26,8 @@ export class FeedbackListController extends GetRefreshListViewMixin<Data> implem
 
   onItemClick(item: Data): void {
     if (item.feedbackId === null) return;
-    void NavigatorUtils.push(AppRoutes.feedback, {
+    NavigatorUtils.push(AppRoutes.feedback, {
       arguments: { preview: 'preview', feedbackId: String(Math.trunc(item.feedbackId)) },
-    });
+    }).catch((error: unknown) => loganCommonI(error, 'open feedback record '));
   }
 }
