@@ -55,6 +55,7 @@ afterAll(async () => {
 interface Seen {
   step: string;
   value: number | null;
+  amount: string;
 }
 
 interface Watched {
@@ -70,15 +71,18 @@ async function watchProgress(frame: Frame): Promise<() => Promise<Seen[]>> {
 
 async function watchOverlay(frame: Frame): Promise<() => Promise<Watched>> {
   await frame.evaluate(() => {
-    const watched: { progress: { step: string; value: number | null }[]; toasts: string[] } = { progress: [], toasts: [] };
+    const watched: { progress: { step: string; value: number | null; amount: string }[]; toasts: string[] } = { progress: [], toasts: [] };
     (window as unknown as { __watched: typeof watched }).__watched = watched;
     let toastNode: Element | null = null;
     const read = () => {
       const step = document.querySelector('[data-progress="step"]')?.textContent ?? '';
       const bar = document.querySelector('[data-progress="bar"]');
       const value = bar ? Number(bar.getAttribute('aria-valuenow')) : null;
+      const amount = document.querySelector('[data-progress="amount"]')?.textContent ?? '';
       const last = watched.progress.at(-1);
-      if (step && (!last || last.step !== step || last.value !== value)) watched.progress.push({ step, value });
+      if (step && (!last || last.step !== step || last.value !== value || last.amount !== amount)) {
+        watched.progress.push({ step, value, amount });
+      }
       const toast = document.querySelector('[data-overlay="toast"]');
       if (toast && toast !== toastNode) watched.toasts.push(toast.textContent?.trim() ?? '');
       toastNode = toast;
@@ -139,6 +143,13 @@ describe('progress of a submission', () => {
     expect(shown.some((entry) => entry.step === 'Compressing 1 of 2' && entry.value === null)).toBe(true);
     const uploading = shown.filter((entry) => entry.step === 'Uploading');
     expect(uploading.at(-1)?.value).toBe(100);
+    // The bar follows the megabytes shown beside it, and never runs back.
+    const bar = uploading.map((entry) => entry.value ?? -1);
+    expect(bar).toEqual([...bar].sort((a, b) => a - b));
+    for (const entry of uploading.slice(0, -1)) {
+      const [sent, total] = entry.amount.split(/[ /]+/).map(Number);
+      if (total) expect(entry.value! / 100).toBeLessThanOrEqual((sent! + 0.05) / (total - 0.05) + 0.01);
+    }
     expect(recordsOf(stack, userId)).toHaveLength(1);
     await page.context().close();
   }, 120_000);

@@ -58,7 +58,8 @@ export class SubmissionProgress {
 
   uploadProgress(progress: UploadProgress): void {
     this.upload = progress;
-    if (progress.totalBytes > 0) {
+    // Until every file is known the total still grows: the bar waits rather than run ahead.
+    if (progress.totalBytes > 0 && progress.filesReady === progress.filesTotal) {
       const fraction = Math.min(progress.sentBytes / progress.totalBytes, UNCONFIRMED_CAP);
       this.uploadFraction = Math.max(this.uploadFraction, fraction);
     }

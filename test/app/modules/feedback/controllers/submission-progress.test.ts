@@ -46,6 +46,16 @@ describe('submission progress', () => {
     expect(last()).toEqual({ step: 'Compressing 2 of 2', fraction: null, amount: null });
   });
 
+  it('holds the bar while files are still to come, so a growing total never pulls it back', () => {
+    const { progress, last } = track();
+    progress.compressionStarted(2, 2, 'image');
+    progress.uploadProgress(upload(MB, MB, 1, 2)); // the first photo is up, the second not yet known
+    progress.compressionsDone();
+    expect(last()).toEqual({ step: 'Uploading', fraction: 0, amount: '1.0 / 1.0 MB' });
+    progress.uploadProgress(upload(MB, 4 * MB));
+    expect(last()).toEqual({ step: 'Uploading', fraction: 0.25, amount: '1.0 / 4.0 MB' });
+  });
+
   it('an upload that fails never shows done, even when its figures claim so', () => {
     const { progress, shown } = track();
     progress.compressionsDone();
