@@ -1,57 +1,22 @@
 import { contentTypeOfKey } from './oss-content-type';
 import { bucketOrigin, type OssEndpoint } from './oss-endpoint';
 import { isExpired } from './oss-expiry';
-import { completeMultipartXml, xmlElement } from './oss-multipart-xml';
+import { MultipartUpload } from './oss-multipart-upload';
 import { authorizationV1, canonicalizedResource, encodeObjectKey, signV1, stringToSignV1 } from './oss-signer';
 import { defaultTransport, fetchTransport, OssAbortError, OssTimeoutError, type StoreReply, type StoreTransport } from './oss-transport';
 import type { ObjectProgress } from './oss-upload-progress';
+import {
+  OBJECT_HEADERS,
+  type CredentialProvider,
+  type MultipartCheckpoint,
+  type OssCredentials,
+  type PutEntry,
+  type PutReply,
+  type SignedRequest,
+  type UploadHooks,
+} from './oss-store-types';
 
-/** Temporary credentials as the store client uses them; `expiration` is a local "yyyy-MM-ddTHH:mm:ss". */
-export interface OssCredentials {
-  readonly accessKeyId: string;
-  readonly accessKeySecret: string;
-  readonly securityToken: string;
-  readonly expiration: string;
-}
-
-export type CredentialProvider = () => Promise<OssCredentials>;
-
-/** One object to put: the bytes (or a link to fetch them from), its key and bucket. */
-export interface PutEntry {
-  readonly source: Blob | string;
-  readonly key: string;
-  readonly bucket: string;
-}
-
-/** The store's answer to one upload. */
-export interface PutReply {
-  readonly statusCode: number;
-  /** The store's error document for a refused upload, empty on success. */
-  readonly body: string;
-}
-
-/**
- * Where a multipart upload stands, kept by the caller between calls so that a later call resumes
- * from the parts the store confirmed. Valid only with the credentials that started it.
- */
-export interface MultipartCheckpoint {
-  accessKeyId: string;
-  uploadId: string;
-  partSize: number;
-  size: number;
-  /** ETag of each confirmed part, by part number. */
-  readonly parts: Map<number, string>;
-}
-
-export interface UploadHooks {
-  readonly signal?: AbortSignal;
-  /** Called once the size is known; the upload reports the bytes it sends to the meter it answers. */
-  readonly meter?: (size: number) => ObjectProgress;
-  /** Filled while a multipart upload runs; a checkpoint from an earlier call is resumed. */
-  readonly checkpoint?: { current: MultipartCheckpoint | null };
-  /** Told after each change of the checkpoint (start, each confirmed part); null once it is over. */
-  readonly onCheckpoint?: (checkpoint: MultipartCheckpoint | null) => void;
-}
+export type { CredentialProvider, MultipartCheckpoint, OssCredentials, PutEntry, PutReply, UploadHooks } from './oss-store-types';
 
 export interface OssStoreTuning {
   /** Waits before the second and third attempt of a single put that failed in transport or with a 5xx. */
@@ -89,20 +54,12 @@ export interface OssStoreClientOptions extends OssStoreTuning {
 const REJECTED_CREDENTIALS = /<Code>(InvalidAccessKeyId|SecurityTokenExpired|InvalidSecurityToken)<\/Code>/;
 
 const MIB = 1024 * 1024;
-const MAX_PARTS = 10_000;
 
 /** Thrown when an upload could not reach the store, after its retries. */
 export class OssTransportError extends Error {
   constructor(key: string, cause: unknown) {
     super(`upload of ${key} failed in transport: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
     this.name = 'OssTransportError';
-  }
-}
-
-/** The store refused one step of a multipart upload: its reply ends the upload. */
-class RefusedStep extends Error {
-  constructor(readonly reply: PutReply) {
-    super(`refused with status ${reply.statusCode}`);
   }
 }
 
@@ -126,24 +83,6 @@ function sleep(ms: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
-interface SignedRequest {
-  readonly method: 'PUT' | 'POST' | 'DELETE';
-  readonly entry: PutEntry;
-  readonly subResources?: Readonly<Record<string, string>>;
-  readonly contentType?: string;
-  readonly ossHeaders?: Readonly<Record<string, string>>;
-  readonly body?: Blob | string;
-  readonly signal?: AbortSignal;
-  readonly onUploadProgress?: (sentBytes: number) => void;
-}
-
-// Headers that give a new object its properties: on a single put and on the start of a multipart upload.
-const OBJECT_HEADERS: Readonly<Record<string, string>> = {
-  'x-oss-forbid-overwrite': 'false',
-  'x-oss-object-acl': 'default',
-  'x-oss-storage-class': 'Standard',
-};
-
 /**
  * Uploads (a single PutObject, or a multipart upload for large files) and signed read links with
  * temporary credentials (signature version 1). Credentials are held in memory until their expiry
@@ -156,6 +95,7 @@ export class OssStoreClient {
   private readonly fetcher: typeof fetch;
   private readonly transport: StoreTransport;
   private readonly tuning: Required<OssStoreTuning>;
+  private readonly multipart: MultipartUpload;
 
   constructor(private readonly options: OssStoreClientOptions) {
     this.now = options.now ?? Date.now;
@@ -171,6 +111,15 @@ export class OssStoreClient {
       baseTimeoutMs: options.baseTimeoutMs ?? 60_000,
       minimumBytesPerSecond: options.minimumBytesPerSecond ?? 16 * 1024,
     };
+    this.multipart = new MultipartUpload(
+      {
+        credentials: () => this.credentials(),
+        send: (credentials, request, bodyBytes) => this.send(credentials, request, bodyBytes),
+        withRetries: (key, delays, signal, attempt) => this.withRetries(key, delays, signal, attempt),
+        abortMultipart: (entry, checkpoint) => this.abortMultipart(entry, checkpoint),
+      },
+      this.tuning,
+    );
   }
 
   get bucket(): string {
@@ -206,7 +155,7 @@ export class OssStoreClient {
     const meter = hooks.meter?.(body.size);
     const reply =
       body.size > this.tuning.multipartThreshold
-        ? await this.multipartUpload(entry, body, hooks, meter)
+        ? await this.multipart.run(entry, body, hooks, meter)
         : await this.singlePut(entry, body, hooks.signal, meter);
     if (reply.statusCode === 200) meter?.complete();
     return reply;
@@ -374,175 +323,6 @@ export class OssStoreClient {
     return { statusCode: reply.status, body: reply.status === 200 ? '' : reply.body };
   }
 
-  private partSizeFor(size: number): number {
-    return Math.max(this.tuning.partSize, Math.ceil(size / MAX_PARTS));
-  }
-
-  private async multipartUpload(entry: PutEntry, body: Blob, hooks: UploadHooks, meter?: ObjectProgress): Promise<PutReply> {
-    const holder = hooks.checkpoint ?? { current: null };
-    const signal = hooks.signal;
-    for (let fresh = false; ; fresh = true) {
-      let resumed = false;
-      try {
-        let checkpoint = holder.current;
-        const credentials = await this.credentials();
-        if (checkpoint !== null && (checkpoint.accessKeyId !== credentials.accessKeyId || checkpoint.size !== body.size)) {
-          void this.abortMultipart(entry, checkpoint);
-          checkpoint = null;
-        }
-        if (checkpoint === null) {
-          checkpoint = await this.initiate(entry, body.size, signal);
-          holder.current = checkpoint;
-          hooks.onCheckpoint?.(checkpoint);
-        }
-        const started = checkpoint;
-        resumed = started.parts.size > 0;
-        for (const partNumber of started.parts.keys()) meter?.sent(partNumber, this.partLength(started, partNumber), started.size);
-        await this.uploadParts(entry, body, started, signal, meter, () => hooks.onCheckpoint?.(started));
-        const reply = await this.complete(entry, started, signal);
-        holder.current = null;
-        hooks.onCheckpoint?.(null);
-        return reply;
-      } catch (error) {
-        if (!(error instanceof RefusedStep)) throw error;
-        // A store that keeps failing may recover: the confirmed parts stay for the next call.
-        if (error.reply.statusCode >= 500) return error.reply;
-        // A refused step leaves nothing worth resuming.
-        if (holder.current !== null) void this.abortMultipart(entry, holder.current);
-        holder.current = null;
-        hooks.onCheckpoint?.(null);
-        // The store may have forgotten an upload we resume: start it over once.
-        if (resumed && !fresh && /<Code>NoSuchUpload<\/Code>/.test(error.reply.body)) continue;
-        return error.reply;
-      }
-    }
-  }
-
-  private partCount(checkpoint: MultipartCheckpoint): number {
-    return Math.max(1, Math.ceil(checkpoint.size / checkpoint.partSize));
-  }
-
-  private partLength(checkpoint: MultipartCheckpoint, partNumber: number): number {
-    const start = (partNumber - 1) * checkpoint.partSize;
-    return Math.min(checkpoint.partSize, checkpoint.size - start);
-  }
-
-  /** A reply that ends the upload: a 4xx, or a 5xx after the retries. */
-  private static refused(reply: StoreReply): RefusedStep {
-    return new RefusedStep({ statusCode: reply.status, body: reply.body });
-  }
-
-  private async initiate(entry: PutEntry, size: number, signal?: AbortSignal): Promise<MultipartCheckpoint> {
-    let accessKeyId = '';
-    const reply = await this.withRetries(entry.key, this.tuning.retryDelaysMs, signal, (credentials) => {
-      accessKeyId = credentials.accessKeyId;
-      return this.send(
-        credentials,
-        {
-          method: 'POST',
-          entry,
-          subResources: { uploads: '' },
-          contentType: contentTypeOfKey(entry.key),
-          ossHeaders: OBJECT_HEADERS,
-          ...(signal ? { signal } : {}),
-        },
-        0,
-      );
-    });
-    const uploadId = reply.status === 200 ? xmlElement(reply.body, 'UploadId') : null;
-    if (uploadId === null || uploadId === '') throw OssStoreClient.refused(reply.status === 200 ? { ...reply, status: 502 } : reply);
-    return { accessKeyId, uploadId, partSize: this.partSizeFor(size), size, parts: new Map() };
-  }
-
-  /** Sends every part not yet confirmed, a few at a time; the first part that gives up stops the rest. */
-  private async uploadParts(
-    entry: PutEntry,
-    body: Blob,
-    checkpoint: MultipartCheckpoint,
-    signal: AbortSignal | undefined,
-    meter: ObjectProgress | undefined,
-    confirmed: () => void,
-  ): Promise<void> {
-    const missing: number[] = [];
-    for (let partNumber = 1; partNumber <= this.partCount(checkpoint); partNumber += 1) {
-      if (!checkpoint.parts.has(partNumber)) missing.push(partNumber);
-    }
-    const stop = new AbortController();
-    const onAbort = (): void => stop.abort();
-    signal?.addEventListener('abort', onAbort);
-    let failure: unknown = null;
-    const worker = async (): Promise<void> => {
-      for (let partNumber = missing.shift(); partNumber !== undefined && failure === null; partNumber = missing.shift()) {
-        try {
-          await this.uploadPart(entry, body, checkpoint, partNumber, stop.signal, meter);
-          confirmed();
-        } catch (error) {
-          failure ??= error;
-          stop.abort();
-        }
-      }
-    };
-    try {
-      await Promise.all(Array.from({ length: Math.min(this.tuning.partConcurrency, missing.length) }, worker));
-    } finally {
-      signal?.removeEventListener('abort', onAbort);
-    }
-    if (signal?.aborted) throw new OssAbortError();
-    if (failure !== null) throw failure;
-  }
-
-  private async uploadPart(
-    entry: PutEntry,
-    body: Blob,
-    checkpoint: MultipartCheckpoint,
-    partNumber: number,
-    signal: AbortSignal,
-    meter: ObjectProgress | undefined,
-  ): Promise<void> {
-    const start = (partNumber - 1) * checkpoint.partSize;
-    const length = this.partLength(checkpoint, partNumber);
-    const part = body.slice(start, start + length);
-    const reply = await this.withRetries(entry.key, this.tuning.partRetryDelaysMs, signal, (credentials) =>
-      this.send(
-        credentials,
-        {
-          method: 'PUT',
-          entry,
-          subResources: { partNumber: String(partNumber), uploadId: checkpoint.uploadId },
-          body: part,
-          signal,
-          ...(meter ? { onUploadProgress: (sent: number) => meter.sent(partNumber, length, sent) } : {}),
-        },
-        length,
-      ),
-    );
-    const etag = reply.headers.etag;
-    if (reply.status !== 200 || etag === undefined || etag === '') {
-      throw OssStoreClient.refused(reply.status === 200 ? { ...reply, status: 502 } : reply);
-    }
-    checkpoint.parts.set(partNumber, etag);
-    meter?.sent(partNumber, length, length);
-  }
-
-  private async complete(entry: PutEntry, checkpoint: MultipartCheckpoint, signal?: AbortSignal): Promise<PutReply> {
-    const document = completeMultipartXml([...checkpoint.parts].map(([partNumber, etag]) => ({ partNumber, etag })));
-    const reply = await this.withRetries(entry.key, this.tuning.retryDelaysMs, signal, (credentials) =>
-      this.send(
-        credentials,
-        {
-          method: 'POST',
-          entry,
-          subResources: { uploadId: checkpoint.uploadId },
-          contentType: 'application/xml',
-          body: document,
-          ...(signal ? { signal } : {}),
-        },
-        document.length,
-      ),
-    );
-    if (reply.status !== 200) throw OssStoreClient.refused(reply);
-    return { statusCode: 200, body: '' };
-  }
 }
 
 export { OssAbortError, OssTimeoutError };
