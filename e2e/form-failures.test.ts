@@ -4,7 +4,17 @@ import type { FrameLocator, Page } from 'playwright-core';
 import type { FaultKind } from '../dev/service/index';
 import { openRoute } from './support/simulator';
 import { useStackAndBrowser } from './support/stack-and-browser';
-import { FEEDBACK, makeTestMedia, openFromHome, openSimulator, pickFiles, recordsOf, warmUp, type TestMedia } from './form-page-support';
+import {
+  FEEDBACK,
+  makeTestMedia,
+  openFromHome,
+  openSimulator,
+  pickFiles,
+  recordsOf,
+  seriousViolationsInForm,
+  warmUp,
+  type TestMedia,
+} from './form-page-support';
 
 const env = useStackAndBrowser();
 let media: TestMedia;
@@ -60,6 +70,9 @@ describe('dictionaries that fail to load', () => {
     await toast(frame).filter({ hasText: NETWORK }).first().waitFor();
     await expect.poll(() => frame.getByTestId('choices-unavailable').count()).toBe(4);
     expect(await frame.getByRole('radio').count()).toBe(0);
+    // Checked once the toasts have gone: one fading out has no contrast to speak of.
+    await expect.poll(() => toast(frame).count(), { timeout: 10_000 }).toBe(0);
+    expect(await seriousViolationsInForm(page)).toEqual([]);
     await page.locator('.phone').screenshot({ path: 'e2e/out/form-dictionaries-failed.png' });
     env.stack.service!.faults.clear();
 
@@ -83,6 +96,8 @@ describe('dictionaries that fail to load', () => {
     const frame = await openFromHome(page, 'Open feedback', '问题反馈');
     await expect.poll(() => frame.getByTestId('choices-unavailable').count()).toBe(4);
     await frame.getByRole('button', { name: '重试' }).first().waitFor();
+    await expect.poll(() => toast(frame).count(), { timeout: 10_000 }).toBe(0);
+    expect(await seriousViolationsInForm(page)).toEqual([]);
     await page.locator('.phone').screenshot({ path: 'e2e/out/form-dictionaries-failed-zh-CN.png' });
     env.stack.service!.faults.clear();
     await page.context().close();

@@ -123,3 +123,25 @@ describe.each(['en-US', 'zh-CN'] as const)('the form in %s', (locale) => {
     await page.context().close();
   });
 });
+
+describe.each(['en-US', 'zh-CN'] as const)('the form abroad in %s', (locale) => {
+  it('shows every channel chip whole, with no serious accessibility finding', async () => {
+    const { page } = await openSimulator(browser, stack, locale);
+    await page.locator('input[name="cc"]').fill('+44');
+    const frame = await open(page, locale, 'feedback');
+    const chips = frame.locator('.order-information__choices [role="radio"]');
+    await expect.poll(() => chips.count()).toBe(3);
+    const cut = await chips.evaluateAll((all) =>
+      all
+        .map((chip) => chip.querySelector('span')!)
+        .filter((label) => label.scrollHeight > label.clientHeight + 1 || label.scrollWidth > label.clientWidth + 1)
+        .map((label) => label.textContent),
+    );
+    expect(cut).toEqual([]);
+    expect(await layoutProblems(frame)).toEqual([]);
+    expect(await seriousViolationsInForm(page)).toEqual([]);
+    await chips.first().scrollIntoViewIfNeeded();
+    await page.locator('.phone').screenshot({ path: `e2e/out/form-page-abroad-${locale}.png` });
+    await page.context().close();
+  });
+});
