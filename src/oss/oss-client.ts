@@ -286,8 +286,9 @@ export class OssClient {
     const stored = UploadCheckpoints.find(digest, userId);
     if (stored === null) return null;
     if (stored.bucket !== OssClient.bucketName || stored.checkpoint.accessKeyId !== client.heldAccessKeyId) {
-      // Other credentials cannot go on with it; the store forgets it in time.
+      // Other credentials do not go on with it: it is ended at the store and forgotten here.
       UploadCheckpoints.drop(digest, userId);
+      void client.abortMultipart({ source: '', key: stored.key, bucket: stored.bucket }, stored.checkpoint);
       return null;
     }
     const record: UploadRecord = { key: stored.key, userId, accessKeyId: null, link: null, size: 0, digest, checkpoint: { current: stored.checkpoint } };

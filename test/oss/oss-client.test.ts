@@ -383,6 +383,21 @@ describe('OssClient multipart uploads of large files', () => {
     expect(LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json)).toEqual({ entries: [] });
   });
 
+  it('starts over, ending the old upload at the store, when the reloaded page has other credentials', async () => {
+    const databaseName = await freshProcess();
+    const file = large('/tmp/other-credentials.mp4');
+    service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=5&' });
+    await expect(OssClient.putFilesTypes([file])).rejects.toThrow(/^文件上传失败 /);
+    await LocalStorage.remove(OSS_ACCESS_KEY);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    await freshProcess({ keepStorage: databaseName });
+    service.storeTraffic.bodyBytes = 0;
+    await OssClient.putFilesTypes([FileType.fromUrl('/picked/again.mp4', new Blob([file.blob as Blob]))]);
+    expect(service.storeTraffic.bodyBytes).toBeGreaterThanOrEqual(6 * MIB);
+    await vi.waitFor(() => expect(openUploads()).toEqual([]));
+  });
+
   it('ends the multipart upload at the store when the call is cancelled', async () => {
     await freshProcess();
     const cancel = new AbortController();
