@@ -1,6 +1,6 @@
 // Our photo pipeline against browser-image-compression on a 12-megapixel JPEG, in headless chromium.
 // Run alone: npx tsx bench/compress-image.ts
-import { median, openHarness, type PageLoader } from './compress-harness';
+import { median, openHarness, type PageLoader } from './support/harness';
 
 type Media = typeof import('../e2e/form-controller-media');
 type Images = typeof import('../src/app/modules/feedback/compress/image-compressor');

@@ -1,7 +1,7 @@
 // Our video pipeline on a generated 10-second 1080p H.264 clip, in headless chromium: time as a
 // fraction of the clip's duration (below 1 is faster than real time).
 // Run alone: npx tsx bench/compress-video.ts
-import { median, openHarness, type PageLoader } from './compress-harness';
+import { median, openHarness, type PageLoader } from './support/harness';
 
 type Media = typeof import('../e2e/form-controller-media');
 type Videos = typeof import('../src/app/modules/feedback/compress/video-compressor');

@@ -8,7 +8,7 @@ import type { BrowserContext, Frame } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { containerFrame, openRoute, useSimulatorUser } from '../e2e/support/simulator';
 import { startStack, type Stack } from '../e2e/support/stack';
-import { median } from './compress-harness';
+import { median } from './support/harness';
 import { probeScript, type PeerPage, type ProbeWindow, type ScrollRun } from './records-list-page/records-list-probe';
 
 const LIST = '/feedback/feedback-list';

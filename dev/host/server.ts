@@ -93,7 +93,7 @@ export async function startSimulatorServer(options: SimulatorServerOptions): Pro
     },
     // Scan every source file up front: a dependency found only later makes Vite answer the module's
     // imports with "Outdated Optimize Dep", and the container iframes do not recover from that.
-    optimizeDeps: { entries: ['index.html', 'dev/host/index.html', 'src/**/*.{ts,vue}', 'dev/host/src/**/*.{ts,vue}'] },
+    optimizeDeps: { entries: ['index.html', 'dev/host/index.html', 'dev/lean-host/index.html', 'src/**/*.{ts,vue}', 'dev/host/src/**/*.{ts,vue}'] },
   });
   await server.listen();
   return {

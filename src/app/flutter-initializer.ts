@@ -53,9 +53,15 @@ export class FlutterInitializer {
     ErrorView.installUncaughtHandler();
     FlutterBridge.instance.init(options.messenger ?? selectTransport(window, settings.hostOrigin));
     // page code downloads while the host's records are on their way
-    AppNavigation.setup(AppPages.routes).stack.preload();
+    const navigation = AppNavigation.setup(AppPages.routes);
+    navigation.stack.preload();
+    navigation.requestInitialRoute();
     RefreshConfiguration.set(refreshDefaultsFor(isIosPlatform(options.navigator ?? globalThis.navigator)));
-    await LocalStorage.init(options.localStorage);
+    const storage = LocalStorage.init(options.localStorage);
+    // the first time-zone query loads the zone data (tens of ms on a phone): done while storage opens,
+    // not in the first request's header step
+    Intl.DateTimeFormat().resolvedOptions();
+    await storage;
     PageVisibilityBinding.instance.addGlobalObserver(FlutterInitializer.lifecycleObserver);
 
     const user = await UserInfoNativeData.instance.requireValue();

@@ -181,6 +181,23 @@ describe('the "preview" argument', () => {
   });
 });
 
+describe('the route asked for early', () => {
+  it('opens from the early answer, and asks again when the host was not answering yet', async () => {
+    const [moduleEnd, hostEnd] = createInMemoryMessengerPair();
+    const client = new PageContainerClient(new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), moduleEnd));
+    const stack = new PageStack({ routes, container: client, transitionMs: 0, visibility: new PageVisibilityBinding() });
+    const binding = new PageContainerBinding(stack, client);
+    binding.attach();
+    attached.push(binding);
+    // nobody answers the container channel yet: the early question fails quietly
+    binding.requestInitialRoute();
+    await tick();
+    new PageContainerHost(hostEnd, { launch: { route: '/feedback', arguments: { n: 1 } }, onClose: () => {} });
+    const page = await binding.showInitialRoute();
+    expect([page.name, page.args]).toEqual(['/feedback', { n: 1 }]);
+  });
+});
+
 describe('page code loaded with its page', () => {
   afterEach(() => NavigatorUtils.attach(undefined));
 

@@ -2,7 +2,7 @@ import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { PageVisibilityBinding } from '../lifecycle/page-visibility';
 import type { PageRoute } from '../page-stack/page-route';
 import type { PageStack } from '../page-stack/page-stack';
-import type { PageContainerClient } from './page-container-client';
+import type { InitialRoute, PageContainerClient } from './page-container-client';
 
 export interface PageContainerBindingOptions {
   visibility?: PageVisibilityBinding;
@@ -20,6 +20,7 @@ export class PageContainerBinding {
   private readonly backInterceptor: () => boolean;
   private readonly doc: Document | undefined;
   private removeDocumentListener: (() => void) | undefined;
+  private early: Promise<InitialRoute | null> | undefined;
 
   constructor(
     readonly stack: PageStack,
@@ -53,9 +54,20 @@ export class PageContainerBinding {
     NavigatorUtils.attach(undefined);
   }
 
+  /**
+   * Asks the host for this container's route ahead of time (start-up does, while it waits for the
+   * host's records), so opening the first page does not wait for the round trip.
+   */
+  requestInitialRoute(): void {
+    const asked = this.client.initialRoute();
+    this.early = asked.catch(() => null);
+  }
+
   /** Asks the host which route this container shows and opens it as the first page. */
   async showInitialRoute(): Promise<PageRoute> {
-    const initial = await this.client.initialRoute();
+    // an early question that failed (the host was not answering yet) is asked again
+    const initial = (await this.early) ?? (await this.client.initialRoute());
+    this.early = undefined;
     await this.stack.prepare(initial.route);
     return this.stack.open(initial.route, initial.arguments);
   }

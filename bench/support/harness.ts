@@ -1,5 +1,5 @@
 // Shared by the compression benchmarks: the repository's dev server and chromium, plus medians.
-export { openHarness, type Harness, type PageLoader } from '../e2e/form-controller-harness';
+export { openHarness, type Harness, type PageLoader } from '../../e2e/form-controller-harness';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

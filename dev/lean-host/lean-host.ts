@@ -1,0 +1,92 @@
+// A host page with nothing but the module: one container (an iframe of the production build) played
+// over window messaging, answering what start-up asks and delivering the three records as soon as the
+// module is ready. Benchmarks load it so start-up figures are the module's own, not the simulator's.
+//   /dev/lean-host/?route=/feedback&serviceUrl=...&userId=...&token=...   (&bare=1: the floor page)
+import { READY_MARKER_NAME } from '@/bridge';
+import { BridgeHost, PageContainerHost, WindowHostMessenger } from '@/host';
+import { buildCountryAreas } from '../host/src/country-areas';
+
+/** Epoch milliseconds of what the container showed first. */
+export interface ContainerMarks {
+  /** The container's first contentful paint. */
+  fcp: number | null;
+  /** The first frame with a choice chip of the form. */
+  choices: number | null;
+  /** The first frame with a row of the records list. */
+  rows: number | null;
+}
+
+export interface LeanHostWindow {
+  /** Epoch milliseconds at which the last record left the host (null until then). */
+  __leanHost: { lastRecordAt: number | null; closed: unknown[]; marks: ContainerMarks };
+}
+
+const params = new URLSearchParams(location.search);
+const serviceUrl = (params.get('serviceUrl') ?? '').replace(/\/+$/, '');
+const user = { userId: params.get('userId'), token: params.get('token'), cc: params.get('cc') ?? '+86', chId: null, phone: null };
+const state: LeanHostWindow['__leanHost'] = { lastRecordAt: null, closed: [], marks: { fcp: null, choices: null, rows: null } };
+(window as unknown as LeanHostWindow).__leanHost = state;
+
+const now = (): number => performance.timeOrigin + performance.now();
+
+function openModule(frame: HTMLIFrameElement): void {
+  const link = new WindowHostMessenger(frame);
+  const bridge = new BridgeHost(link);
+  bridge.registerFunction('logInfo', () => null);
+  bridge.registerFunction('invalidToken', () => null);
+  const areas = JSON.stringify(buildCountryAreas());
+  bridge.registerFunction('getCountryAreaJson', () => areas);
+  new PageContainerHost(link, {
+    launch: { route: params.get('route') ?? '/feedback', arguments: null },
+    onClose: (result) => state.closed.push(result),
+  });
+  const stop = bridge.watchData(READY_MARKER_NAME, () => {
+    queueMicrotask(() => stop());
+    void bridge.deliverRecord('userInfo', user);
+    void bridge.deliverRecord('buildConfig', {
+      debug: false,
+      buildType: 'release',
+      env: 'bench',
+      domainZRQ: `${serviceUrl}/service_app_im/`,
+      domainCLOUD: 'https://cloud.example.com/',
+      domainADMIN: 'https://admin.example.com/',
+      versionName: '3.2.0',
+      versionCode: 320,
+    });
+    void bridge.deliverRecord('appType', { type: 1, roleName: '用户', roleENName: 'User' });
+    state.lastRecordAt = now();
+  });
+}
+
+function openBare(frame: HTMLIFrameElement): void {
+  addEventListener('message', (event) => {
+    if (event.source !== frame.contentWindow || (event.data as { kind?: string } | null)?.kind !== 'bare-ready') return;
+    frame.contentWindow?.postMessage({ kind: 'records', serviceUrl, token: user.token }, location.origin);
+    state.lastRecordAt = now();
+  });
+}
+
+// Watched from here, frame by frame: the container's own document is replaced when it navigates.
+function watchContainer(frame: HTMLIFrameElement): void {
+  const { marks } = state;
+  const tick = (): void => {
+    const doc = frame.contentDocument;
+    const at = now();
+    if (doc && marks.choices === null && doc.querySelector('.check-items__chip')) marks.choices = at;
+    if (doc && marks.rows === null && doc.querySelector('.refresh-list__item')) marks.rows = at;
+    if (marks.fcp === null) {
+      const paint = frame.contentWindow?.performance.getEntriesByName('first-contentful-paint')[0];
+      if (paint) marks.fcp = (frame.contentWindow?.performance.timeOrigin ?? 0) + paint.startTime;
+    }
+    if (marks.fcp === null || marks.choices === null || marks.rows === null) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const frame = document.createElement('iframe');
+const bare = params.get('bare') === '1';
+frame.src = bare ? '/dev/lean-host/bare.html' : '/';
+if (bare) openBare(frame);
+document.body.append(frame);
+if (!bare) openModule(frame);
+watchContainer(frame);
