@@ -29,12 +29,11 @@ const TIMEOUT_MS = 30_000;
 
 type Marks = ContainerMarks;
 
-
 type Opening = 'form-cold' | 'form-warm' | 'list' | 'bare';
 
-async function newContext(browser: Browser, stack: Stack): Promise<BrowserContext> {
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
-  return context;
+/** A new WebView: a browser context of its own, so its storage starts empty. */
+function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
 }
 
 /** Opens the lean host on one route (or the bare page) and returns the times after the last record. */
@@ -97,13 +96,13 @@ async function round(browser: Browser, stack: Stack, cpu: number, index: number)
   stack.service!.seed.addUser(user.userId, user.token);
   stack.service!.seed.records(user.userId, 40);
   // every opening a new WebView: a new context has empty storage; the warm form reuses the cold one's
-  const formContext = await newContext(browser, stack);
-  const other = await newContext(browser, stack);
+  const formContext = await newContext(browser);
+  const other = await newContext(browser);
   try {
     const cold = await open(formContext, stack, cpu, user, 'form-cold');
     const warm = await open(formContext, stack, cpu, user, 'form-warm');
     const list = await open(other, stack, cpu, user, 'list');
-    const bare = await open(await newContext(browser, stack), stack, cpu, user, 'bare');
+    const bare = await open(await newContext(browser), stack, cpu, user, 'bare');
     return {
       fcp: cold.fcp!,
       formCold: cold.choices!,
