@@ -3,7 +3,8 @@
 // load-more, and the frame time while scrolling the whole list. The peer, in the same frame and run,
 // is a static list of the very same row markup, filled from the same answers (the floor).
 // The module runs as its production build (as a host ships it); --dev measures the live sources.
-// Run alone: npx tsx bench/records-list.ts [--runs 5] [--cpu 1] [--speed 8000] [--dev]
+// By default it runs at full speed and at 4× CPU slow-down (a mid-range phone).
+// Run alone: npx tsx bench/records-list.ts [--runs 5] [--cpu 1,4] [--speed 8000] [--dev]
 import type { BrowserContext, Frame } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { containerFrame, openRoute, useSimulatorUser } from '../e2e/support/simulator';
@@ -24,8 +25,13 @@ function option(name: string, fallback: number): number {
 }
 
 const RUNS = option('--runs', 5);
-/** Chromium's CPU slow-down factor (1 = this machine as it is). */
-const CPU = option('--cpu', 1);
+/** Chromium's CPU slow-down factors (1 = this machine as it is). */
+const CPUS = (() => {
+  const at = process.argv.indexOf('--cpu');
+  const rates = (at >= 0 ? (process.argv[at + 1] ?? '') : '1,4').split(',').map(Number);
+  if (rates.some((rate) => !Number.isFinite(rate) || rate < 1)) throw new Error('--cpu needs rates of 1 or more, e.g. 1,4');
+  return rates;
+})();
 /** Scroll speed, CSS px per second: a brisk fling. */
 const SPEED = option('--speed', 8000);
 
@@ -79,15 +85,15 @@ async function scrollSide(frame: Frame, which: 'module' | 'peer'): Promise<Pick<
   return { scroll, scrollLongTasks: tasks.count, worstScrollTask: tasks.worst };
 }
 
-async function openList(context: BrowserContext, stack: Stack, run: number): Promise<{ frame: Frame; token: string }> {
+async function openList(context: BrowserContext, stack: Stack, run: number, cpu: number): Promise<{ frame: Frame; token: string }> {
   const page = await context.newPage();
   await page.goto(stack.hostUrl);
   // The simulator's log and traffic panels share the main thread with the module; a native host
   // does not draw them, so they are kept out of layout here.
   await page.addStyleTag({ content: '.monitors { display: none !important; }' });
-  if (CPU > 1) {
+  if (cpu > 1) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
   const user = { userId: `bench-list-${run}-${Date.now()}`, token: `bench-list-token-${run}-${Date.now()}` };
   stack.service!.seed.addUser(user.userId, user.token);
@@ -155,7 +161,7 @@ async function loadPeer(frame: Frame, searchUrl: string, token: string, run: num
   };
 }
 
-async function oneRun(stack: Stack, run: number): Promise<Run> {
+async function oneRun(stack: Stack, run: number, cpu: number): Promise<Run> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
@@ -164,7 +170,7 @@ async function oneRun(stack: Stack, run: number): Promise<Run> {
       deviceScaleFactor: 3,
       hasTouch: true,
     });
-    const { frame, token } = await openList(context, stack, run);
+    const { frame, token } = await openList(context, stack, run, cpu);
     const loaded = await loadModule(frame);
     const moduleScroll = await scrollSide(frame, 'module');
     const peerLoaded = await loadPeer(frame, loaded.searchUrl, token, run);
@@ -240,33 +246,36 @@ const DEV = process.argv.includes('--dev');
 
 const stack = await startStack({ builtModule: !DEV });
 try {
-  console.log(
-    `records list (${DEV ? 'development sources' : 'production build'}), ${PAGES} pages of ${PAGE_SIZE} by load-more,` +
-      ` 390×844 phone frame at 3×, CPU slow-down ${CPU}×, scroll ${SPEED} px/s`,
-  );
-  console.log('  per page: answer → rows on screen, median / p95; scrolling: frame time median / p95');
-  console.log(`  long tasks: over ${LONG_TASK_MS} ms, while loading | while scrolling`);
-  const modules: Figures[] = [];
-  const peers: Figures[] = [];
-  for (let run = 1; run <= RUNS; run += 1) {
-    const result = await oneRun(stack, run);
-    modules.push(figuresOf(result.module));
-    peers.push(figuresOf(result.peer));
-    console.log(`run ${run} (list ${modules.at(-1)!.distance.toFixed(0)} px tall beyond the screen)`);
-    console.log(line('module', modules.at(-1)!));
-    console.log(line('static peer', peers.at(-1)!));
+  for (const cpu of CPUS) {
+    console.log(
+      `records list (${DEV ? 'development sources' : 'production build'}), ${PAGES} pages of ${PAGE_SIZE} by load-more,` +
+        ` 390×844 phone frame at 3×, CPU slow-down ${cpu}×, scroll ${SPEED} px/s`,
+    );
+    console.log('  per page: answer → rows on screen, median / p95; scrolling: frame time median / p95');
+    console.log(`  long tasks: over ${LONG_TASK_MS} ms, while loading | while scrolling`);
+    const modules: Figures[] = [];
+    const peers: Figures[] = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      const result = await oneRun(stack, run, cpu);
+      modules.push(figuresOf(result.module));
+      peers.push(figuresOf(result.peer));
+      console.log(`run ${run} (list ${modules.at(-1)!.distance.toFixed(0)} px tall beyond the screen)`);
+      console.log(line('module', modules.at(-1)!));
+      console.log(line('static peer', peers.at(-1)!));
+    }
+    const ours = mediansOf(modules);
+    const floor = mediansOf(peers);
+    console.log(`medians of ${RUNS} runs at ${cpu}×:`);
+    console.log(line('module', ours));
+    console.log(line('static peer', floor));
+    const ratio = ours.pageMedian / floor.pageMedian;
+    console.log(
+      `  ratio module/peer: page median ×${ratio.toFixed(2)}, p95 ×${(ours.pageP95 / floor.pageP95).toFixed(2)};` +
+        ` frame median ×${(ours.frameMedian / floor.frameMedian).toFixed(2)}, p95 ×${(ours.frameP95 / floor.frameP95).toFixed(2)}`,
+    );
+    const calm = modules.every((figures) => figures.scrollLongTasks === 0);
+    console.log(`  aim (page median ≤ 1.5× the static list, no long task over ${LONG_TASK_MS} ms while scrolling): ${ratio <= 1.5 && calm ? 'met' : 'missed'}`);
   }
-  const ours = mediansOf(modules);
-  const floor = mediansOf(peers);
-  console.log(`medians of ${RUNS} runs:`);
-  console.log(line('module', ours));
-  console.log(line('static peer', floor));
-  console.log(
-    `  ratio module/peer: page median ×${(ours.pageMedian / floor.pageMedian).toFixed(2)}, p95 ×${(ours.pageP95 / floor.pageP95).toFixed(2)};` +
-      ` frame median ×${(ours.frameMedian / floor.frameMedian).toFixed(2)}, p95 ×${(ours.frameP95 / floor.frameP95).toFixed(2)}`,
-  );
-  const met = ours.pageMedian <= 16 && modules.every((figures) => figures.scrollLongTasks === 0);
-  console.log(`  aim (page median ≤ 16 ms, no long task over ${LONG_TASK_MS} ms while scrolling): ${met ? 'met' : 'missed'}`);
 } finally {
   await stack.stop();
 }

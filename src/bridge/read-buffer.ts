@@ -4,6 +4,9 @@ export const MESSAGE_CORRUPTED = 'Message corrupted';
 
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+// Up to this many bytes, ASCII text is read without the decoder.
+const ASCII_BY_HAND = 256;
+
 export function corrupted(detail: string): FormatException {
   return new FormatException(MESSAGE_CORRUPTED, detail);
 }
@@ -98,15 +101,13 @@ export class ReadBuffer {
     const start = this.pos;
     const bytes = this.bytes;
     this.pos += count;
-    if (count <= 12) {
-      // Very short ASCII is cheaper by hand than a call into the decoder.
-      let text = '';
+    if (count <= ASCII_BY_HAND) {
+      // Short ASCII (method strings, ids, small JSON records) is cheaper by hand than a call into
+      // the decoder.
       for (let i = start; i < start + count; i++) {
-        const byte = bytes[i] as number;
-        if (byte > 0x7f) return this.decodeStrict(start, count);
-        text += String.fromCharCode(byte);
+        if ((bytes[i] as number) > 0x7f) return this.decodeStrict(start, count);
       }
-      return text;
+      return String.fromCharCode.apply(null, bytes.subarray(start, start + count) as unknown as number[]);
     }
     return this.decodeStrict(start, count);
   }

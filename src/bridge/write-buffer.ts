@@ -144,8 +144,8 @@ export class WriteBuffer {
 
   putUtf8(value: string): void {
     const length = value.length;
-    if (length <= 16) {
-      // Short strings: by hand when ASCII, cheaper than a call into the encoder.
+    if (length < 254) {
+      // Short strings (one-byte size prefix): by hand when ASCII, cheaper than a call into the encoder.
       this.ensure(length + 1);
       const bytes = this.bytes;
       const start = this.pos;
