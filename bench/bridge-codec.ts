@@ -1,13 +1,16 @@
-// Encode + decode of a fixed mix of bridge messages: our method codec against msgpack codecs and plain JSON.
-// Run alone with `npx tsx bench/bridge-codec.ts`.
+// Encode + decode of the bridge's message kinds, each alone and as a mix: our method codec against
+// msgpackr and @msgpack/msgpack on the same content (and plain JSON). Run alone: npx tsx bench/bridge-codec.ts
 import { Decoder, Encoder } from '@msgpack/msgpack';
 import { Packr } from 'msgpackr';
+import { buildCountryAreas } from '../dev/host/src/country-areas';
 import { JsonMessageCodec } from '../src/bridge/json-message-codec';
 import { MethodCall } from '../src/bridge/model/method-call';
 import { StandardMethodCodec } from '../src/bridge/standard-method-codec';
 
 interface Message {
   readonly label: string;
+  /** A call (method string and argument) or a success reply (value only). */
+  readonly kind: 'call' | 'reply';
   readonly method: string;
   /** What our codec gets (records with toJson). */
   readonly argument: unknown;
@@ -26,38 +29,17 @@ function record<T>(json: T): { argument: Record<T>; plain: T } {
   return { argument: new Record(json), plain: json };
 }
 
-const countries = Array.from({ length: 200 }, (_, i) => ({
-  code: String(1 + i),
-  nameZh: `国家或地区${i}`,
-  nameEn: `Country or area number ${i}`,
-  abbreviation: `C${i.toString(36).toUpperCase()}`,
-  domestic: i === 0,
-}));
-const countryJson = JSON.stringify(countries);
+// The country/area list as the host answers getCountryAreaJson: one JSON text of about 24 KB.
+const countryJson = JSON.stringify(buildCountryAreas());
 
-const nested = {
-  route: '/feedback',
-  arguments: {
-    operation: 'edit',
-    fromPage: 'detection',
-    feedbackId: 1024,
-    createdAt: 1_734_567_890_123,
-    score: 97.5,
-    tags: ['battery', 'screen', 'sync'],
-    flags: [true, false, true],
-    detection: { heartRate: 72, spo2: 98, temperature: 36.6, samples: [1, 2, 3, 5, 8, 13, 21] },
-  },
-};
-
-const log = record({ level: 4, module: 1, message: 'FlutterInitializer UserInfo UserInfo{userId: 10086, token: ***, cc: 86}', time: 1_734_567_890_123 });
+const log = record({ level: 4, module: 1, msg: 'FlutterInitializer UserInfo UserInfo{userId: 10086, token: ***, cc: 86}' });
 const user = record({ userId: '10086', token: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMDA4NiJ9.c2lnbmF0dXJl', cc: '86', chId: 'official', phone: '13800138000' });
 
 const mix: Message[] = [
-  { label: 'ready marker', method: '{"name":"com.vexa.flutterbridge.method_ready","type":"data"}', argument: 0, plain: 0 },
-  { label: 'log record', method: '{"name":"logInfo","type":"function"}', ...log },
-  { label: 'user record', method: '{"name":"userInfo","type":"data"}', ...user },
-  { label: 'country list (JSON text)', method: '{"name":"getCountryAreaJson","type":"function"}', argument: countryJson, plain: countryJson },
-  { label: 'nested map', method: '{"name":"initialRoute","type":"data"}', argument: nested, plain: nested },
+  { label: 'country list reply (JSON text)', kind: 'reply', method: '', argument: countryJson, plain: countryJson },
+  { label: 'userInfo record (data call)', kind: 'call', method: '{"name":"userInfo","type":"data"}', ...user },
+  { label: 'logInfo call', kind: 'call', method: '{"name":"logInfo","type":"function"}', ...log },
+  { label: 'small reply', kind: 'reply', method: '', argument: null, plain: null },
 ];
 
 interface Contender {
@@ -76,14 +58,19 @@ const textDecoder = new TextDecoder();
 const contenders: Contender[] = [
   {
     name: 'bridge codec',
-    encode: (m) => ours.encodeMethodCall(new MethodCall(m.method, m.argument)),
-    decode: (bytes) => ours.decodeMethodCall(bytes),
+    encode: (m) => (m.kind === 'call' ? ours.encodeMethodCall(new MethodCall(m.method, m.argument)) : ours.encodeSuccessEnvelope(m.argument)),
+    // a call starts with its method string (type 7), a reply with 0 (success) or 1 (error)
+    decode: (bytes) => (bytes[0] === 7 ? ours.decodeMethodCall(bytes) : ours.decodeEnvelope(bytes)),
   },
-  { name: '@msgpack/msgpack', encode: (m) => msgpackEncoder.encode([m.method, m.plain]), decode: (bytes) => msgpackDecoder.decode(bytes) },
-  { name: 'msgpackr', encode: (m) => packr.pack([m.method, m.plain]), decode: (bytes) => packr.unpack(bytes) },
+  {
+    name: '@msgpack/msgpack',
+    encode: (m) => msgpackEncoder.encode(m.kind === 'call' ? [m.method, m.plain] : [0, m.plain]),
+    decode: (bytes) => msgpackDecoder.decode(bytes),
+  },
+  { name: 'msgpackr', encode: (m) => packr.pack(m.kind === 'call' ? [m.method, m.plain] : [0, m.plain]), decode: (bytes) => packr.unpack(bytes) },
   {
     name: 'JSON + TextEncoder',
-    encode: (m) => textEncoder.encode(JSON.stringify([m.method, m.plain])),
+    encode: (m) => textEncoder.encode(JSON.stringify(m.kind === 'call' ? [m.method, m.plain] : [0, m.plain])),
     decode: (bytes) => JSON.parse(textDecoder.decode(bytes)) as unknown,
   },
 ];
@@ -149,18 +136,21 @@ for (const contender of contenders) {
   );
 }
 
-// Where the time goes: each message alone, fewer and shorter rounds.
-const PER_MESSAGE_ROUNDS = 5;
-console.log(`\nper message (median of ${PER_MESSAGE_ROUNDS} rounds of 100 ms), messages/s and bridge ÷ peer:`);
+// Each kind alone: the aim is at least 0.9× msgpackr's rate on every one.
+const PER_MESSAGE_ROUNDS = 9;
+let worst = Number.POSITIVE_INFINITY;
+console.log(`\nper kind (median of ${PER_MESSAGE_ROUNDS} rounds of 200 ms), messages/s and (bridge rate ÷ peer rate):`);
 console.log(['message'.padEnd(26), ...contenders.map((c) => c.name.padStart(20))].join(''));
 for (const message of mix) {
   const medians = contenders.map((contender) => {
     const samples: number[] = [];
-    for (let round = 0; round < PER_MESSAGE_ROUNDS; round++) samples.push(runRound(contender, [message], 100).rate);
+    for (let round = 0; round < PER_MESSAGE_ROUNDS; round++) samples.push(runRound(contender, [message], 200).rate);
     return median(samples);
   });
   const own = medians[0] as number;
+  worst = Math.min(worst, own / (medians[2] as number));
   const cells = medians.map((rate, i) => (i === 0 ? rate.toFixed(0) : `${rate.toFixed(0)} (${(own / rate).toFixed(2)})`));
   console.log([message.label.padEnd(26), ...cells.map((cell) => cell.padStart(20))].join(''));
 }
+console.log(`aim (≥ 0.9× msgpackr on every kind): ${worst >= 0.9 ? 'met' : 'missed'}, lowest ${worst.toFixed(2)}×`);
 if (sink < 0) console.log(sink);

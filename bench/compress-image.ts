@@ -1,4 +1,6 @@
-// Our photo pipeline against browser-image-compression on a 12-megapixel JPEG, in headless chromium.
+// Our photo pipeline against browser-image-compression on a 12-megapixel JPEG, in headless chromium,
+// both sides warm (code loaded and one untimed pass: our worker is up; the peer starts a worker per
+// call by design) and both cold (each side's first call in a freshly loaded page: code, worker start).
 // Run alone: npx tsx bench/compress-image.ts
 import { median, openHarness, type PageLoader } from './support/harness';
 
@@ -7,6 +9,7 @@ type Images = typeof import('../src/app/modules/feedback/compress/image-compress
 type Peer = typeof import('browser-image-compression');
 
 const ROUNDS = 7;
+const COLD_ROUNDS = 5;
 
 interface Round {
   oursMs: number;
@@ -53,15 +56,49 @@ try {
       peerSize: `${peerFacts.width}×${peerFacts.height}`,
     };
   }, ROUNDS);
+  // Cold: a fresh page for each side and round; the source is made before the clock starts.
+  const cold = { ours: [] as number[], peer: [] as number[] };
+  for (let i = 0; i < COLD_ROUNDS; i++) {
+    for (const side of ['ours', 'peer'] as const) {
+      await harness.page.reload();
+      const ms = await harness.page.evaluate(async (which) => {
+        const load = (window as unknown as { __load: PageLoader }).__load;
+        const media = (await load('/e2e/form-controller-media.ts')) as Media;
+        const source = await media.busyJpeg(4000, 3000, 'photo.jpg');
+        const start = performance.now();
+        if (which === 'ours') {
+          const images = (await load('/src/app/modules/feedback/compress/image-compressor.ts')) as Images;
+          await images.compressImage(source, source.name);
+        } else {
+          const peer = ((await load('/node_modules/browser-image-compression/dist/browser-image-compression.mjs')) as Peer).default;
+          await peer(source, {
+            maxWidthOrHeight: 1920,
+            initialQuality: 0.3,
+            useWebWorker: true,
+            libURL: `${location.origin}/node_modules/browser-image-compression/dist/browser-image-compression.js`,
+          });
+        }
+        return performance.now() - start;
+      }, side);
+      cold[side].push(ms);
+    }
+  }
   const oursMs = median(rounds.rounds.map((r) => r.oursMs));
   const peerMs = median(rounds.rounds.map((r) => r.peerMs));
   const oursBytes = median(rounds.rounds.map((r) => r.oursBytes));
   const peerBytes = median(rounds.rounds.map((r) => r.peerBytes));
-  console.log(`12-megapixel JPEG (4000×3000, ${rounds.sourceBytes} bytes), ${ROUNDS} rounds, medians:`);
+  const coldOurs = median(cold.ours);
+  const coldPeer = median(cold.peer);
+  console.log(`12-megapixel JPEG (4000×3000, ${rounds.sourceBytes} bytes)`);
+  console.log(`both warm, ${ROUNDS} rounds, medians:`);
   console.log(`  ours                      ${oursMs.toFixed(1)} ms  ${oursBytes} bytes  ${rounds.oursSize}`);
   console.log(`  browser-image-compression ${peerMs.toFixed(1)} ms  ${peerBytes} bytes  ${rounds.peerSize}`);
   console.log(`  time ratio ours/peer  ${(oursMs / peerMs).toFixed(2)}`);
   console.log(`  bytes ratio ours/peer ${(oursBytes / peerBytes).toFixed(2)}`);
+  console.log(`both cold (first call in a fresh page, code and worker included), ${COLD_ROUNDS} rounds, medians:`);
+  console.log(`  ours                      ${coldOurs.toFixed(1)} ms`);
+  console.log(`  browser-image-compression ${coldPeer.toFixed(1)} ms`);
+  console.log(`  time ratio ours/peer  ${(coldOurs / coldPeer).toFixed(2)}`);
 } finally {
   await harness.close();
 }
