@@ -8,7 +8,7 @@
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { startStack, type Stack } from '../e2e/support/stack';
-import { median } from './compress-harness';
+import { median } from './support/harness';
 import type { RunOptions, Variant } from './submit-photos-page/submit-run';
 
 type RunPage = typeof import('./submit-photos-page/submit-run');
