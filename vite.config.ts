@@ -82,6 +82,7 @@ export default defineConfig({
   plugins: [vue(), trimAxios(), startupGuard(alias)],
   resolve: { alias },
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  // Icons stay files: inlined, they would sit in the entry script as base64 whether shown or not.
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
   worker: { format: 'es' },
 });

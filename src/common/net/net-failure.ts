@@ -36,7 +36,4 @@ export function failureDescription(error: unknown): string {
   return `NetFailure [${failureKindOf(error)}]: ${message}`;
 }
 
-/** A failure of the request itself (no reply, a bad reply): the request layer has toasted it already. */
-export function isRequestFailure(error: unknown): boolean {
-  return error instanceof AxiosError;
-}
+export { isRequestFailure } from './request-failure';

@@ -1,5 +1,5 @@
 import { GlobalLocalizations } from '@/common/localizations';
-import { isRequestFailure } from '@/common/net/net-failure';
+import { isRequestFailure } from '@/common/net/request-failure';
 import { UIUtils } from './ui-utils';
 
 /**
