@@ -163,6 +163,9 @@ describe('records list failures', () => {
     await empty.frame.getByText(texts[locale].failed).waitFor();
     expect(await seriousViolations(empty.page)).toEqual([]);
     await empty.page.locator('.phone').screenshot({ path: `e2e/out/records-list-failed-${locale}.png` });
+    // Pulling down works on the failure too.
+    await pullToRefresh(empty.page, LIST);
+    await empty.frame.getByText(texts[locale].empty).waitFor();
     await empty.page.context().close();
   });
 });
