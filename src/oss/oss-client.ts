@@ -58,9 +58,10 @@ interface UploadRecord {
   size: number;
   /**
    * SHA-256 of the bytes: for a path (a path may be written anew with other bytes) and for a file
-   * large enough for a multipart upload, whose checkpoint is kept in local storage under it.
+   * large enough for a multipart upload, whose checkpoint is kept in local storage under it. Set
+   * once known (it is worked out beside the upload).
    */
-  readonly digest: string | null;
+  digest: string | null;
   readonly checkpoint: { current: MultipartCheckpoint | null };
 }
 
@@ -210,17 +211,20 @@ export class OssClient {
     // A path is read first: whether its object can be reused depends on its bytes, not its name.
     const body = file.blob ?? (await client.bytesOf({ source: file.path }, signal));
     const multipart = body.size > client.multipartThreshold;
-    const digest = file.blob === null || multipart ? await sha256Hex(body) : null;
+    const userId = OssClient.requireDependencies().userId() ?? '';
+    // The digest is waited for only where something earlier may be reused; else it runs beside the upload.
+    const reusable = file.blob === null ? OssClient.recordsByPath.has(file.path) : multipart && UploadCheckpoints.mayHold(body.size, userId);
+    const hashing = file.blob === null || multipart ? sha256Hex(body) : Promise.resolve(null);
+    hashing.catch(() => undefined);
+    const digestNow = reusable ? await hashing : null;
     // Credentials first: an unfinished upload from an earlier page is resumable only with its own.
     if (multipart) await client.ensureCredentials();
     if (signal.aborted) throw new OssAbortError();
-    const record = OssClient.recordFor(client, file, index, inUse, digest);
-    const userId = record.userId ?? '';
-    const keep = (checkpoint: MultipartCheckpoint | null): void => {
-      if (digest === null || !multipart) return;
-      if (checkpoint === null) UploadCheckpoints.drop(digest, userId);
-      else UploadCheckpoints.save({ digest, userId, bucket: OssClient.bucketName, key: record.key, checkpoint });
-    };
+    const record = OssClient.recordFor(client, file, index, inUse, digestNow);
+    void hashing.then((digest) => {
+      record.digest ??= digest;
+    }, () => undefined);
+    const keeper = multipart ? new CheckpointKeeper(hashing, userId, OssClient.bucketName, record.key) : null;
     if (record.link !== null) {
       progress.track(index, record.size).complete();
       return record.link;
@@ -230,7 +234,7 @@ export class OssClient {
       const reply = await client.putObject(entry, {
         signal,
         checkpoint: record.checkpoint,
-        onCheckpoint: keep,
+        ...(keeper ? { onCheckpoint: (checkpoint: MultipartCheckpoint | null) => keeper.update(checkpoint) } : {}),
         meter: (size) => {
           record.size = size;
           return progress.track(index, size);
@@ -245,9 +249,11 @@ export class OssClient {
       // A cancelled call ends its multipart uploads; a failed one keeps them for the next attempt.
       if (cancel?.aborted && checkpoint !== null) {
         record.checkpoint.current = null;
-        keep(null);
+        keeper?.update(null);
         void client.abortMultipart(entry, checkpoint);
       }
+      // What was confirmed before the failure is what a later page resumes from.
+      keeper?.flush();
       throw error;
     }
   }
@@ -268,7 +274,9 @@ export class OssClient {
     const earlier = file.blob !== null ? OssClient.recordsByBlob.get(file.blob) : OssClient.recordsByPath.get(file.path);
     const startedWith = earlier === undefined ? null : earlier.link !== null ? earlier.accessKeyId : (earlier.checkpoint.current?.accessKeyId ?? null);
     if (earlier !== undefined && inUse.has(earlier)) return OssClient.newRecord(file, index, userId, inUse, digest);
-    if (earlier !== undefined && earlier.userId === userId && earlier.digest === digest && held !== null && startedWith === held) {
+    // A Blob cannot change; a path can, so its bytes must be the ones that went up.
+    const sameBytes = file.blob !== null || (digest !== null && earlier?.digest === digest);
+    if (earlier !== undefined && earlier.userId === userId && sameBytes && held !== null && startedWith === held) {
       inUse.add(earlier);
       return earlier;
     }
@@ -353,6 +361,52 @@ export class OssClient {
   private static requireDependencies(): OssClientDependencies {
     if (OssClient.dependencies === null) throw new Error('OssClient used before init');
     return OssClient.dependencies;
+  }
+}
+
+/**
+ * Keeps a multipart checkpoint in local storage under the digest of its file: at once when the
+ * upload starts, then at most once a second (each write seals every entry anew) and when the call
+ * fails; drops it when the upload is over.
+ */
+class CheckpointKeeper {
+  private latest: MultipartCheckpoint | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private over = false;
+
+  constructor(
+    private readonly hashing: Promise<string | null>,
+    private readonly userId: string,
+    private readonly bucket: string,
+    private readonly key: string,
+  ) {}
+
+  update(checkpoint: MultipartCheckpoint | null): void {
+    if (checkpoint === null) {
+      this.over = true;
+      this.cancelTimer();
+      void this.hashing.then((digest) => digest !== null && UploadCheckpoints.drop(digest, this.userId), () => undefined);
+      return;
+    }
+    this.latest = checkpoint;
+    this.timer ??= setTimeout(() => this.flush(), checkpoint.parts.size === 0 ? 0 : 1000);
+  }
+
+  flush(): void {
+    this.cancelTimer();
+    const checkpoint = this.latest;
+    void this.hashing.then(
+      (digest) => {
+        if (digest === null || checkpoint === null || this.over) return;
+        UploadCheckpoints.save({ digest, userId: this.userId, bucket: this.bucket, key: this.key, checkpoint });
+      },
+      () => undefined,
+    );
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }
 

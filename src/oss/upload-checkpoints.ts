@@ -103,6 +103,11 @@ export const UploadCheckpoints = {
     return readAll().find((entry) => entry.digest === digest && entry.userId === userId) ?? null;
   },
 
+  /** Whether an entry of this size is kept for this user (only then is a digest worth waiting for). */
+  mayHold(size: number, userId: string): boolean {
+    return readAll().some((entry) => entry.checkpoint.size === size && entry.userId === userId);
+  },
+
   save(entry: StoredCheckpoint): void {
     writeAll([...readAll().filter((other) => !(other.digest === entry.digest && other.userId === entry.userId)), entry]);
   },
