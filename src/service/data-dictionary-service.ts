@@ -84,6 +84,25 @@ export class DataDictionaryService implements GetLifeCycle {
     return found;
   }
 
+  /**
+   * What a form offers for `code`, in the dictionary's order: nothing while the dictionaries are not
+   * loaded (a fetch starts) or when the loaded set lacks that dictionary, so the form shows no choice
+   * instead of failing to render.
+   */
+  offeredItems(code: DataCode): readonly DataValue[] {
+    try {
+      return this.getDataModel(code)?.dataValue ?? [];
+    } catch (error) {
+      if (error instanceof NoElementError) return [];
+      throw error;
+    }
+  }
+
+  /** The first offered item of `code` that passes `test`. */
+  firstOfferedItem(code: DataCode, test: (item: DataValue) => boolean): DataValue | null {
+    return this.offeredItems(code).find(test) ?? null;
+  }
+
   getDataValue(code: DataCode, itemCode: string): DataValue | null {
     return this.getDataValueFirstOrNull(code, (item) => item.code === itemCode);
   }

@@ -3,7 +3,7 @@ import { CommonLogan } from '@/common/log';
 import type { Bindings } from '@/app/routes/get-page';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { FeedbackController } from '../controllers/feedback-controller';
-import { parseLaunchArguments } from '../controllers/launch-arguments';
+import { parseLaunchArguments, type LaunchArguments } from '../controllers/launch-arguments';
 import { deviceDraftStore } from '../draft/draft-storage';
 
 /**
@@ -12,16 +12,17 @@ import { deviceDraftStore } from '../draft/draft-storage';
  */
 export class FeedbackBinding implements Bindings {
   dependencies(): void {
-    const args: unknown = NavigatorUtils.arguments;
-    let preview: string | null;
+    let launchArguments: LaunchArguments;
     try {
-      preview = parseLaunchArguments(args).preview;
+      // Checked once here; the controller takes them as they are.
+      launchArguments = parseLaunchArguments(NavigatorUtils.arguments);
     } catch (error) {
       // Refused arguments stop the page's setup; the host log says why.
       CommonLogan.e(error instanceof Error ? error.message : String(error));
       throw error;
     }
-    const controller = new FeedbackController({ arguments: args, draftStore: deviceDraftStore });
+    const controller = new FeedbackController({ launchArguments, draftStore: deviceDraftStore });
+    const { preview } = launchArguments;
     Get.put(controller, preview === null ? {} : { tag: preview });
   }
 }

@@ -1,79 +1,72 @@
 import { shallowReactive, shallowRef } from 'vue';
-import { FeedbackApi } from '@/api/feedback-api';
 import { GetCallMixin } from '@/common/get/call-mixin';
 import type { GetLifeCycle } from '@/common/get/container';
 import { GetDerivedMixin, type Rx, type RxList } from '@/common/get/derived-mixin';
+import { LazyMembers } from '@/common/get/lazy-members';
 import { TextState } from '@/common/get/text-state';
-import { failureWasToasted } from '@/common/net/interceptor/toast-interceptor';
-import { GlobalLocalizations, isEn } from '@/common/localizations';
+import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
-import { ServerSystemTime } from '@/common/util/server-system-time';
-import { toastFailure } from '@/common/util/failure-toast';
 import { UIUtils } from '@/common/util/ui-utils';
 import { NativeFunction } from '@/bridge';
-import { OssClient } from '@/oss/oss-client';
 import type { DraftStore } from '@/common/local/draft-store';
 import type { AssetEntity } from '@/model/file-type';
-import { CountryAreaModel } from '@/model/protocol/country-area-model';
-import { DataCode } from '@/model/protocol/data-code';
+import type { CountryAreaModel } from '@/model/protocol/country-area-model';
+import type { DataCode } from '@/model/protocol/data-code';
 import type { DataValue } from '@/model/protocol/data-value';
-import { DetectionData } from '@/model/protocol/detection-data';
+import type { DetectionData } from '@/model/protocol/detection-data';
 import type { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
 import { FromPage } from '@/model/protocol/from-page';
 import { OperationModel } from '@/model/protocol/operation-model';
-import { DataDictionaryService, NoElementError } from '@/service/data-dictionary-service';
 import { UserInfoService } from '@/service/user-info-service';
-import { LoadingWork } from '@/widget/overlay/loading-work';
-import { browserCompressors, CompressedAttachments, type AttachmentCompressors } from '../compress/attachment-compressor';
+import type { LoadingWork } from '@/widget/overlay/loading-work';
+import { browserCompressors, type AttachmentCompressors } from '../compress/attachment-compressor';
 import { feedbackFormDraft } from '../draft/draft-storage';
 import type { FormDraft } from '../draft/form-draft';
-import { compressAndUploadAttachments } from './attachment-submission';
-import { contactProblem } from './contact-check';
-import { countryWithAbbr, currentCountry, decodeChosenArea, decodeCountryAreas } from './country-areas';
+import { countryWithAbbr, currentCountry, decodeChosenArea } from './country-areas';
 import { FocusNode } from './focus-node';
+import { FormActions } from './form-actions';
+import { applyLaunchArguments, fetchPreviewRecord, leaveFailedPreview, requestCountryAreas, showPreviewRecord } from './form-launch';
+import { FeedbackFormRules, type PreviewPart } from './form-rules';
+import { FormSubmission } from './form-submission';
 import { parseLaunchArguments, type LaunchArguments } from './launch-arguments';
-import { buildSubmitBody } from './submit-body';
-import { SubmissionProgress } from './submission-progress';
-import { submitSuccessContent } from './submit-success-content';
 import type { VideoControllers } from './video-player-handle';
 
-const MAX_COUNT = 2147483647;
-
-/** The result the page closes with after a successful submission: back to the host's home screen. */
-export const SUBMIT_RESULT = Object.freeze({ toHome: '1', animated: '0' });
+export { SUBMIT_RESULT } from './form-submission';
+export type { PreviewPart } from './form-rules';
 
 export interface FeedbackControllerOptions {
   /** The route arguments (default: those of the page being opened). */
   arguments?: unknown;
+  /** The route arguments already checked (by the page's binding); `arguments` is then not read. */
+  launchArguments?: LaunchArguments;
   /** Image and video compressors (default: the browser's). */
   compressors?: AttachmentCompressors;
   /** Where an editable form keeps its draft (default: none, the form keeps no draft). */
   draftStore?: () => Promise<DraftStore | null>;
 }
 
-/** Parts of the form that a preview leaves out when the record holds nothing for them. */
-export type PreviewPart = 'orderInformation' | 'purchaseChannel' | 'orderNumber' | 'productModel' | 'issueType' | 'issueTypeText';
-
 /** A host function taking nothing and answering a text. */
 type HostTextFunction = NativeFunction<null, unknown>;
 
-const codeText = (code: number | null | undefined): string => (code === null || code === undefined ? '' : String(code));
-
-// The items of one dictionary, in its order. Not loaded yet (a fetch starts) or missing from the
-// loaded set: nothing to offer, so the form shows no choice instead of failing to render.
-function dictionaryItems(code: DataCode): readonly DataValue[] {
-  try {
-    return DataDictionaryService.find.getDataModel(code)?.dataValue ?? [];
-  } catch (error) {
-    if (error instanceof NoElementError) return [];
-    throw error;
-  }
+/** The members made on first read (derived rules and host functions). */
+interface DerivedMembers {
+  contactTypes: RxList<DataValue>;
+  contactType: Rx<DataValue | null>;
+  purchaseChannels: RxList<DataValue>;
+  purchaseChannel: Rx<DataValue | null>;
+  productModels: RxList<DataValue>;
+  productModel: Rx<DataValue | null>;
+  issueTypes: RxList<DataValue>;
+  issueType: Rx<DataValue | null>;
+  areaModel: Rx<CountryAreaModel | null>;
+  countryAreaName: Rx<string>;
+  orderInputEnable: Rx<boolean>;
+  issueTypeInputEnable: Rx<boolean>;
+  submitEnable: Rx<boolean>;
+  getCountryAreaJson: HostTextFunction;
+  chooseCountryArea: HostTextFunction;
 }
-
-const firstItem = (code: DataCode, test: (item: DataValue) => boolean): DataValue | null =>
-  dictionaryItems(code).find(test) ?? null;
-const itemOfCode = (code: DataCode, itemCode: string): DataValue | null => firstItem(code, (item) => item.code === itemCode);
 
 // The platform's page controller: the container calls onInit when it is put and onClose when deleted.
 class PageController implements GetLifeCycle {
@@ -81,7 +74,10 @@ class PageController implements GetLifeCycle {
   onClose(): void {}
 }
 
-/** State, rules and actions of one open feedback form page. */
+/**
+ * One open feedback form page. The jobs live beside it (rules, launch and preview, actions,
+ * submission); this class holds the form's state, wires them up and runs the page's lifecycle.
+ */
 export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageController)) {
   operationModel: OperationModel = OperationModel.edit;
   fromPage: FromPage = FromPage.feedback;
@@ -124,146 +120,82 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   submission: Promise<void> | null = null;
 
   private readonly routeArguments: unknown;
+  private checkedArguments: LaunchArguments | null;
   private readonly compressors: AttachmentCompressors;
   private readonly draftStore: (() => Promise<DraftStore | null>) | null;
-  // Kept across attempts: a second attempt does not compress the same pick again.
-  private readonly compressedAttachments = new CompressedAttachments();
-  private launch: LaunchArguments | null = null;
-  // True from the start of the uploads until the answer of the request has been handled.
-  private submitting = false;
-  private userChoseSomething = false;
-  private baseline: readonly string[] = [];
-
-  private _contactTypes?: RxList<DataValue>;
-  private _contactType?: Rx<DataValue | null>;
-  private _purchaseChannels?: RxList<DataValue>;
-  private _purchaseChannel?: Rx<DataValue | null>;
-  private _productModels?: RxList<DataValue>;
-  private _productModel?: Rx<DataValue | null>;
-  private _issueTypes?: RxList<DataValue>;
-  private _issueType?: Rx<DataValue | null>;
-  private _areaModel?: Rx<CountryAreaModel | null>;
-  private _countryAreaName?: Rx<string>;
-  private _orderInputEnable?: Rx<boolean>;
-  private _issueTypeInputEnable?: Rx<boolean>;
-  private _submitEnable?: Rx<boolean>;
-  private _getCountryAreaJson?: HostTextFunction;
-  private _chooseCountryArea?: HostTextFunction;
+  private readonly derived = new LazyMembers<DerivedMembers>();
+  private readonly rules: FeedbackFormRules;
+  private readonly actions: FormActions;
+  private readonly sending: FormSubmission;
 
   constructor(options: FeedbackControllerOptions = {}) {
     super();
-    this.routeArguments = 'arguments' in options ? options.arguments : NavigatorUtils.arguments;
+    this.checkedArguments = options.launchArguments ?? null;
+    this.routeArguments = options.launchArguments?.raw ?? ('arguments' in options ? options.arguments : NavigatorUtils.arguments);
     this.compressors = options.compressors ?? browserCompressors;
     this.draftStore = options.draftStore ?? null;
-    this.captureBaseline();
+    this.rules = new FeedbackFormRules(this);
+    this.actions = new FormActions(this, this.rules, () => this.compressors);
+    this.sending = new FormSubmission(this, () => this.compressors);
+    this.actions.captureBaseline();
   }
 
-  // ---- derived members, made on first read -------------------------------------------------
+  // ---- derived form rules, made on first read ------------------------------------------------
 
   get isPreview(): boolean {
     return this.operationModel === OperationModel.preview;
   }
 
   get contactTypes(): RxList<DataValue> {
-    return (this._contactTypes ??= this._dataValuesRx(DataCode.CONTACT_METHOD_TYPE, this.regionFilter, 2));
+    return this.derived.get('contactTypes', () => this.rules.contactTypes());
   }
 
   get contactType(): Rx<DataValue | null> {
-    if (this._contactType) return this._contactType;
-    this._contactType = this.isPreview
-      ? this.derivedRxOf(() => {
-          const code = codeText(this.feedbackDetail.value?.basicInfo?.contactType);
-          const overSea = this.isOverSea() ? 1 : 0;
-          // The item of the record's own region, else the one item of that code for both regions
-          // (an e-mail item has no region), so the record's contact type is always shown.
-          return (
-            firstItem(DataCode.CONTACT_METHOD_TYPE, (item) => item.code === code && item.overSea === overSea) ??
-            firstItem(DataCode.CONTACT_METHOD_TYPE, (item) => item.code === code && this.regionFilter(item))
-          );
-        })
-      : this._firstDataValueRx(DataCode.CONTACT_METHOD_TYPE, this.regionFilter);
-    return this._contactType;
+    return this.derived.get('contactType', () => this.rules.contactType());
   }
 
   get purchaseChannels(): RxList<DataValue> {
-    return (this._purchaseChannels ??= this._dataValuesRx(DataCode.CHANNEL_TYPE, this.regionFilter));
+    return this.derived.get('purchaseChannels', () => this.rules.purchaseChannels());
   }
 
   get purchaseChannel(): Rx<DataValue | null> {
-    return (this._purchaseChannel ??= this.isPreview
-      ? this.recordValueRx(DataCode.CHANNEL_TYPE, () => this.feedbackDetail.value?.basicInfo?.purchaseChannel)
-      : this._firstDataValueRx(DataCode.CHANNEL_TYPE, this.regionFilter));
+    return this.derived.get('purchaseChannel', () => this.rules.purchaseChannel());
   }
 
   get productModels(): RxList<DataValue> {
-    if (this._productModels) return this._productModels;
-    this._productModels = this.isPreview
-      ? this._dataValuesRx(DataCode.PRODUCT_MODEL, (item) => item.extra === (this.productModel.value?.extra ?? null))
-      : this._dataValuesRx(DataCode.PRODUCT_MODEL, this.languageFilter);
-    return this._productModels;
+    return this.derived.get('productModels', () => this.rules.productModels());
   }
 
   get productModel(): Rx<DataValue | null> {
-    return (this._productModel ??= this.isPreview
-      ? this.recordValueRx(DataCode.PRODUCT_MODEL, () => this.feedbackDetail.value?.feedbackProblem?.productModel)
-      : this._firstDataValueRx(DataCode.PRODUCT_MODEL, this.languageFilter));
+    return this.derived.get('productModel', () => this.rules.productModel());
   }
 
   get issueTypes(): RxList<DataValue> {
-    return (this._issueTypes ??= this._dataValuesRx(DataCode.ISSUE_TYPE, this.issueFilter));
+    return this.derived.get('issueTypes', () => this.rules.issueTypes());
   }
 
   get issueType(): Rx<DataValue | null> {
-    return (this._issueType ??= this.isPreview
-      ? this.recordValueRx(DataCode.ISSUE_TYPE, () => this.feedbackDetail.value?.feedbackProblem?.issueType)
-      : this._firstDataValueRx(DataCode.ISSUE_TYPE, this.issueFilter));
+    return this.derived.get('issueType', () => this.rules.issueType());
   }
 
   get areaModel(): Rx<CountryAreaModel | null> {
-    return (this._areaModel ??= this.isPreview
-      ? this.derivedRxOf(() => this.getCountryWithAbbr(this.feedbackDetail.value?.basicInfo?.abbr ?? null))
-      : this.derivedRxOf(() => this.getCurrentCountry(UserInfoService.find.userInfo.value.cc)));
+    return this.derived.get('areaModel', () => this.rules.areaModel());
   }
 
   get countryAreaName(): Rx<string> {
-    return (this._countryAreaName ??= this.derivedRxOf(() => this.areaModel.value?.name ?? ''));
+    return this.derived.get('countryAreaName', () => this.rules.countryAreaName());
   }
 
   get orderInputEnable(): Rx<boolean> {
-    return (this._orderInputEnable ??= this.derivedRxOf(() => {
-      const enabled = !(this.purchaseChannel.value?.isOther ?? false);
-      if (!enabled && !this.isPreview) this.openDistributorNotice();
-      return enabled;
-    }));
+    return this.derived.get('orderInputEnable', () => this.rules.orderInputEnable());
   }
 
   get issueTypeInputEnable(): Rx<boolean> {
-    return (this._issueTypeInputEnable ??= this.derivedRxOf(() => {
-      const enabled = this.issueType.value?.isOther ?? false;
-      if (enabled && !this.isPreview) setTimeout(() => this.issueTypeFocusNode.requestFocus(), 0);
-      return enabled;
-    }));
+    return this.derived.get('issueTypeInputEnable', () => this.rules.issueTypeInputEnable());
   }
 
   get submitEnable(): Rx<boolean> {
-    return (this._submitEnable ??= this.derivedRxOf(() => {
-      const trimmed = (state: TextState) => state.text.trim();
-      if (trimmed(this.nameTextFieldController) === '') return false;
-      const channel = this.purchaseChannel.value;
-      if (
-        this.fromPage !== FromPage.detection &&
-        channel !== null &&
-        !channel.isOther &&
-        trimmed(this.orderTextFieldController) === ''
-      ) {
-        return false;
-      }
-      if (trimmed(this.contactTextFieldController) === '') return false;
-      if (trimmed(this.descriptionTextFieldController) === '') return false;
-      if (trimmed(this.issueTypeTextFieldController) !== '') return true;
-      if (this.issueType.value?.isOther) return false;
-      return true;
-    }));
+    return this.derived.get('submitEnable', () => this.rules.submitEnable());
   }
 
   /** The text state of the contact input in use: phone for a phone contact type, else e-mail. */
@@ -276,35 +208,16 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
    * a value for it, so a record without one shows no empty heading or input hint.
    */
   shows(part: PreviewPart): boolean {
-    if (!this.isPreview) return true;
-    const record = this.feedbackDetail.value;
-    if (record === null) return false;
-    const filled = (text: string | null | undefined) => (text ?? '').trim() !== '';
-    switch (part) {
-      case 'purchaseChannel':
-        return record.basicInfo?.purchaseChannel !== null && record.basicInfo?.purchaseChannel !== undefined;
-      case 'orderNumber':
-        return filled(record.basicInfo?.orderNo);
-      case 'orderInformation':
-        return this.shows('purchaseChannel') || this.shows('orderNumber');
-      case 'productModel':
-        return record.feedbackProblem?.productModel !== null && record.feedbackProblem?.productModel !== undefined;
-      case 'issueType':
-        return record.feedbackProblem?.issueType !== null && record.feedbackProblem?.issueType !== undefined;
-      case 'issueTypeText':
-        return filled(record.feedbackProblem?.issueTypeName);
-    }
+    return this.rules.shows(part);
   }
 
   /** True unless the area is exactly "CN"; no area counts as overseas. */
   isOverSea(): boolean {
-    return this.areaModel.value?.abbr !== 'CN';
+    return this.rules.isOverSea();
   }
 
   submitText(): string {
-    const texts = GlobalLocalizations.i18n();
-    if (!this.isPreview) return texts.submit;
-    return this.feedbackDetail.value?.status === 1 ? texts.processing : texts.finished;
+    return this.rules.submitText();
   }
 
   /** What the submit button runs; null disables it. */
@@ -314,32 +227,23 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   }
 
   get getCountryAreaJson(): HostTextFunction {
-    return (this._getCountryAreaJson ??= this.initCaller(() => new NativeFunction<null, unknown>('getCountryAreaJson')));
+    return this.derived.get('getCountryAreaJson', () => this.initCaller(() => new NativeFunction<null, unknown>('getCountryAreaJson')));
   }
 
   get chooseCountryArea(): HostTextFunction {
-    return (this._chooseCountryArea ??= this.initCaller(() => new NativeFunction<null, unknown>('chooseCountryArea')));
+    return this.derived.get('chooseCountryArea', () => this.initCaller(() => new NativeFunction<null, unknown>('chooseCountryArea')));
   }
 
   _firstDataValueRx(code: DataCode, filter: (item: DataValue) => boolean): Rx<DataValue | null> {
-    return this.derivedRxOf(() => firstItem(code, filter));
+    return this.rules.firstDataValueRx(code, filter);
   }
 
-  _dataValuesRx(code: DataCode, filter: (item: DataValue) => boolean, maxCount = MAX_COUNT): RxList<DataValue> {
-    return this.derivedRxListOf(() => dictionaryItems(code).filter(filter).slice(0, maxCount));
+  _dataValuesRx(code: DataCode, filter: (item: DataValue) => boolean, maxCount?: number): RxList<DataValue> {
+    return this.rules.dataValuesRx(code, filter, maxCount);
   }
 
-  private recordValueRx(code: DataCode, recordCode: () => number | null | undefined): Rx<DataValue | null> {
-    return this.derivedRxOf(() => itemOfCode(code, codeText(recordCode())));
-  }
-
-  private readonly regionFilter = (item: DataValue): boolean => (this.isOverSea() ? item.isOverSea : item.isDomestic);
-  private readonly languageFilter = (item: DataValue): boolean => item.extra === (isEn() ? 1 : 0);
-  // In preview the record's own type is offered even when it is the consultation type.
-  private readonly issueFilter = (item: DataValue): boolean =>
-    this.fromPage === FromPage.detection || !item.isPreSales || (this.isPreview && item === this.issueType.value);
-
-  private openDistributorNotice(): void {
+  /** Opens the notice that the other channel goes through the distributor. */
+  openDistributorNotice(): void {
     // Opened after the current evaluation so the dialog's own state never becomes a source of the rule.
     queueMicrotask(() => {
       const texts = GlobalLocalizations.i18n();
@@ -347,114 +251,25 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     });
   }
 
-  // ---- launch, country/area and preview -----------------------------------------------------
+  // ---- launch arguments, preview and country/area ----------------------------------------------
 
-  override onInit(): void {
-    super.onInit();
-    this.parseArgs();
-    this.ready = this.initAfterArguments().catch((error: unknown) => reportUncaughtError(error));
-    if (!this.isPreview && this.draftStore !== null) {
-      const launch = { problemTypeCode: this.launch?.problemTypeCode ?? null, detectionData: this.detectionData };
-      this.draft = feedbackFormDraft(this, this.fromPage, launch, this.draftStore);
-      this.draft.start().catch((error: unknown) => reportUncaughtError(error));
-    }
+  /** The checked route arguments, read once; wrong types fail with LaunchArgumentsError. */
+  get launchArguments(): LaunchArguments {
+    return (this.checkedArguments ??= parseLaunchArguments(this.routeArguments));
   }
 
   /** Settles mode and origin from the route arguments; wrong types fail with LaunchArgumentsError. */
   parseArgs(): void {
     loganCommonI(this.routeArguments, 'feedback_view arguments：');
-    const launch = parseLaunchArguments(this.routeArguments);
-    this.launch = launch;
-    if (launch.raw === null) return;
-    if (launch.preview !== null) this.operationModel = OperationModel.preview;
-    if (launch.problemTypeCode !== null) {
-      this.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, launch.problemTypeCode);
-    }
-    if (!launch.hasFromDetection) return;
-    this.fromPage = launch.fromDetection ? FromPage.detection : FromPage.feedback;
-    this.detectionData = new DetectionData(
-      launch.detectionResult,
-      launch.detectionChart,
-      launch.detectionFileUrl,
-      launch.detectionTime,
-      launch.detectionLevel,
-    );
-  }
-
-  private async initAfterArguments(): Promise<void> {
-    if (this.isPreview) {
-      try {
-        await this.initData();
-      } catch (error) {
-        this.leaveFailedPreview(error);
-        return;
-      }
-    } else {
-      this.prefillPhone();
-    }
-    this.captureBaseline();
-    this.requestCountryAreas();
-  }
-
-  private prefillPhone(): void {
-    const user = UserInfoService.find.userInfo.value;
-    if (user.cc === '+86' || user.cc === '86') this.phoneTextFieldController.text = user.phone ?? '';
-  }
-
-  private requestCountryAreas(): void {
-    this.getCountryAreaJson
-      .invoke()
-      .then((answer) => {
-        const areas = decodeCountryAreas(answer);
-        this.countryAreas.splice(0, this.countryAreas.length, ...areas);
-      })
-      .catch((error: unknown) => loganCommonI(error, 'getCountryAreaJson '))
-      .finally(() => {
-        this.countryAreasSettled.value = true;
-      });
+    applyLaunchArguments(this, this.launchArguments);
   }
 
   async detailFeedback(): Promise<FeedbackDetailModel> {
-    const feedbackId = this.launch?.feedbackId ?? parseLaunchArguments(this.routeArguments).feedbackId;
-    if (feedbackId === null) throw new Error('feedback_view arguments: no "feedbackId"');
-    const reply = await FeedbackApi().detailFeedback(feedbackId);
-    return reply.requireData((record) => {
-      if (record === null) throw new Error('feedback detail without data');
-      return record;
-    });
+    return fetchPreviewRecord(this.launchArguments.feedbackId);
   }
 
   async initData(): Promise<void> {
-    const record = await this.detailFeedback();
-    this.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, codeText(record.feedbackProblem?.issueType));
-    const basic = record.basicInfo;
-    const problem = record.feedbackProblem;
-    this.nameTextFieldController.text = basic?.name ?? '';
-    this.phoneTextFieldController.text = basic?.contact ?? '';
-    this.emailTextFieldController.text = basic?.contact ?? '';
-    this.orderTextFieldController.text = basic?.orderNo ?? '';
-    this.issueTypeTextFieldController.text = problem?.issueTypeName ?? '';
-    this.descriptionTextFieldController.text = problem?.issueContent ?? '';
-    const signed = await Promise.all(record.attachmentUrl.map((url) => this.signedAttachmentUrl(url)));
-    this.feedbackDetail.value = record.withAttachmentUrl(signed);
-  }
-
-  /** A link that cannot be signed is kept as it is and marked broken; the rest of the record still shows. */
-  private async signedAttachmentUrl(url: string): Promise<string> {
-    try {
-      return await OssClient.getSignedUrl(url);
-    } catch (error) {
-      loganCommonI(error, 'feedback attachment skipped ');
-      (this.brokenAttachmentUrls as Set<string>).add(url);
-      return url;
-    }
-  }
-
-  /** The record could not be loaded: say so and go back, rather than show an empty read-only form. */
-  private leaveFailedPreview(error: unknown): void {
-    loganCommonI(error, 'feedback detail ');
-    toastFailure(error);
-    NavigatorUtils.pop().catch((popError: unknown) => reportUncaughtError(popError));
+    await showPreviewRecord(this, await this.detailFeedback());
   }
 
   getCurrentCountry(cc: string | null): CountryAreaModel | null {
@@ -469,99 +284,56 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   chooseCountryAreaClick(): void {
     this.chooseCountryArea
       .invoke()
-      .then((answer) => {
-        this.areaModel.value = decodeChosenArea(answer);
-        this.userChoseSomething = true;
-        this.draft?.noteUserChoice(this.areaModel);
-      })
+      .then((answer) => this.actions.chooseArea(decodeChosenArea(answer)))
       .catch((error: unknown) => loganCommonI(error, 'chooseCountryArea '));
+  }
+
+  /** A phone number of the user's own is filled in for a user in mainland China. */
+  prefillPhone(): void {
+    const user = UserInfoService.find.userInfo.value;
+    if (user.cc === '+86' || user.cc === '86') this.phoneTextFieldController.text = user.phone ?? '';
   }
 
   // ---- actions for the page -------------------------------------------------------------------
 
-  /** Takes the focus away from every input (closes the on-screen keyboard). */
   unfocusAll(): void {
-    FocusNode.unfocusAll();
+    this.actions.unfocusAll();
   }
 
   selectContactType(item: DataValue): void {
-    this.unfocusAll();
-    (item.isPhone ? this.phoneFocusNode : this.emailFocusNode).requestFocus();
-    this.choose(this.contactType, item);
+    this.actions.selectContactType(item);
   }
 
   selectPurchaseChannel(item: DataValue): void {
-    if (item.isOther) this.unfocusAll();
-    else this.orderFocusNode.requestFocus();
-    this.choose(this.purchaseChannel, item);
+    this.actions.selectPurchaseChannel(item);
   }
 
   selectProductModel(item: DataValue): void {
-    this.choose(this.productModel, item);
-    this.unfocusAll();
+    this.actions.selectProductModel(item);
   }
 
   selectIssueType(item: DataValue): void {
-    this.choose(this.issueType, item);
-    this.unfocusAll();
+    this.actions.selectIssueType(item);
   }
 
-  /**
-   * A confirmed pick from the picker: its selection (which starts from the current picks) becomes
-   * the picked media, at most `maxAssetCount` of them. A cancelled picker must not call this.
-   */
   confirmPickedAssets(assets: readonly AssetEntity[]): void {
-    this.pickedAssets.splice(0, this.pickedAssets.length, ...assets.slice(0, this.maxAssetCount));
-    // A lazy asset may be a photo too; starting the compressor for nothing costs little.
-    if (this.pickedAssets.some((asset) => !(asset instanceof Blob) || asset.type.startsWith('image/'))) {
-      this.compressors.warmImage?.();
-    }
+    this.actions.confirmPickedAssets(assets);
   }
 
-  /** Removes every entry equal to the asset. */
   removePickedAsset(asset: AssetEntity): void {
-    const kept = this.pickedAssets.filter((entry) => entry !== asset);
-    if (kept.length !== this.pickedAssets.length) this.pickedAssets.splice(0, this.pickedAssets.length, ...kept);
+    this.actions.removePickedAsset(asset);
   }
 
-  /** Whether the user changed anything since the form was set up (for the back guard). */
   hasUserChanges(): boolean {
-    if (this.isPreview) return false;
-    if (this.userChoseSomething || this.pickedAssets.length > 0 || !this.sendDetectionData.value) return true;
-    return this.texts().some((text, index) => text !== this.baseline[index]);
+    return this.actions.hasUserChanges();
   }
 
-  /** Every input back to how a new form starts (a restored draft's "start over"). */
   resetForm(): void {
-    for (const state of this.textStates()) state.text = '';
-    this.prefillPhone();
-    this.pickedAssets.splice(0, this.pickedAssets.length);
-    this.sendDetectionData.value = true;
-    // The area first: it decides which items the choices below offer.
-    this.areaModel.value = this.getCurrentCountry(UserInfoService.find.userInfo.value.cc);
-    this.contactType.value = firstItem(DataCode.CONTACT_METHOD_TYPE, this.regionFilter);
-    this.purchaseChannel.value = firstItem(DataCode.CHANNEL_TYPE, this.regionFilter);
-    this.productModel.value = firstItem(DataCode.PRODUCT_MODEL, this.languageFilter);
-    const launchedType = this.launch?.problemTypeCode ?? null;
-    this.issueType.value =
-      (launchedType === null ? null : itemOfCode(DataCode.ISSUE_TYPE, launchedType)) ??
-      firstItem(DataCode.ISSUE_TYPE, this.issueFilter);
-    this.userChoseSomething = false;
-    this.captureBaseline();
+    this.actions.resetForm();
   }
 
-  private choose(target: Rx<DataValue | null>, item: DataValue): void {
-    if (target.value === item) return;
-    target.value = item;
-    this.userChoseSomething = true;
-    this.draft?.noteUserChoice(target);
-  }
-
-  private texts(): string[] {
-    return this.textStates().map((state) => state.text);
-  }
-
-  private textStates(): TextState[] {
+  /** The text inputs in the order name, e-mail, phone, order number, issue-type text, description. */
+  textStates(): TextState[] {
     return [
       this.nameTextFieldController,
       this.emailTextFieldController,
@@ -572,163 +344,43 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     ];
   }
 
-  private captureBaseline(): void {
-    this.baseline = this.texts();
+  // ---- submission ------------------------------------------------------------------------------
+
+  compressAndUploadAttachment(work?: LoadingWork): Promise<string[] | null> {
+    return this.sending.compressAndUploadAttachment(work);
   }
 
-  // ---- attachments and submission -------------------------------------------------------------
-
-  /**
-   * Compresses the picked media one after another, each upload starting as soon as its file is
-   * ready, in one all-or-nothing batch; null when there is nothing to upload. `work` shows the
-   * progress and may stop it all.
-   */
-  async compressAndUploadAttachment(work?: LoadingWork): Promise<string[] | null> {
-    return compressAndUploadAttachments([...this.pickedAssets], {
-      compressors: this.compressors,
-      compressed: this.compressedAttachments,
-      signal: work?.signal,
-      progress: work && this.progressOf(work),
-    });
-  }
-
-  /**
-   * The submit action. Completes when the request has been sent (or the attempt stopped); the answer
-   * is handled later (see `submission`). While an attempt runs, another call does nothing.
-   */
-  async submitFeedback(): Promise<void> {
-    if (this.submitting) return;
-    this.unfocusAll();
-    // In the order name, e-mail, phone, order number, issue-type text, description.
-    for (const state of this.textStates()) state.text = state.text.trim();
-    if (!this.submitEnable.value) return;
-    const texts = GlobalLocalizations.i18n();
-    const dictionaries = DataDictionaryService.find;
-    if (this.contactType.value === null && dictionaries.unavailable) {
-      // Without the contact types a phone number would be checked as an e-mail: load them first.
-      UIUtils.toast(texts.networkAbnormal);
-      dictionaries.retryUnavailable();
-      return;
-    }
-    const contact = this.contactTextFieldController.text;
-    const problem = contactProblem(this.contactType.value, contact);
-    if (problem !== null) {
-      UIUtils.showAlertDialog(texts.confirm, { contentText: texts.contactFormatError }).catch(() => undefined);
-      loganCommonI(texts.contactFormatError, '', problem);
-      return;
-    }
-    this.submitting = true;
-    let sent = false;
-    try {
-      sent = await this.uploadAndSend();
-    } finally {
-      if (!sent) this.submitting = false;
-    }
-  }
-
-  /** Steps from the uploads to sending; false when the attempt stopped before a request went out. */
-  private async uploadAndSend(): Promise<boolean> {
-    const attachments = await this.withLoading((work) => this.compressAndUploadAttachment(work));
-    if (!attachments.ok) return false;
-    this.uploadedAttachmentUrls = attachments.value;
-
-    const files = this.detectionData?.detectionFileUrl ?? null;
-    if (this.sendDetectionData.value && files !== null) {
-      const detection = await this.withLoading((work) => {
-        const progress = this.progressOf(work);
-        progress.compressionsDone();
-        return OssClient.putFilesPaths(files, { signal: work.signal, onProgress: (figures) => progress.uploadProgress(figures) });
-      });
-      if (!detection.ok) return false;
-      this.uploadedDetectionFileUrls = detection.value;
-    }
-
-    let body: Record<string, unknown>;
-    try {
-      body = this.submitBody();
-    } catch (error) {
-      loganCommonI(error);
-      return false;
-    }
-    const request = FeedbackApi().submitFeedback(body);
-    this.submission = request
-      .then((reply) => {
-        let succeeded = false;
-        reply.onSuccessNullable(() => (succeeded = true));
-        if (succeeded) {
-          void this.draft?.clear();
-          return this.thankAndClose();
-        }
-        // Not stored: say so (the form stays as it is, so sending again sends it once).
-        loganCommonI(`feedback submit answered ${reply.code} ${reply.msg ?? ''}`);
-        toastFailure(null, reply.msg);
-        return undefined;
-      })
-      .catch((error: unknown) => loganCommonI(error))
-      .finally(() => {
-        this.submitting = false;
-      });
-    return true;
-  }
-
-  /**
-   * Runs an upload step under the loading overlay with its progress and a stop. A failure is
-   * logged and toasted once; a stop by the person is logged only and leaves the form as it was.
-   */
-  private async withLoading<T>(upload: (work: LoadingWork) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
-    const work = LoadingWork.start(GlobalLocalizations.i18n().stopSubmissionQuestion);
-    try {
-      const value = await upload(work);
-      if (work.cancelled) return { ok: false };
-      return { ok: true, value };
-    } catch (error) {
-      loganCommonI(error);
-      // A credential request that failed has told the person already: one toast, not two.
-      if (!work.cancelled && !failureWasToasted(error)) UIUtils.toast(GlobalLocalizations.i18n().fileUploadFailed);
-      return { ok: false };
-    } finally {
-      work.finish();
-    }
-  }
-
-  private progressOf(work: LoadingWork): SubmissionProgress {
-    return new SubmissionProgress(
-      () => GlobalLocalizations.i18n(),
-      (progress) => work.show(progress),
-    );
-  }
-
-  private submitBody(): Record<string, unknown> {
-    const user = UserInfoService.find.userInfo.value;
-    return buildSubmitBody({
-      fromDetection: this.fromPage === FromPage.detection,
-      name: this.nameTextFieldController.text,
-      serverTime: ServerSystemTime.systemTime,
-      contact: this.contactTextFieldController.text,
-      chId: user.chId,
-      abbr: this.areaModel.value?.abbr ?? null,
-      contactType: this.contactType.value,
-      attachmentUrls: this.uploadedAttachmentUrls,
-      issueContent: this.descriptionTextFieldController.text,
-      sendDetectionData: this.sendDetectionData.value,
-      detectionData: this.detectionData,
-      detectionFileUrls: this.uploadedDetectionFileUrls,
-      purchaseChannel: this.purchaseChannel.value,
-      orderNo: this.orderTextFieldController.text,
-      productModel: this.productModel.value,
-      issueType: this.issueType.value,
-      issueTypeName: this.issueTypeTextFieldController.text,
-    });
-  }
-
-  private async thankAndClose(): Promise<void> {
-    const texts = GlobalLocalizations.i18n();
-    const text = this.fromPage === FromPage.detection ? texts.consultationSubmitted : texts.feedbackSubmitted;
-    await UIUtils.showAlertDialog(texts.confirm, { content: submitSuccessContent(text) });
-    await NavigatorUtils.pop({ ...SUBMIT_RESULT });
+  submitFeedback(): Promise<void> {
+    return this.sending.submit();
   }
 
   // ---- lifecycle ---------------------------------------------------------------------------------
+
+  override onInit(): void {
+    super.onInit();
+    this.parseArgs();
+    this.ready = this.initAfterArguments().catch((error: unknown) => reportUncaughtError(error));
+    if (!this.isPreview && this.draftStore !== null) {
+      const launch = { problemTypeCode: this.launchArguments.problemTypeCode, detectionData: this.detectionData };
+      this.draft = feedbackFormDraft(this, this.fromPage, launch, this.draftStore);
+      this.draft.start().catch((error: unknown) => reportUncaughtError(error));
+    }
+  }
+
+  private async initAfterArguments(): Promise<void> {
+    if (this.isPreview) {
+      try {
+        await this.initData();
+      } catch (error) {
+        leaveFailedPreview(error);
+        return;
+      }
+    } else {
+      this.prefillPhone();
+    }
+    this.actions.captureBaseline();
+    requestCountryAreas(this.getCountryAreaJson, this.countryAreas, this.countryAreasSettled);
+  }
 
   override onClose(): void {
     void this.draft?.stop();

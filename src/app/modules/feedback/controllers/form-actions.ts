@@ -1,0 +1,145 @@
+// What the person does on the form page: choose items, pick and remove media, start over, and whether
+// any of it changed the form since it was set up.
+import type { Rx, RxList } from '@/common/get/derived-mixin';
+import type { TextState } from '@/common/get/text-state';
+import type { AssetEntity } from '@/model/file-type';
+import type { CountryAreaModel } from '@/model/protocol/country-area-model';
+import { DataCode } from '@/model/protocol/data-code';
+import type { DataValue } from '@/model/protocol/data-value';
+import { UserInfoService } from '@/service/user-info-service';
+import type { AttachmentCompressors } from '../compress/attachment-compressor';
+import type { FormDraft } from '../draft/form-draft';
+import { FocusNode } from './focus-node';
+import { firstItem, itemOfCode, type FeedbackFormRules } from './form-rules';
+import type { LaunchArguments } from './launch-arguments';
+
+/** What the actions read and change of the form (the controller). */
+export interface ActionsHost {
+  readonly isPreview: boolean;
+  readonly pickedAssets: RxList<AssetEntity>;
+  readonly maxAssetCount: number;
+  readonly sendDetectionData: Rx<boolean>;
+  readonly phoneFocusNode: FocusNode;
+  readonly emailFocusNode: FocusNode;
+  readonly orderFocusNode: FocusNode;
+  readonly contactType: Rx<DataValue | null>;
+  readonly purchaseChannel: Rx<DataValue | null>;
+  readonly productModel: Rx<DataValue | null>;
+  readonly issueType: Rx<DataValue | null>;
+  readonly areaModel: Rx<CountryAreaModel | null>;
+  readonly draft: FormDraft | null;
+  readonly launchArguments: LaunchArguments | null;
+  /** The text inputs in the order name, e-mail, phone, order number, issue-type text, description. */
+  textStates(): TextState[];
+  getCurrentCountry(cc: string | null): CountryAreaModel | null;
+  prefillPhone(): void;
+}
+
+export class FormActions {
+  private userChoseSomething = false;
+  private baseline: readonly string[] = [];
+
+  constructor(
+    private readonly form: ActionsHost,
+    private readonly rules: FeedbackFormRules,
+    private readonly compressors: () => AttachmentCompressors,
+  ) {}
+
+  /** Takes the focus away from every input (closes the on-screen keyboard). */
+  unfocusAll(): void {
+    FocusNode.unfocusAll();
+  }
+
+  selectContactType(item: DataValue): void {
+    this.unfocusAll();
+    (item.isPhone ? this.form.phoneFocusNode : this.form.emailFocusNode).requestFocus();
+    this.choose(this.form.contactType, item);
+  }
+
+  selectPurchaseChannel(item: DataValue): void {
+    if (item.isOther) this.unfocusAll();
+    else this.form.orderFocusNode.requestFocus();
+    this.choose(this.form.purchaseChannel, item);
+  }
+
+  selectProductModel(item: DataValue): void {
+    this.choose(this.form.productModel, item);
+    this.unfocusAll();
+  }
+
+  selectIssueType(item: DataValue): void {
+    this.choose(this.form.issueType, item);
+    this.unfocusAll();
+  }
+
+  /** The host picker's answer: its choice holds until the area's own rule re-evaluates. */
+  chooseArea(area: CountryAreaModel | null): void {
+    this.form.areaModel.value = area;
+    this.userChoseSomething = true;
+    this.form.draft?.noteUserChoice(this.form.areaModel);
+  }
+
+  /**
+   * A confirmed pick from the picker: its selection (which starts from the current picks) becomes
+   * the picked media, at most `maxAssetCount` of them. A cancelled picker must not call this.
+   */
+  confirmPickedAssets(assets: readonly AssetEntity[]): void {
+    const picked = this.form.pickedAssets;
+    picked.splice(0, picked.length, ...assets.slice(0, this.form.maxAssetCount));
+    // A lazy asset may be a photo too; starting the compressor for nothing costs little.
+    if (picked.some((asset) => !(asset instanceof Blob) || asset.type.startsWith('image/'))) {
+      this.compressors().warmImage?.();
+    }
+  }
+
+  /** Removes every entry equal to the asset. */
+  removePickedAsset(asset: AssetEntity): void {
+    const picked = this.form.pickedAssets;
+    const kept = picked.filter((entry) => entry !== asset);
+    if (kept.length !== picked.length) picked.splice(0, picked.length, ...kept);
+  }
+
+  /** Whether the user changed anything since the form was set up (for the draft). */
+  hasUserChanges(): boolean {
+    const form = this.form;
+    if (form.isPreview) return false;
+    if (this.userChoseSomething || form.pickedAssets.length > 0 || !form.sendDetectionData.value) return true;
+    return this.texts().some((text, index) => text !== this.baseline[index]);
+  }
+
+  /** Every input back to how a new form starts (a restored draft's "start over"). */
+  resetForm(): void {
+    const form = this.form;
+    for (const state of form.textStates()) state.text = '';
+    form.prefillPhone();
+    form.pickedAssets.splice(0, form.pickedAssets.length);
+    form.sendDetectionData.value = true;
+    // The area first: it decides which items the choices below offer.
+    form.areaModel.value = form.getCurrentCountry(UserInfoService.find.userInfo.value.cc);
+    form.contactType.value = firstItem(DataCode.CONTACT_METHOD_TYPE, this.rules.regionFilter);
+    form.purchaseChannel.value = firstItem(DataCode.CHANNEL_TYPE, this.rules.regionFilter);
+    form.productModel.value = firstItem(DataCode.PRODUCT_MODEL, this.rules.languageFilter);
+    const launchedType = form.launchArguments?.problemTypeCode ?? null;
+    form.issueType.value =
+      (launchedType === null ? null : itemOfCode(DataCode.ISSUE_TYPE, launchedType)) ??
+      firstItem(DataCode.ISSUE_TYPE, this.rules.issueFilter);
+    this.userChoseSomething = false;
+    this.captureBaseline();
+  }
+
+  /** The texts as they are now count as unchanged. */
+  captureBaseline(): void {
+    this.baseline = this.texts();
+  }
+
+  private choose(target: Rx<DataValue | null>, item: DataValue): void {
+    if (target.value === item) return;
+    target.value = item;
+    this.userChoseSomething = true;
+    this.form.draft?.noteUserChoice(target);
+  }
+
+  private texts(): string[] {
+    return this.form.textStates().map((state) => state.text);
+  }
+}

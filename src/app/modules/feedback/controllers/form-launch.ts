@@ -1,0 +1,118 @@
+// Opening the form: the launch arguments (mode, origin, detection data), the preview record with its
+// signed attachment links, and the host's country list.
+import { FeedbackApi } from '@/api/feedback-api';
+import type { NativeFunction } from '@/bridge';
+import type { Rx, RxList } from '@/common/get/derived-mixin';
+import type { TextState } from '@/common/get/text-state';
+import { loganCommonI, reportUncaughtError } from '@/common/log';
+import { toastFailure } from '@/common/util/failure-toast';
+import { NavigatorUtils } from '@/common/util/navigator-utils';
+import type { CountryAreaModel } from '@/model/protocol/country-area-model';
+import { DataCode } from '@/model/protocol/data-code';
+import type { DataValue } from '@/model/protocol/data-value';
+import { DetectionData } from '@/model/protocol/detection-data';
+import type { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
+import { FromPage } from '@/model/protocol/from-page';
+import { OperationModel } from '@/model/protocol/operation-model';
+import { OssClient } from '@/oss/oss-client';
+import { decodeCountryAreas } from './country-areas';
+import { codeText, itemOfCode } from './form-rules';
+import type { LaunchArguments } from './launch-arguments';
+
+/** What opening the form sets on it (the controller). */
+export interface LaunchHost {
+  operationModel: OperationModel;
+  fromPage: FromPage;
+  detectionData: DetectionData | null;
+  readonly issueType: Rx<DataValue | null>;
+}
+
+/** Settles mode, origin, a launched issue type and the detection data from the checked arguments. */
+export function applyLaunchArguments(form: LaunchHost, launch: LaunchArguments): void {
+  if (launch.raw === null) return;
+  if (launch.preview !== null) form.operationModel = OperationModel.preview;
+  if (launch.problemTypeCode !== null) form.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, launch.problemTypeCode);
+  if (!launch.hasFromDetection) return;
+  form.fromPage = launch.fromDetection ? FromPage.detection : FromPage.feedback;
+  form.detectionData = new DetectionData(
+    launch.detectionResult,
+    launch.detectionChart,
+    launch.detectionFileUrl,
+    launch.detectionTime,
+    launch.detectionLevel,
+  );
+}
+
+/** The record a preview shows, from the service. */
+export async function fetchPreviewRecord(feedbackId: string | null): Promise<FeedbackDetailModel> {
+  if (feedbackId === null) throw new Error('feedback_view arguments: no "feedbackId"');
+  const reply = await FeedbackApi().detailFeedback(feedbackId);
+  return reply.requireData((record) => {
+    if (record === null) throw new Error('feedback detail without data');
+    return record;
+  });
+}
+
+/** What a preview record fills in (the controller). */
+export interface PreviewHost {
+  readonly issueType: Rx<DataValue | null>;
+  readonly nameTextFieldController: TextState;
+  readonly phoneTextFieldController: TextState;
+  readonly emailTextFieldController: TextState;
+  readonly orderTextFieldController: TextState;
+  readonly issueTypeTextFieldController: TextState;
+  readonly descriptionTextFieldController: TextState;
+  readonly feedbackDetail: Rx<FeedbackDetailModel | null>;
+  readonly brokenAttachmentUrls: ReadonlySet<string>;
+}
+
+/** Fills the read-only form from the record; its attachment links are signed for reading. */
+export async function showPreviewRecord(form: PreviewHost, record: FeedbackDetailModel): Promise<void> {
+  form.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, codeText(record.feedbackProblem?.issueType));
+  const basic = record.basicInfo;
+  const problem = record.feedbackProblem;
+  form.nameTextFieldController.text = basic?.name ?? '';
+  form.phoneTextFieldController.text = basic?.contact ?? '';
+  form.emailTextFieldController.text = basic?.contact ?? '';
+  form.orderTextFieldController.text = basic?.orderNo ?? '';
+  form.issueTypeTextFieldController.text = problem?.issueTypeName ?? '';
+  form.descriptionTextFieldController.text = problem?.issueContent ?? '';
+  const signed = await Promise.all(record.attachmentUrl.map((url) => signedAttachmentUrl(form, url)));
+  form.feedbackDetail.value = record.withAttachmentUrl(signed);
+}
+
+/** A link that cannot be signed is kept as it is and marked broken; the rest of the record still shows. */
+async function signedAttachmentUrl(form: PreviewHost, url: string): Promise<string> {
+  try {
+    return await OssClient.getSignedUrl(url);
+  } catch (error) {
+    loganCommonI(error, 'feedback attachment skipped ');
+    (form.brokenAttachmentUrls as Set<string>).add(url);
+    return url;
+  }
+}
+
+/** The record could not be loaded: say so and go back, rather than show an empty read-only form. */
+export function leaveFailedPreview(error: unknown): void {
+  loganCommonI(error, 'feedback detail ');
+  toastFailure(error);
+  NavigatorUtils.pop().catch((popError: unknown) => reportUncaughtError(popError));
+}
+
+/** Asks the host for its country list; `settled` turns true when it answered or failed to. */
+export function requestCountryAreas(
+  getCountryAreaJson: NativeFunction<null, unknown>,
+  countryAreas: RxList<CountryAreaModel>,
+  settled: Rx<boolean>,
+): void {
+  getCountryAreaJson
+    .invoke()
+    .then((answer) => {
+      const areas = decodeCountryAreas(answer);
+      countryAreas.splice(0, countryAreas.length, ...areas);
+    })
+    .catch((error: unknown) => loganCommonI(error, 'getCountryAreaJson '))
+    .finally(() => {
+      settled.value = true;
+    });
+}
