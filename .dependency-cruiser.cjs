@@ -1,5 +1,6 @@
 // Import rules of the module: every file imports only from its own layer or a lower one, never in a
-// circle. `npm run lint` runs this (dependency-cruiser) after ESLint.
+// circle, and another layer only through the index.ts of the folder it imports from. `npm run lint`
+// runs this (dependency-cruiser) after ESLint.
 
 /**
  * The layer table, from the bottom. Layers on one row are peers: they share what is below them and
@@ -54,6 +55,18 @@ function layerOrder() {
 module.exports = {
   forbidden: [
     ...layerRules(),
+    {
+      name: 'through-the-index',
+      comment: "another layer is reached only through the index.ts of the folder imported from (the bridge has one for all)",
+      severity: 'error',
+      from: { path: '^src/([^/]+)/' },
+      to: {
+        path: '^src/[^/]+/',
+        // common/net is the exception: its modules load one by one, so the HTTP stack stays out of
+        // start-up (an index would bring all of it along wherever one helper is needed)
+        pathNot: ['^src/$1/', '^src/[^/]+/index\\.ts$', '^src/[^/]+/[^/]+/index\\.ts$', '^src/assets/', '^src/common/net/'],
+      },
+    },
     {
       name: 'no-circular',
       comment: 'no import circle, type-only imports included',

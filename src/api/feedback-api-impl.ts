@@ -2,9 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { Config } from '@/common/config';
 import type { BaseResponse } from '@/common/net/base-response';
 import { sharedHttpClient } from '@/common/net/shared-http-client';
-import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
-import { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
-import { FeedbackListModel } from '@/model/protocol/feedback-list-model';
+import { FeedbackParentCodeModel, FeedbackDetailModel, FeedbackListModel } from '@/model/protocol';
 import { requireMap, sendApiCall } from './api-request';
 
 const NO_LOADING = { 'auto-loading': false } as const;

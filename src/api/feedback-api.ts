@@ -1,7 +1,5 @@
 import type { BaseResponse } from '@/common/net/base-response';
-import type { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
-import type { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
-import type { FeedbackListModel } from '@/model/protocol/feedback-list-model';
+import type { FeedbackParentCodeModel, FeedbackDetailModel, FeedbackListModel } from '@/model/protocol';
 
 /** The feedback service's four calls. */
 export interface FeedbackApi {

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { Config } from '@/common/config';
 import type { BaseResponse } from '@/common/net/base-response';
 import { sharedHttpClient } from '@/common/net/shared-http-client';
-import { OssAccess } from '@/model/protocol/oss-access';
+import { OssAccess } from '@/model/protocol';
 import { requireMap, sendApiCall } from './api-request';
 
 // Checked against `OssApi` where oss-api.ts hands the instance out (no import back, no circle).

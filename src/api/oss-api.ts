@@ -1,5 +1,5 @@
 import type { BaseResponse } from '@/common/net/base-response';
-import type { OssAccess } from '@/model/protocol/oss-access';
+import type { OssAccess } from '@/model/protocol';
 
 /** Temporary object-store credentials from the service. */
 export interface OssApi {

@@ -1,5 +1,5 @@
 import { createBridgeMethodCodec, FlutterContext, MethodChannel } from '@/bridge';
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { overlayManager } from '@/widget/overlay';
 import { PAGE_CONTAINER_CHANNEL } from './container/container-channel';
 import { PageContainerBinding } from './container/page-container-binding';
 import { PageContainerClient } from './container/page-container-client';

@@ -1,21 +1,16 @@
 import { FlutterBridge, NativeData, selectTransport, type BinaryMessenger } from '@/bridge';
-import { Get } from '@/common/get/container';
+import { Get } from '@/common/get';
 import { Config, RefreshConfiguration, refreshDefaultsFor } from '@/common/config';
-import { LocalStorage, type LocalStorageOptions } from '@/common/local/local-storage';
+import { LocalStorage, type LocalStorageOptions } from '@/common/local';
 import { setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { httpSession } from '@/common/net/http-session';
-import { isIosPlatform } from '@/common/util/platform';
-import { FeedbackApi, preloadFeedbackApi } from '@/api/feedback-api';
-import { OssApi } from '@/api/oss-api';
-import { AppType } from '@/model/app-type';
-import { BuildConfig } from '@/model/build-config';
-import { DataDictionaryService } from '@/service/data-dictionary-service';
-import { localDictionaryCache, type DictionaryScope } from '@/service/dictionary-cache';
-import { UserInfoNativeData } from '@/service/user-info-native-data';
-import { UserInfoService } from '@/service/user-info-service';
+import { isIosPlatform } from '@/common/util';
+import { FeedbackApi, preloadFeedbackApi, OssApi } from '@/api';
+import { AppType, BuildConfig } from '@/model';
+import { DataDictionaryService, localDictionaryCache, type DictionaryScope, UserInfoNativeData, UserInfoService } from '@/service';
 import { ossPlacement, settings } from '@/settings';
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { overlayManager } from '@/widget/overlay';
 import { AppNavigation } from './app-navigation';
 import { ErrorView } from './error/error-view';
 import { AppLifecycleObserver } from './lifecycle/app-lifecycle-observer';
@@ -46,7 +41,7 @@ export class FlutterInitializer {
   static async init(options: InitOptions = {}): Promise<void> {
     loganCommonI('FlutterInitializer init start');
     // the object-store client is page code: its chunk loads while start-up waits for the host
-    const ossClient = import('@/oss/oss-client');
+    const ossClient = import('@/oss');
     // a failed download shows where the code is used; start-up may never get that far
     ossClient.catch(() => undefined);
     preloadFeedbackApi().catch(() => undefined);

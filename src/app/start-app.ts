@@ -1,7 +1,7 @@
 import { createApp, type App as VueApp } from 'vue';
-import { Get } from '@/common/get/container';
+import { Get } from '@/common/get';
 import { applyGlobalTheme } from '@/common/res';
-import { DataDictionaryService } from '@/service/data-dictionary-service';
+import { DataDictionaryService } from '@/service';
 import App from './app.vue';
 import './global-theme.css';
 import { AppNavigation } from './app-navigation';

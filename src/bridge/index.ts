@@ -17,7 +17,7 @@ export { FlutterMethodInfo } from './model/flutter-method-info';
 export { FlutterCallInfo } from './model/flutter-call-info';
 export { MethodCall } from './model/method-call';
 export { JsonString } from './model/json-string';
-export { isStringKeyedMap, type JsonMap } from '@/model/json-map';
+export { isStringKeyedMap, type JsonMap } from '@/model';
 export { convertFromJson, MISSING_FROM_JSON_MESSAGE, type FromJson } from './model/convert-from-json';
 
 export type { Named, Handler, Invoker, Handleable, InvokeAttachable, Disposable, CallRoot, CallLeaf } from './call/roles';

@@ -1,4 +1,4 @@
-import { isStringKeyedMap } from '@/model/json-map';
+import { isStringKeyedMap } from '@/model';
 import { Double } from './double';
 import { corrupted, ReadBuffer } from './read-buffer';
 import { WriteBuffer } from './write-buffer';

@@ -1,5 +1,5 @@
 // Text forms of channel values for console lines. Secret members are masked wherever they appear.
-import { isSecretName, SECRET_MASK } from '@/model/secrets';
+import { isSecretName, SECRET_MASK } from '@/model';
 
 const MAX_DEPTH = 8;
 

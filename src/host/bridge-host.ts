@@ -1,11 +1,6 @@
-import { createBridgeMethodCodec, GLOBAL_CHANNEL_NAME } from '@/bridge/flutter-channel';
-import { READY_MARKER_NAME } from '@/bridge/flutter-bridge';
-import { MethodCallError, MethodNotImplementedException } from '@/bridge/method-call-error';
-import { MethodChannel } from '@/bridge/method-channel';
-import { isStringKeyedMap } from '@/model/json-map';
-import { JsonString } from '@/bridge/model/json-string';
-import type { MethodCall } from '@/bridge/model/method-call';
-import type { BinaryMessenger } from '@/bridge/transport/binary-messenger';
+import { createBridgeMethodCodec, GLOBAL_CHANNEL_NAME, READY_MARKER_NAME, MethodCallError, MethodNotImplementedException, MethodChannel, JsonString } from '@/bridge';
+import { isStringKeyedMap } from '@/model';
+import type { MethodCall, BinaryMessenger } from '@/bridge';
 import { ObservedMessenger, type TrafficObserver } from './bridge-traffic';
 
 /** Answers a module → host function call; the result is sent back as it is (plain values keep their types). */

@@ -1,6 +1,5 @@
-import { createBridgeMethodCodec } from '@/bridge/flutter-channel';
-import { MethodCallError } from '@/bridge/method-call-error';
-import type { BinaryMessenger, MessageHandler } from '@/bridge/transport/binary-messenger';
+import { createBridgeMethodCodec, MethodCallError } from '@/bridge';
+import type { BinaryMessenger, MessageHandler } from '@/bridge';
 
 export type TrafficDirection = 'host-to-module' | 'module-to-host';
 

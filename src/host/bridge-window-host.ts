@@ -1,5 +1,4 @@
-import { FrameMessenger } from '@/bridge/transport/frame-messenger';
-import { HANDSHAKE_CONNECT, HANDSHAKE_HELLO, HANDSHAKE_PROBE, readHandshake } from '@/bridge/transport/window-handshake';
+import { FrameMessenger, HANDSHAKE_CONNECT, HANDSHAKE_HELLO, HANDSHAKE_PROBE, readHandshake } from '@/bridge';
 
 export interface FrameHostOptions {
   /** Origin of the module page; by default the origin of the iframe's src. */

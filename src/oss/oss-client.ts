@@ -1,9 +1,9 @@
-import { formatDatePattern } from '@/common/ext/date-pattern';
-import { LocalStorage } from '@/common/local/local-storage';
+import { formatDatePattern } from '@/common/ext';
+import { LocalStorage } from '@/common/local';
 import type { BaseResponse } from '@/common/net/base-response';
-import { ServerSystemTime } from '@/common/util/server-system-time';
-import { FileType } from '@/model/file-type';
-import { OssAccess } from '@/model/protocol/oss-access';
+import { ServerSystemTime } from '@/common/util';
+import { FileType } from '@/model';
+import { OssAccess } from '@/model/protocol';
 import { bucketOrigin, parseOssEndpoint, type OssEndpoint } from './oss-endpoint';
 import { OSS_DEFAULT_PLACEMENT, type OssPlacement } from './oss-placement';
 import { formatExpire, isExpired } from './oss-expiry';

@@ -1,4 +1,4 @@
-import { formatDatePattern } from '@/common/ext/date-pattern';
+import { formatDatePattern } from '@/common/ext';
 
 /** The form of `OssAccess.expire`: a local date and time, "T" a literal letter. */
 export const EXPIRE_PATTERN = "yyyy-MM-dd'T'HH:mm:ss";

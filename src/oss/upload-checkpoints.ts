@@ -1,5 +1,5 @@
-import { LocalStorage } from '@/common/local/local-storage';
-import type { JsonMap } from '@/model/protocol/data-json';
+import { LocalStorage } from '@/common/local';
+import type { JsonMap } from '@/model/protocol';
 import type { MultipartCheckpoint } from './oss-store-client';
 
 /** Local storage key of the unfinished multipart uploads, so a reload can resume them. */

@@ -1,13 +1,11 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { FeedbackApi } from '@/api/feedback-api';
-import { Get, type GetLifeCycle } from '@/common/get/container';
+import { FeedbackApi } from '@/api';
+import { Get, type GetLifeCycle } from '@/common/get';
 import { reportUncaughtError } from '@/common/log';
 import type { BaseResponse } from '@/common/net/base-response';
-import { toastFailure } from '@/common/util/failure-toast';
-import { UIUtils } from '@/common/util/ui-utils';
-import { DataCode } from '@/model/protocol/data-code';
-import type { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
-import type { DataValue } from '@/model/protocol/data-value';
+import { toastFailure, UIUtils } from '@/common/util';
+import { DataCode } from '@/model/protocol';
+import type { FeedbackParentCodeModel, DataValue } from '@/model/protocol';
 import type { DictionaryCache } from './dictionary-cache';
 
 /** `FeedbackApi.feedbackDataDictionary`: the dictionaries for a query map. */

@@ -1,8 +1,7 @@
 // The last good dictionary answer, kept in local storage per language and calling code, so a new
 // container (a new WebView) shows the choices at once instead of waiting for the network.
-import { LocalStorage, type JsonStorable } from '@/common/local/local-storage';
-import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
-import { readList, readMap, type JsonMap } from '@/model/protocol/data-json';
+import { LocalStorage, type JsonStorable } from '@/common/local';
+import { FeedbackParentCodeModel, readList, readMap, type JsonMap } from '@/model/protocol';
 
 export interface DictionaryCache {
   /** Key of the answer a request sent now would get (its language and the user's calling code). */

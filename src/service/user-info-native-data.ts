@@ -1,5 +1,5 @@
 import { NativeData } from '@/bridge';
-import { UserInfo } from '@/model/user-info';
+import { UserInfo } from '@/model';
 
 /** The host's "userInfo" for the whole process; it only receives (initial value null). */
 export class UserInfoNativeData extends NativeData<UserInfo> {

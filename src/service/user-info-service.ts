@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { Get, type GetLifeCycle } from '@/common/get/container';
+import { Get, type GetLifeCycle } from '@/common/get';
 import { installHttpSession } from '@/common/net/http-session';
-import type { UserInfo } from '@/model/user-info';
+import type { UserInfo } from '@/model';
 import { UserInfoNativeData } from './user-info-native-data';
 import { DataDictionaryService } from './data-dictionary-service';
 

@@ -1,10 +1,3 @@
-export { default as CommonScaffold } from './scaffold/common-scaffold.vue';
-export { default as CommonAppBar } from './scaffold/common-app-bar.vue';
-export { default as CommonAction } from './scaffold/common-action.vue';
-export { default as CommonImage } from './image/common-image.vue';
-export { CommonImageSources, type CommonImageSource, type ImageFit } from './image/common-image-source';
-export { assetImageUrl } from './image/asset-images';
-export { default as CustomAlertDialog } from './dialog/custom-alert-dialog.vue';
-export { default as LoadingDialog } from './dialog/loading-dialog.vue';
-export { overlayManager, OverlayManager } from './overlay/overlay-manager';
+// Public surface of widget's own files; each widget folder (dialog/, image/, media-viewer/, overlay/,
+// refresh-list/, scaffold/, dev/) has its own index.ts.
 export { systemUiOverlayStyle, type SystemUiOverlayStyle } from './system-ui-overlay';

@@ -1,4 +1,4 @@
-import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { NavigatorUtils } from '@/common/util';
 import { PageVisibilityBinding } from '../lifecycle/page-visibility';
 import type { PageRoute } from '../page-stack/page-route';
 import type { PageStack } from '../page-stack/page-stack';

@@ -1,5 +1,5 @@
 import { MethodNotImplementedException } from '@/bridge';
-import { isStringKeyedMap } from '@/model/json-map';
+import { isStringKeyedMap } from '@/model';
 import type { ContainerCall, ContainerChannel } from './container-channel';
 
 export interface InitialRoute {

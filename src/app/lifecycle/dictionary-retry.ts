@@ -1,5 +1,5 @@
-import { Get } from '@/common/get/container';
-import { DataDictionaryService } from '@/service/data-dictionary-service';
+import { Get } from '@/common/get';
+import { DataDictionaryService } from '@/service';
 import type { PageVisibilityObserver } from './page-visibility-observer';
 
 function retry(): void {

@@ -1,4 +1,4 @@
-import { Get } from '@/common/get/container';
+import { Get } from '@/common/get';
 import { loganCommonI, loggerD } from '@/common/log';
 import type { PageRoute } from '../page-stack/page-route';
 import type { RouteObserver } from './route-observer';

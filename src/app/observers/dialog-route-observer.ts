@@ -1,4 +1,4 @@
-import type { OverlayManager } from '@/widget/overlay/overlay-manager';
+import type { OverlayManager } from '@/widget/overlay';
 import type { PageRoute } from '../page-stack/page-route';
 import type { RouteObserver } from './route-observer';
 

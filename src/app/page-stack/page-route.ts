@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
 import { textOf } from '@/common/log';
-import type { BackHandler, PageContext } from '@/common/util/navigator-utils';
+import type { BackHandler, PageContext } from '@/common/util';
 import type { ResolvedPage } from '../routes/get-page';
 
 let sequence = 0;

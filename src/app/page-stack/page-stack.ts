@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { Get } from '@/common/get/container';
+import { Get } from '@/common/get';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
-import type { BackHandler, PageContainerLayer, PageContext } from '@/common/util/navigator-utils';
+import type { BackHandler, PageContainerLayer, PageContext } from '@/common/util';
 import { flattenRoutes, type GetPage, type ResolvedPage } from '../routes/get-page';
 import { PageVisibilityBinding } from '../lifecycle/page-visibility';
 import type { RouteObserver } from '../observers/route-observer';

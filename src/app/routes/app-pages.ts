@@ -1,4 +1,4 @@
-import { overlayPreviewRoute } from '@/widget/dev/overlay-preview-route';
+import { overlayPreviewRoute } from '@/widget/dev';
 import type { GetPage } from './get-page';
 import { LazyBindings } from './lazy-bindings';
 import { readPreviewArgument } from './route-arguments';

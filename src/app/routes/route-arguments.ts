@@ -1,4 +1,4 @@
-import { isStringKeyedMap } from '@/model/json-map';
+import { isStringKeyedMap } from '@/model';
 
 /**
  * The "preview" member of a route's arguments: only a map's member counts; a non-map or a missing

@@ -1,8 +1,7 @@
 // Built as a classic script (see vite.config.ts): opened from file://, the browser
 // refuses the module's scripts, so this is the only code that runs and the page would stay blank.
 // It takes only the two text tables, not the rest of the module.
-import { GlobalString } from '@/common/localizations/global-string';
-import { GlobalStringEn } from '@/common/localizations/global-string-en';
+import { GlobalString, GlobalStringEn } from '@/common/localizations';
 import { pickNotice, renderStartupNotice, STARTUP_FAILURE_LOG, type LocalizedNotice } from './startup-notice-view';
 
 function notice(language: string, table: GlobalString): LocalizedNotice {

@@ -1,7 +1,7 @@
 import { bridgeConsole } from '../bridge-console';
 import { FormatException } from '../call/exception/format-exception';
 import { RecoverableException } from '../call/exception/recoverable-exception';
-import { isStringKeyedMap } from '@/model/json-map';
+import { isStringKeyedMap } from '@/model';
 import { JsonString } from './json-string';
 
 export type FromJson<T> = (json: Record<string, unknown>) => T;

@@ -1,4 +1,4 @@
-import { isStringKeyedMap } from '@/model/json-map';
+import { isStringKeyedMap } from '@/model';
 import { textOf } from '../value-text';
 import { FlutterMethodInfo } from './flutter-method-info';
 import { MethodCall } from './method-call';

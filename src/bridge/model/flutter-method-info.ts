@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/model/json-map';
+import type { JsonMap } from '@/model';
 
 /** Name and kind of a bridge call; its compact JSON is the channel's method string. */
 export class FlutterMethodInfo {

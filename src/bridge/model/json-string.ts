@@ -1,4 +1,4 @@
-import { maskSecretsInText } from '@/model/secrets';
+import { maskSecretsInText } from '@/model';
 
 /** JSON text exactly as it arrived on the channel (type 64), not parsed yet. */
 export class JsonString {

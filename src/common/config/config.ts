@@ -1,5 +1,4 @@
-import type { AppType } from '@/model/app-type';
-import type { BuildConfig } from '@/model/build-config';
+import type { AppType, BuildConfig } from '@/model';
 import type { AppContext } from './app-context';
 
 /** A value that may be set once; reading it unset or setting it again is an error. */

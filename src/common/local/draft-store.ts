@@ -1,5 +1,5 @@
 import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
-import { isJsonMap, type JsonMap } from '@/model/protocol/data-json';
+import { isJsonMap, type JsonMap } from '@/model/protocol';
 import { seal, unseal } from './sealed-entry';
 import { sealBytes, unsealBytes } from './sealed-bytes';
 import { loadSealingKey } from './sealing-key';

@@ -1,5 +1,5 @@
 import { del, entries, set, type UseStore } from 'idb-keyval';
-import { isJsonMap, type JsonMap } from '@/model/protocol/data-json';
+import { isJsonMap, type JsonMap } from '@/model/protocol';
 import { loganCommonI } from '@/common/log';
 import { TypeUtils, type TypeToken } from '@/common/util/type-utils';
 import { openEntryStore } from './entry-database';

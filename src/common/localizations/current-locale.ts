@@ -2,7 +2,7 @@ import { shallowRef, readonly, type Ref } from 'vue';
 import { Locale as VantLocale } from 'vant';
 import vantEnUS from 'vant/es/locale/lang/en-US';
 import vantZhCN from 'vant/es/locale/lang/zh-CN';
-import { setShowsEnglishNames } from '@/model/display-language';
+import { setShowsEnglishNames } from '@/model';
 import { canonicalLanguageCode, localeTag, type AppLocale } from './app-locale';
 
 // Until the application root resolves the device locale, the first supported locale holds.

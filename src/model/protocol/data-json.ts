@@ -1,5 +1,7 @@
 // Typed readers for server records: a member of the wrong JSON type is a decoding error.
-export type JsonMap = Record<string, unknown>;
+import type { JsonMap } from '../json-map';
+
+export type { JsonMap } from '../json-map';
 
 export class JsonTypeError extends TypeError {
   constructor(record: string, key: string, expected: string, value: unknown) {

@@ -1,10 +1,10 @@
 import { h, type VNode } from 'vue';
 import { GlobalLocalizations } from '@/common/localizations';
 import { globalTheme, pageScrollPhysicsFor, type GlobalTheme } from '@/common/res';
-import type { FileType } from '@/model/file-type';
+import type { FileType } from '@/model';
 import type { SystemUiOverlayStyle } from '@/widget/system-ui-overlay';
 import PageView from './page-view.vue';
-import { isApplePlatform } from '@/common/util/platform';
+import { isApplePlatform } from '@/common/util';
 import UrlImagePageBuilder from './url-image-page-builder.vue';
 import UrlVideoPageBuilder from './url-video-page-builder.vue';
 import type { ViewerBuilderDelegate } from './viewer-builder-delegate';

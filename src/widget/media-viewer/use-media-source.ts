@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
-import type { FileType } from '@/model/file-type';
+import type { FileType } from '@/model';
 import { networkImageCache } from '@/widget/image/network-image-cache';
 import { imageCacheKey } from './cache-key';
 

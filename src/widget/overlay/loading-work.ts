@@ -1,7 +1,6 @@
 import { GlobalLocalizations } from '@/common/localizations';
 import { loggerD } from '@/common/log';
-import { AlertDialogResult, isAlertDialogResult } from '@/common/util/alert-dialog-result';
-import { UIUtils } from '@/common/util/ui-utils';
+import { AlertDialogResult, isAlertDialogResult, UIUtils } from '@/common/util';
 import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
 import { overlayManager } from './overlay-manager';
 

@@ -1,6 +1,6 @@
 import { createApp, markRaw, reactive, type App, type Component } from 'vue';
 import { reportUncaughtError } from '@/common/log';
-import { installUiOverlay } from '@/common/util/ui-utils';
+import { installUiOverlay } from '@/common/util';
 import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
 import type { LoadingProgress, OverlayConfig, OverlayState, ToastEntry } from './overlay-entries';
 import OverlayHost from './overlay-host.vue';

@@ -1,10 +1,9 @@
 // Text forms of logged values and the masking of secrets in them.
-import { isStringKeyedMap as isMap, type JsonMap } from '@/model/json-map';
-import { isSecretName, maskSecretsInText, SECRET_MASK } from '@/model/secrets';
+import { isStringKeyedMap as isMap, type JsonMap, isSecretName, maskSecretsInText, SECRET_MASK } from '@/model';
 
-export { maskSecretsInText } from '@/model/secrets';
+export { maskSecretsInText } from '@/model';
 
-export { isStringKeyedMap as isMap, type JsonMap } from '@/model/json-map';
+export { isStringKeyedMap as isMap, type JsonMap } from '@/model';
 
 /** "{k: v, ...}", "[a, b]", texts without quotes, null as null. */
 export function textForm(value: unknown): string {

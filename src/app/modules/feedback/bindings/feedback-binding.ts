@@ -1,7 +1,7 @@
-import { Get } from '@/common/get/container';
+import { Get } from '@/common/get';
 import { CommonLogan } from '@/common/log';
 import type { Bindings } from '@/app/routes/get-page';
-import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { NavigatorUtils } from '@/common/util';
 import { FeedbackController } from '../controllers/feedback-controller';
 import { parseLaunchArguments, type LaunchArguments } from '../controllers/launch-arguments';
 import { deviceDraftStore } from '../draft/draft-storage';

@@ -1,5 +1,5 @@
 import { loganCommonI } from '@/common/log';
-import { FileType, type AssetEntity } from '@/model/file-type';
+import { FileType, type AssetEntity } from '@/model';
 import { compressImage } from './image-compressor';
 import { warmImageWorker } from './image-worker-client';
 import type { MediaInfo } from './media-info';

@@ -1,4 +1,4 @@
-import { FileType } from '@/model/file-type';
+import { FileType } from '@/model';
 import { compressedImageName, IMAGE_COMPRESS_DIR } from './image-settings';
 import { encodeJpegOffThread } from './image-worker-client';
 

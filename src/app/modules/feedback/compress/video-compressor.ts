@@ -1,4 +1,4 @@
-import { FileType } from '@/model/file-type';
+import { FileType } from '@/model';
 import { MediaInfo } from './media-info';
 import type { TranscodeOptions } from './video-transcode';
 import { compressedVideoName, VIDEO_COMPRESS_DIR } from './video-settings';

@@ -1,5 +1,5 @@
-import type { AssetEntity } from '@/model/file-type';
-import { OssClient } from '@/oss/oss-client';
+import type { AssetEntity } from '@/model';
+import { OssClient } from '@/oss';
 import {
   compressInTurn,
   planAttachments,

@@ -1,4 +1,4 @@
-import type { DataValue } from '@/model/protocol/data-value';
+import type { DataValue } from '@/model/protocol';
 
 /** Letters and digits in groups joined by single separators; a domain of at least two groups. */
 export const EMAIL_PATTERN = /^[A-Za-z\d]+([-_.][A-Za-z\d]+)*@([A-Za-z\d]+[-.])+[A-Za-z\d]+$/;

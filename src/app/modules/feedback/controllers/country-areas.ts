@@ -1,5 +1,4 @@
-import { isJsonMap } from '@/model/protocol/data-json';
-import { CountryAreaModel } from '@/model/protocol/country-area-model';
+import { isJsonMap, CountryAreaModel } from '@/model/protocol';
 
 /** The area of a calling code: "+1"/"1" is the US and "+7"/"7" Russia before any other match. */
 export function currentCountry(areas: readonly CountryAreaModel[], cc: string | null): CountryAreaModel | null {

@@ -1,12 +1,10 @@
 // What the person does on the form page: choose items, pick and remove media, start over, and whether
 // any of it changed the form since it was set up.
-import type { Rx, RxList } from '@/common/get/derived-mixin';
-import type { TextState } from '@/common/get/text-state';
-import type { AssetEntity } from '@/model/file-type';
-import type { CountryAreaModel } from '@/model/protocol/country-area-model';
-import { DataCode } from '@/model/protocol/data-code';
-import type { DataValue } from '@/model/protocol/data-value';
-import { UserInfoService } from '@/service/user-info-service';
+import type { Rx, RxList, TextState } from '@/common/get';
+import type { AssetEntity } from '@/model';
+import type { CountryAreaModel, DataValue } from '@/model/protocol';
+import { DataCode } from '@/model/protocol';
+import { UserInfoService } from '@/service';
 import type { AttachmentCompressors } from '../compress/attachment-compressor';
 import type { FormDraft } from '../draft/form-draft';
 import { FocusNode } from './focus-node';

@@ -1,20 +1,13 @@
 // Opening the form: the launch arguments (mode, origin, detection data), the preview record with its
 // signed attachment links, and the host's country list.
-import { FeedbackApi } from '@/api/feedback-api';
+import { FeedbackApi } from '@/api';
 import type { NativeFunction } from '@/bridge';
-import type { Rx, RxList } from '@/common/get/derived-mixin';
-import type { TextState } from '@/common/get/text-state';
+import type { Rx, RxList, TextState } from '@/common/get';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
-import { toastFailure } from '@/common/util/failure-toast';
-import { NavigatorUtils } from '@/common/util/navigator-utils';
-import type { CountryAreaModel } from '@/model/protocol/country-area-model';
-import { DataCode } from '@/model/protocol/data-code';
-import type { DataValue } from '@/model/protocol/data-value';
-import { DetectionData } from '@/model/protocol/detection-data';
-import type { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
-import { FromPage } from '@/model/protocol/from-page';
-import { OperationModel } from '@/model/protocol/operation-model';
-import { OssClient } from '@/oss/oss-client';
+import { toastFailure, NavigatorUtils } from '@/common/util';
+import type { CountryAreaModel, DataValue, FeedbackDetailModel } from '@/model/protocol';
+import { DataCode, DetectionData, FromPage, OperationModel } from '@/model/protocol';
+import { OssClient } from '@/oss';
 import { decodeCountryAreas } from './country-areas';
 import { codeText, itemOfCode } from './form-rules';
 import type { LaunchArguments } from './launch-arguments';

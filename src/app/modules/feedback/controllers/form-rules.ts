@@ -1,15 +1,10 @@
 // The form's derived rules: which choices it offers, which one is chosen, what is shown and when it
 // may be sent. Each rule is a derived value of the form's state, made by the controller on first read.
-import type { Rx, RxList } from '@/common/get/derived-mixin';
-import type { TextState } from '@/common/get/text-state';
+import type { Rx, RxList, TextState } from '@/common/get';
 import { GlobalLocalizations, isEn } from '@/common/localizations';
-import type { CountryAreaModel } from '@/model/protocol/country-area-model';
-import { DataCode } from '@/model/protocol/data-code';
-import type { DataValue } from '@/model/protocol/data-value';
-import type { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
-import { FromPage } from '@/model/protocol/from-page';
-import { DataDictionaryService } from '@/service/data-dictionary-service';
-import { UserInfoService } from '@/service/user-info-service';
+import type { CountryAreaModel, DataValue, FeedbackDetailModel } from '@/model/protocol';
+import { DataCode, FromPage } from '@/model/protocol';
+import { DataDictionaryService, UserInfoService } from '@/service';
 import type { FocusNode } from './focus-node';
 
 const MAX_COUNT = 2147483647;

@@ -1,24 +1,17 @@
 // Sending the form: compress and upload the attachments and detection files, build the body, send it,
 // and thank and close on success. One attempt at a time; a stopped or failed step leaves the form as it was.
-import { FeedbackApi } from '@/api/feedback-api';
-import type { Rx, RxList } from '@/common/get/derived-mixin';
-import type { TextState } from '@/common/get/text-state';
+import { FeedbackApi } from '@/api';
+import type { Rx, RxList, TextState } from '@/common/get';
 import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { failureWasToasted } from '@/common/net/interceptor/toast-interceptor';
-import { toastFailure } from '@/common/util/failure-toast';
-import { NavigatorUtils } from '@/common/util/navigator-utils';
-import { ServerSystemTime } from '@/common/util/server-system-time';
-import { UIUtils } from '@/common/util/ui-utils';
-import type { AssetEntity } from '@/model/file-type';
-import type { CountryAreaModel } from '@/model/protocol/country-area-model';
-import type { DataValue } from '@/model/protocol/data-value';
-import type { DetectionData } from '@/model/protocol/detection-data';
-import { FromPage } from '@/model/protocol/from-page';
-import { OssClient } from '@/oss/oss-client';
-import { DataDictionaryService } from '@/service/data-dictionary-service';
-import { UserInfoService } from '@/service/user-info-service';
-import { LoadingWork } from '@/widget/overlay/loading-work';
+import { toastFailure, NavigatorUtils, ServerSystemTime, UIUtils } from '@/common/util';
+import type { AssetEntity } from '@/model';
+import type { CountryAreaModel, DataValue, DetectionData } from '@/model/protocol';
+import { FromPage } from '@/model/protocol';
+import { OssClient } from '@/oss';
+import { DataDictionaryService, UserInfoService } from '@/service';
+import { LoadingWork } from '@/widget/overlay';
 import { CompressedAttachments, type AttachmentCompressors } from '../compress/attachment-compressor';
 import type { FormDraft } from '../draft/form-draft';
 import { compressAndUploadAttachments } from './attachment-submission';

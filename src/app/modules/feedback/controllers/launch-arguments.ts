@@ -1,5 +1,5 @@
 import { textOf } from '@/common/log';
-import { isStringKeyedMap } from '@/model/json-map';
+import { isStringKeyedMap } from '@/model';
 
 /** Route arguments of the form page that have the wrong type. */
 export class LaunchArgumentsError extends TypeError {

@@ -1,5 +1,5 @@
 import { fillText } from '@/common/localizations';
-import type { WorkProgress } from '@/widget/overlay/loading-work';
+import type { WorkProgress } from '@/widget/overlay';
 import type { UploadProgress } from '@/oss';
 
 /** The table texts the progress is told in. */

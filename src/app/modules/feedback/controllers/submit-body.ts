@@ -1,6 +1,5 @@
-import { formatDatePattern } from '@/common/ext/date-pattern';
-import type { DataValue } from '@/model/protocol/data-value';
-import type { DetectionData } from '@/model/protocol/detection-data';
+import { formatDatePattern } from '@/common/ext';
+import type { DataValue, DetectionData } from '@/model/protocol';
 
 /** Everything the request body is made of, texts already trimmed. */
 export interface SubmitSnapshot {

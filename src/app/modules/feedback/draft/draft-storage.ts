@@ -1,8 +1,7 @@
-import { DRAFT_DATABASE, DraftStore } from '@/common/local/draft-store';
+import { DRAFT_DATABASE, DraftStore } from '@/common/local';
 import { loganCommonI } from '@/common/log';
-import { FromPage } from '@/model/protocol/from-page';
-import { DataDictionaryService } from '@/service/data-dictionary-service';
-import { UserInfoService } from '@/service/user-info-service';
+import { FromPage } from '@/model/protocol';
+import { DataDictionaryService, UserInfoService } from '@/service';
 import { FormDraft, type DraftForm } from './form-draft';
 import type { DraftLaunch } from './form-snapshot';
 

@@ -1,8 +1,8 @@
 import { effectScope, shallowRef, watch, type EffectScope } from 'vue';
-import type { Rx } from '@/common/get/derived-mixin';
-import type { DraftStore } from '@/common/local/draft-store';
+import type { Rx } from '@/common/get';
+import type { DraftStore } from '@/common/local';
 import { loganCommonI } from '@/common/log';
-import type { AssetEntity } from '@/model/file-type';
+import type { AssetEntity } from '@/model';
 import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import type { PageVisibilityObserver } from '@/app/lifecycle/page-visibility-observer';
 import {

@@ -1,12 +1,9 @@
 // What a form draft holds, taken from the form and put back into it. Only what the user typed,
 // chose and picked, plus the launch values it was made with: never the user record or a token.
-import type { Rx, RxList } from '@/common/get/derived-mixin';
-import type { TextState } from '@/common/get/text-state';
-import type { AssetEntity } from '@/model/file-type';
-import { isJsonMap, type JsonMap } from '@/model/protocol/data-json';
-import { CountryAreaModel } from '@/model/protocol/country-area-model';
-import type { DataValue } from '@/model/protocol/data-value';
-import type { DetectionData } from '@/model/protocol/detection-data';
+import type { Rx, RxList, TextState } from '@/common/get';
+import type { AssetEntity } from '@/model';
+import { isJsonMap, type JsonMap, CountryAreaModel } from '@/model/protocol';
+import type { DataValue, DetectionData } from '@/model/protocol';
 
 /** The members of the form page's controller a draft reads and writes. */
 export interface DraftableForm {

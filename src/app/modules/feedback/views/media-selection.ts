@@ -1,4 +1,4 @@
-import { FileType, type AssetEntity } from '@/model/file-type';
+import { FileType, type AssetEntity } from '@/model';
 import { judgeSelection, type SelectionVerdict } from './selection-check';
 
 /** Asks whether one asset may be picked; refusals have already told the user why. */

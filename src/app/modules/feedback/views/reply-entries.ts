@@ -1,6 +1,5 @@
-import { dateTimeFormat, parseDateTime } from '@/common/ext/date-time-ext';
-import { timeZoneLabel } from '@/common/ext/time-zone-ext';
-import type { FeedbackDetailModel, ReplyList } from '@/model/protocol/feedback-detail-model';
+import { dateTimeFormat, parseDateTime, timeZoneLabel } from '@/common/ext';
+import type { FeedbackDetailModel, ReplyList } from '@/model/protocol';
 
 /** One reply as the preview shows it. */
 export interface ReplyEntry {

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
-import { FileType, type AssetEntity } from '@/model/file-type';
+import { FileType, type AssetEntity } from '@/model';
 import { createThumbnail } from './media-thumbnail';
 
 export interface AssetPreview {

@@ -1,4 +1,4 @@
-import { Get } from '@/common/get/container';
+import { Get } from '@/common/get';
 import type { Bindings } from '@/app/routes/get-page';
 import { FeedbackListController } from '../controllers/feedback-list-controller';
 

@@ -1,10 +1,9 @@
-import { FeedbackApi } from '@/api/feedback-api';
-import { Get, type GetLifeCycle } from '@/common/get/container';
-import { GetRefreshListViewMixin } from '@/common/get/get-refresh-list-view-mixin';
+import { FeedbackApi } from '@/api';
+import { Get, type GetLifeCycle, GetRefreshListViewMixin } from '@/common/get';
 import { loganCommonI } from '@/common/log';
-import { NavigatorUtils } from '@/common/util/navigator-utils';
+import { NavigatorUtils } from '@/common/util';
 import { AppRoutes } from '@/app/routes/app-routes';
-import type { Data } from '@/model/protocol/feedback-list-model';
+import type { Data } from '@/model/protocol';
 
 /** Rows asked for per page. */
 export const FEEDBACK_PAGE_SIZE = 20;

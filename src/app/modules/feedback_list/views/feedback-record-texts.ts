@@ -1,7 +1,6 @@
-import { dateTimeFormat, parseDateTime } from '@/common/ext/date-time-ext';
-import { DataCode } from '@/model/protocol/data-code';
-import type { DataValue } from '@/model/protocol/data-value';
-import type { Data } from '@/model/protocol/feedback-list-model';
+import { dateTimeFormat, parseDateTime } from '@/common/ext';
+import { DataCode } from '@/model/protocol';
+import type { DataValue, Data } from '@/model/protocol';
 
 /** Finds a dictionary item by its code text; null while dictionaries are not loaded or lack it. */
 export type DictionaryLookup = (code: DataCode, itemCode: string) => DataValue | null;

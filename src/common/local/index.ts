@@ -1,0 +1,4 @@
+// Public surface of common/local: what the layers above it import.
+export { LocalStorage } from './local-storage';
+export type { LocalStorageOptions, JsonStorable } from './local-storage';
+export { DraftStore, DRAFT_DATABASE } from './draft-store';

@@ -1,0 +1,6 @@
+// Public surface of service: what the layers above it import.
+export { DataDictionaryService } from './data-dictionary-service';
+export { localDictionaryCache } from './dictionary-cache';
+export type { DictionaryScope } from './dictionary-cache';
+export { UserInfoNativeData } from './user-info-native-data';
+export { UserInfoService } from './user-info-service';
