@@ -111,7 +111,8 @@ describe.each(['en-US', 'zh-CN'] as const)('the form in %s', (locale) => {
     expect(await page.locator('.phone').boundingBox()).toMatchObject({ width: 390, height: 844 });
     const frame = await open(page, locale, situation);
     expect(await seriousViolationsInForm(page)).toEqual([]);
-    expect(await layoutProblems(frame)).toEqual([]);
+    // the settled layout: a page still sliding in or re-laying out after its choices arrive is not a fault
+    await expect.poll(() => layoutProblems(frame), { timeout: 5000 }).toEqual([]);
     await shoot(page, frame, `${situation}-${locale}`);
     if (situation === 'feedback') {
       // Filled in, with the submit button enabled.
@@ -138,7 +139,8 @@ describe.each(['en-US', 'zh-CN'] as const)('the form abroad in %s', (locale) => 
         .map((label) => label.textContent),
     );
     expect(cut).toEqual([]);
-    expect(await layoutProblems(frame)).toEqual([]);
+    // the settled layout: a page still sliding in or re-laying out after its choices arrive is not a fault
+    await expect.poll(() => layoutProblems(frame), { timeout: 5000 }).toEqual([]);
     expect(await seriousViolationsInForm(page)).toEqual([]);
     await chips.first().scrollIntoViewIfNeeded();
     await page.locator('.phone').screenshot({ path: `e2e/out/form-page-abroad-${locale}.png` });

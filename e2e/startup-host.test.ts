@@ -124,6 +124,7 @@ describe('page containers', () => {
 
     const top = await page.locator('iframe.container-frame.top').elementHandle().then((handle) => handle?.contentFrame());
     if (!top) throw new Error('no module frame');
+    await top.locator('.common-scaffold h1').waitFor();
     await closeFromModule(top, { picked: 'x', count: 2 });
     await expect.poll(() => page.locator('iframe.container-frame').count()).toBe(1);
     await expect(page.locator('[data-result]').textContent()).resolves.toContain('{"picked": "x", "count": 2}');
@@ -141,6 +142,8 @@ describe('page containers', () => {
     await expect.poll(() => started.count(), { timeout: 30_000 }).toBe(2);
     const top = await page.locator('iframe.container-frame.top').elementHandle().then((handle) => handle?.contentFrame());
     if (!top) throw new Error('no module frame');
+    // start-up ends before the page's code has arrived: close only once the page is on the stack
+    await top.locator('.common-scaffold h1').waitFor();
     await closeFromModule(top, { toHome: '1', animated: '0' });
     await expect.poll(() => page.locator('iframe.container-frame').count()).toBe(0);
     await expect(page.getByRole('button', { name: /Open feedback/ }).isVisible()).resolves.toBe(true);
