@@ -1,0 +1,2 @@
+// Public surface of widget/retry: what the layers above it import.
+export { default as RetryButton } from './retry-button.vue';
