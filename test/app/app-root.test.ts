@@ -28,13 +28,15 @@ function containerOn(route: string): ContainerChannel {
   };
 }
 
-function mountApp(routes: readonly GetPage[], route: string) {
+function mountApp(routes: readonly GetPage[], route: string, options: { transitions?: boolean } = {}) {
   const client = new PageContainerClient(containerOn(route));
   const stack = new PageStack({ routes, container: client, transitionMs: 0 });
   const binding = new PageContainerBinding(stack, client);
   binding.attach();
   const clear = vi.fn();
-  const wrapper = mount(App, { props: { binding, clearDictionaryCache: clear } });
+  // the test library stubs transitions unless told otherwise
+  const stubs = options.transitions ? { transition: false, 'transition-group': false } : {};
+  const wrapper = mount(App, { props: { binding, clearDictionaryCache: clear }, global: { stubs } });
   return { wrapper, stack, binding, clear };
 }
 
@@ -78,6 +80,22 @@ describe('application root', () => {
     expect(overlayManager.dialogCount).toBe(1);
     UIUtils.dismissDialog(AlertDialogResult.right);
     await expect(below).resolves.toBe(AlertDialogResult.right);
+    wrapper.unmount();
+    binding.detach();
+  });
+
+  it("shows the container's own page in place and slides in only the pages pushed onto it", async () => {
+    const Blank = defineComponent({ setup: () => () => h('div') });
+    const routes: GetPage[] = [
+      { name: '/', page: () => Promise.resolve(Blank) },
+      { name: '/next', page: () => Promise.resolve(Blank) },
+    ];
+    const { wrapper, binding } = mountApp(routes, '/', { transitions: true });
+    await flushPromises();
+    expect(wrapper.find('[data-route="/"]').classes().join(' ')).not.toMatch(/enter/);
+    void NavigatorUtils.push('/next');
+    await flushPromises();
+    expect(wrapper.find('[data-route="/next"]').classes()).toContain('page-slide-enter-active');
     wrapper.unmount();
     binding.detach();
   });
