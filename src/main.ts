@@ -11,7 +11,9 @@ if (failure !== null) {
   showStartupNotice(failure, window);
 } else {
   void runGuarded(async () => {
-    await FlutterInitializer.init();
-    startApp('#app');
+    const startup = FlutterInitializer.init();
+    // The root (framework, page stack, overlay layer) is built while the host's records travel.
+    startApp('#app', startup);
+    await startup;
   });
 }

@@ -52,11 +52,12 @@ export class FlutterInitializer {
     navigation.stack.preload();
     navigation.requestInitialRoute();
     RefreshConfiguration.set(refreshDefaultsFor(isIosPlatform(options.navigator ?? globalThis.navigator)));
-    const storage = LocalStorage.init(options.localStorage);
-    // the first time-zone query loads the zone data (tens of ms on a phone): done while storage opens,
-    // not in the first request's header step
+    // Opening the store (a database and its sealing key) takes a few hundred ms on a phone; nothing
+    // before the first upload needs it but the stored dictionaries, which wait for it on their own.
+    void LocalStorage.init(options.localStorage);
+    // the first time-zone query loads the zone data (tens of ms on a phone): done while the host's
+    // records travel, not in the first request's header step
     Intl.DateTimeFormat().resolvedOptions();
-    await storage;
     PageVisibilityBinding.instance.addGlobalObserver(FlutterInitializer.lifecycleObserver);
 
     const user = await UserInfoNativeData.instance.requireValue();

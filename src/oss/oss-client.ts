@@ -122,6 +122,7 @@ export class OssClient {
   /** Credentials: stored and unexpired ones, else fresh ones from the service (then stored). */
   static async _authGetter(): Promise<OssCredentials> {
     let stored: OssAccess | null;
+    await LocalStorage.ready();
     try {
       stored = LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson);
     } catch (error) {
@@ -207,6 +208,8 @@ export class OssClient {
     cancel: AbortSignal | undefined,
     inUse: Set<UploadRecord>,
   ): Promise<string> {
+    // Unfinished uploads of an earlier page are kept in local storage, which start-up opens in the background.
+    await LocalStorage.ready();
     if (signal.aborted) throw new OssAbortError();
     // A path is read first: whether its object can be reused depends on its bytes, not its name.
     const body = file.blob ?? (await client.bytesOf({ source: file.path }, signal));

@@ -45,6 +45,10 @@ export class DataDictionaryService implements GetLifeCycle {
   // The last fetch failed: nothing re-reads the empty list by itself, so the triggers of
   // `retryUnavailable` (and the form's retry) ask again.
   private readonly loadFailed = shallowRef(false);
+  // The cache cannot be read yet (local storage still opening): a fetch meanwhile shows no overlay
+  // until it is known that no stored answer can stand in.
+  private awaitingCache = false;
+  private overlayShown = false;
 
   constructor(
     private readonly request: DictionaryRequest = (query) => FeedbackApi().feedbackDataDictionary(query),
@@ -61,9 +65,30 @@ export class DataDictionaryService implements GetLifeCycle {
     return Promise.resolve(this);
   }
 
-  /** Start-up: the dictionaries are asked for before any page looks them up. */
+  /**
+   * Start-up: the dictionaries are asked for before any page looks them up. While the cache cannot be
+   * read yet, the request leaves at once and a stored answer, found later, stands in until it answers.
+   */
   prefetch(): void {
-    if (this.dataDictionaries.value.length === 0 && this.restoreStored() === null && !this.loadedEmpty.value) this.startFetch();
+    if (this.dataDictionaries.value.length > 0 || this.loadedEmpty.value) return;
+    const readable = this.cache?.whenReadable() ?? null;
+    if (readable !== null && !this.awaitingCache) {
+      this.awaitingCache = true;
+      void readable.then(() => this.onCacheReadable());
+    }
+    if (this.restoreStored() === null) this.startFetch();
+  }
+
+  private onCacheReadable(): void {
+    this.awaitingCache = false;
+    if (this.dataDictionaries.value.length > 0 || this.loadedEmpty.value) return;
+    if (this.restoreStored() === null && this.isFetching) this.showOverlay();
+  }
+
+  private showOverlay(): void {
+    if (this.overlayShown) return;
+    this.overlayShown = true;
+    UIUtils.showLoading();
   }
 
   /** The dictionary of `code`; null (and a fetch started) while none are loaded. */
@@ -155,8 +180,7 @@ export class DataDictionaryService implements GetLifeCycle {
     this.isFetching = true;
     const key = this.cache?.currentKey();
     // with a stored answer on screen the refresh runs in the background, without the overlay
-    const overlay = !this.showsStored;
-    if (overlay) UIUtils.showLoading();
+    if (!this.showsStored && !this.awaitingCache) this.showOverlay();
     let stale = false;
     try {
       const reply = await this.request({ ...DICTIONARY_QUERY });
@@ -183,7 +207,10 @@ export class DataDictionaryService implements GetLifeCycle {
       throw error;
     } finally {
       this.isFetching = false;
-      if (overlay) UIUtils.dismissLoading();
+      if (this.overlayShown) {
+        this.overlayShown = false;
+        UIUtils.dismissLoading();
+      }
       // the language or calling code changed while the answer was on its way: ask again for the new one
       if (stale && (this.dataDictionaries.value.length === 0 || this.showsStored)) this.startFetch();
     }

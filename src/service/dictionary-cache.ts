@@ -6,6 +6,9 @@ import { FeedbackParentCodeModel, readList, readMap, type JsonMap } from '@/mode
 export interface DictionaryCache {
   /** Key of the answer a request sent now would get (its language and the user's calling code). */
   currentKey(): string;
+  /** Null when `read` can answer now; otherwise settles once it can. */
+  whenReadable(): Promise<void> | null;
+  /** The stored answer under `key`; null when there is none or it cannot be read yet. */
   read(key: string): FeedbackParentCodeModel[] | null;
   write(key: string, dictionaries: readonly FeedbackParentCodeModel[]): void;
 }
@@ -47,7 +50,11 @@ export function localDictionaryCache(scope: () => DictionaryScope): DictionaryCa
       const { language, cc } = scope();
       return `${KEY_PREFIX}/${language}/${cc ?? ''}`;
     },
+    whenReadable() {
+      return LocalStorage.isReady ? null : LocalStorage.ready().catch(() => undefined);
+    },
     read(key) {
+      if (!LocalStorage.isReady) return null;
       try {
         return LocalStorage.get(key, StoredDictionaries.fromJson)?.dictionaries.slice() ?? null;
       } catch {

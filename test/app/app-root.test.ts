@@ -35,7 +35,7 @@ function mountApp(routes: readonly GetPage[], route: string, options: { transiti
   binding.attach();
   const clear = vi.fn();
   // the test library stubs transitions unless told otherwise
-  const stubs = options.transitions ? { transition: false, 'transition-group': false } : {};
+  const stubs: Record<string, boolean> = options.transitions ? { transition: false, 'transition-group': false } : {};
   const wrapper = mount(App, { props: { binding, clearDictionaryCache: clear }, global: { stubs } });
   return { wrapper, stack, binding, clear };
 }

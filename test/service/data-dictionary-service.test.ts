@@ -129,16 +129,49 @@ describe('DataDictionaryService with a stored answer', () => {
     dataValue: [{ code: '2', name: 'App (new)' }],
   });
 
-  /** A cache in memory, keyed by a language the test switches. */
-  function memoryCache(entries: Record<string, FeedbackParentCodeModel[]>) {
+  /** A cache in memory, keyed by a language the test switches; `opening` holds reads back until released. */
+  function memoryCache(entries: Record<string, FeedbackParentCodeModel[]>, opening: Promise<void> | null = null) {
     const scope = { key: 'en-US/86' };
+    let readable = opening === null;
+    void opening?.then(() => void (readable = true));
     const cache: DictionaryCache = {
       currentKey: () => scope.key,
-      read: (key) => entries[key] ?? null,
+      whenReadable: () => (readable ? null : opening),
+      read: (key) => (readable ? (entries[key] ?? null) : null),
       write: (key, models) => void (entries[key] = [...models]),
     };
     return { cache, scope, entries };
   }
+
+  /** A cache that becomes readable when `open` is called. */
+  function openingCache(entries: Record<string, FeedbackParentCodeModel[]>) {
+    let open = (): void => {};
+    const opening = new Promise<void>((resolve) => (open = resolve));
+    const settle = async (): Promise<void> => {
+      open();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { ...memoryCache(entries, opening), open: settle };
+  }
+
+  it.each([
+    ['the answer comes first', { stored: true, answerFirst: true, overlayAfterOpen: 0, shownAfterOpen: 'App (new)' }],
+    ['a stored answer comes first', { stored: true, answerFirst: false, overlayAfterOpen: 0, shownAfterOpen: 'App' }],
+    ['nothing is stored', { stored: false, answerFirst: false, overlayAfterOpen: 1, shownAfterOpen: null }],
+  ])('while storage opens the request leaves at once with no overlay; %s', async (_case, expected) => {
+    const { request, queries, answer } = pendingRequests();
+    const { cache, open } = openingCache(expected.stored ? { 'en-US/86': [issueTypes] } : {});
+    const service = new DataDictionaryService(request, cache);
+    service.prefetch();
+    expect([queries.length, UIUtils.loadingCount]).toEqual([1, 0]);
+    if (expected.answerFirst) await answer(ok([renamed]));
+    await open();
+    expect(UIUtils.loadingCount).toBe(expected.overlayAfterOpen);
+    expect(service.getDataValue(DataCode.ISSUE_TYPE, '2')?.name ?? null).toBe(expected.shownAfterOpen);
+    if (!expected.answerFirst) await answer(ok([renamed]));
+    expect(service.getDataValue(DataCode.ISSUE_TYPE, '2')?.name).toBe('App (new)');
+    expect([queries.length, UIUtils.loadingCount]).toEqual([1, 0]);
+  });
 
   it('shows it at once and replaces it with the fresh answer of one background request', async () => {
     const { request, queries, answer } = pendingRequests();

@@ -47,13 +47,23 @@ export const DEFAULT_DATABASE = 'feedback-local';
  */
 export class LocalStorage {
   private static handle: Handle | null = null;
+  private static opening: Promise<void> | null = null;
 
   /**
-   * Opens the store and reads its content; every other call needs this to have completed. Where
-   * IndexedDB or WebCrypto cannot be used, entries live in memory for this container only: start-up
-   * goes on, and the credentials are fetched again when needed.
+   * Opens the store and reads its content. Reads need this to have completed (`ready`); writes and
+   * removals made while it opens wait for it and keep their order. Where IndexedDB or WebCrypto cannot
+   * be used, entries live in memory for this container only: start-up goes on, and the credentials are
+   * fetched again when needed.
    */
-  static async init(options: LocalStorageOptions = {}): Promise<void> {
+  static init(options: LocalStorageOptions = {}): Promise<void> {
+    // a store opened anew takes no entries meant for the one before
+    LocalStorage.handle = null;
+    const opening = LocalStorage.open(options);
+    LocalStorage.opening = opening;
+    return opening;
+  }
+
+  private static async open(options: LocalStorageOptions): Promise<void> {
     const databaseName = options.databaseName ?? DEFAULT_DATABASE;
     const memory = new Map<string, MemoryEntry>();
     let persistence: Persistence | null = null;
@@ -64,6 +74,17 @@ export class LocalStorage {
       LocalStorage.reportMemoryOnly(error);
     }
     LocalStorage.handle = { persistence, memory, tail: Promise.resolve() };
+  }
+
+  /** True once the entries can be read. */
+  static get isReady(): boolean {
+    return LocalStorage.handle !== null;
+  }
+
+  /** Settles when the entries can be read; rejects when `init` was never called. */
+  static ready(): Promise<void> {
+    if (LocalStorage.handle !== null) return Promise.resolve();
+    return LocalStorage.opening ?? Promise.reject(LocalStorage.notInitialized());
   }
 
   private static async openPersistence(databaseName: string, timeoutMs: number, memory: Map<string, MemoryEntry>): Promise<Persistence> {
@@ -91,8 +112,10 @@ export class LocalStorage {
     let handle: Handle;
     let plain: PlainValue;
     try {
-      handle = LocalStorage.opened();
       plain = LocalStorage.storedForm(value, type);
+      const pending = LocalStorage.afterOpening(() => LocalStorage.save(key, value, type));
+      if (pending) return pending;
+      handle = LocalStorage.opened();
     } catch (error) {
       return Promise.reject(error);
     }
@@ -132,6 +155,8 @@ export class LocalStorage {
   static remove(key: string): Promise<boolean> {
     let handle: Handle;
     try {
+      const pending = LocalStorage.afterOpening(() => LocalStorage.remove(key));
+      if (pending) return pending;
       handle = LocalStorage.opened();
     } catch (error) {
       return Promise.reject(error);
@@ -141,8 +166,18 @@ export class LocalStorage {
   }
 
   private static opened(): Handle {
-    if (LocalStorage.handle === null) throw new Error('LocalStorage used before init completed');
+    if (LocalStorage.handle === null) throw LocalStorage.notInitialized();
     return LocalStorage.handle;
+  }
+
+  /** While the store opens: `change` once it has (in call order); null when it can run now. */
+  private static afterOpening(change: () => Promise<boolean>): Promise<boolean> | null {
+    if (LocalStorage.handle !== null || LocalStorage.opening === null) return null;
+    return LocalStorage.opening.then(change);
+  }
+
+  private static notInitialized(): Error {
+    return new Error('LocalStorage used before init completed');
   }
 
   private static storedForm(value: Storable, type: TypeToken): PlainValue {

@@ -190,6 +190,11 @@ export class OverlayManager {
     this.container = undefined;
   }
 
+  /** Builds the layer ahead of its first use (start-up does it while it waits for the host). */
+  prepare(): void {
+    this.ensureMounted();
+  }
+
   private ensureMounted(): void {
     if (this.app || typeof document === 'undefined') return;
     this.container = document.createElement('div');

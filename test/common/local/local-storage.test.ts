@@ -19,6 +19,21 @@ describe('LocalStorage', () => {
     expect(() => unopened.get('k', () => 'x')).toThrow(/before init/);
     await expect(unopened.save('k', 'v')).rejects.toThrow(/before init/);
     await expect(unopened.remove('k')).rejects.toThrow(/before init/);
+    await expect(unopened.ready()).rejects.toThrow(/before init/);
+  });
+
+  it('while it opens refuses reads, and holds writes until it has opened, in call order', async () => {
+    const databaseName = `local-test-${++databaseCount}`;
+    const opening = LocalStorage.init({ databaseName });
+    expect(LocalStorage.isReady).toBe(false);
+    expect(() => LocalStorage.get('k', () => 'x', String)).toThrow(/before init/);
+    const writes = [LocalStorage.save('k', 'first'), LocalStorage.remove('k'), LocalStorage.save('k', 'last')];
+    await LocalStorage.ready();
+    await opening;
+    expect(LocalStorage.get('k', () => 'decoded', String)).toBe('last');
+    expect(await Promise.all(writes)).toEqual([true, true, true]);
+    await LocalStorage.init({ databaseName });
+    expect(LocalStorage.get('k', () => 'decoded', String)).toBe('last');
   });
 
   it('answers null for a key never written', async () => {
