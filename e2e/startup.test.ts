@@ -88,11 +88,12 @@ describe('record delivery switches', () => {
     const log = page.locator('.log-line .text');
     await log.filter({ hasText: 'FlutterInitializer BuildConfig ' }).first().waitFor();
     await page.waitForTimeout(500);
-    expect((await startUpLines(page)).map((line) => line.split(' ')[1])).toEqual(['UserInfo', 'BuildConfig']);
+    // the first line is written before the bridge is open; it waits for the next frame and arrives
+    expect((await startUpLines(page)).map((line) => line.split(' ')[1])).toEqual(['init', 'UserInfo', 'BuildConfig']);
 
     await page.locator('[data-record="appType"]').getByRole('button', { name: 'Send' }).click();
     await log.filter({ hasText: 'FlutterInitializer init end' }).first().waitFor();
-    expect((await startUpLines(page)).map((line) => line.split(' ')[1])).toEqual(['UserInfo', 'BuildConfig', 'AppType', 'init']);
+    expect((await startUpLines(page)).map((line) => line.split(' ')[1])).toEqual(['init', 'UserInfo', 'BuildConfig', 'AppType', 'init']);
     await page.close();
   });
 
@@ -109,7 +110,7 @@ describe('record delivery switches', () => {
     ]);
     await page.getByRole('button', { name: /Open feedback/ }).click();
     await page.locator('.log-line .text', { hasText: 'FlutterInitializer init end' }).first().waitFor();
-    expect((await startUpLines(page)).map((line) => line.split(' ')[1])).toEqual(['UserInfo', 'BuildConfig', 'AppType', 'init']);
+    expect((await startUpLines(page)).map((line) => line.split(' ')[1])).toEqual(['init', 'UserInfo', 'BuildConfig', 'AppType', 'init']);
     const sent = await page.locator('.traffic-entry[data-direction="to-module"] .traffic-method').allTextContents();
     expect(sent.slice(0, 3)).toEqual([
       '{"name":"appType","type":"data"}',

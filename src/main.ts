@@ -1,4 +1,5 @@
 import { FlutterInitializer } from './app/flutter-initializer';
+import { afterNextPaint, hostLog } from './common/log';
 import { installGuardedErrorScope, runGuarded } from './app/error/guarded-error-scope';
 import { startApp } from './app/start-app';
 import { showStartupNotice, startupFailureOf } from './app/startup/startup-failure';
@@ -10,6 +11,8 @@ const failure = startupFailureOf(window);
 if (failure !== null) {
   showStartupNotice(failure, window);
 } else {
+  // Lines for the host's log leave after the next painted frame (in order), not on the way to it.
+  hostLog.deferWith(afterNextPaint);
   void runGuarded(async () => {
     const startup = FlutterInitializer.init();
     // The root (framework, page stack, overlay layer) is built while the host's records travel.

@@ -1,3 +1,4 @@
+import { hostLog } from '@/common/log';
 import { MethodNotImplementedException } from '@/bridge';
 import { isStringKeyedMap } from '@/model';
 import type { ContainerCall, ContainerChannel } from './container-channel';
@@ -30,6 +31,8 @@ export class PageContainerClient {
 
   /** Asks the host to remove this container and hand `result` to whoever opened it. */
   async close(result: unknown): Promise<void> {
+    // the host may tear the WebView down right after: the lines still waiting go first
+    hostLog.flush();
     await this.channel.invokeMethod('close', result ?? null);
   }
 

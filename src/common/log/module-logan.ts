@@ -1,8 +1,11 @@
 import { LogInfo } from './log-info';
 import { LogLevel } from './log-level';
 import { LogModule } from './log-module';
+import { HostLogQueue } from './host-log-queue';
 import { LoganNativeFunction } from './logan-native-function';
-import { reportUncaughtError } from './uncaught-error';
+
+/** Every module's lines to the host, in one queue so they keep their order. */
+export const hostLog = new HostLogQueue(() => LoganNativeFunction.instance);
 
 /** A logger bound to one module: each line goes to the console and to the host's log. */
 export class ModuleLogan {
@@ -18,14 +21,7 @@ export class ModuleLogan {
 
   private _write(level: LogLevel, text: string): void {
     console.log(text);
-    // Fire-and-forget: a missing bridge or a failed reply is an uncaught error, not the caller's.
-    let sending: Promise<unknown>;
-    try {
-      sending = LoganNativeFunction.instance.invoke(new LogInfo(level, text, this.module));
-    } catch (error) {
-      sending = Promise.reject(error);
-    }
-    sending.catch((error: unknown) => reportUncaughtError(error));
+    hostLog.send(new LogInfo(level, text, this.module));
   }
 }
 

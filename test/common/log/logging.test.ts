@@ -6,6 +6,7 @@ import {
   LogModule,
   LoganNativeFunction,
   NetworkLogan,
+  hostLog,
   loganCommonI,
   loganNetworkE,
   loganNetworkI,
@@ -60,6 +61,30 @@ describe('host log lines', () => {
     expect(String(errors.mock.calls[0]![0])).toContain('InvokerNotFound');
     // second entry: the stack
     expect(errors.mock.calls.length).toBe(2);
+  });
+});
+
+describe('host log lines after the next paint', () => {
+  afterEach(() => hostLog.deferWith(null));
+
+  it('wait for the scheduled flush, leave in writing order, and go at once when flushed or undeferred', () => {
+    vi.spyOn(globalThis.console, 'log').mockImplementation(() => {});
+    const sent = captureHost();
+    const flushes: Array<() => void> = [];
+    hostLog.deferWith((flush) => flushes.push(flush));
+    loganCommonI('one');
+    loganNetworkI('two');
+    loganCommonI('three');
+    expect([sent.length, flushes.length]).toEqual([0, 1]);
+    flushes[0]!();
+    expect(sent.map((r) => r.msg)).toEqual(['one', 'two', 'three']);
+    loganCommonI('four');
+    expect(flushes).toHaveLength(2);
+    hostLog.flush();
+    loganCommonI('five');
+    hostLog.deferWith(null);
+    loganCommonI('six');
+    expect(sent.map((r) => r.msg)).toEqual(['one', 'two', 'three', 'four', 'five', 'six']);
   });
 });
 

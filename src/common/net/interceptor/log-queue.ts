@@ -1,21 +1,8 @@
 // The traffic loggers' output in call order, optionally moved off the path of the reply: a page's
 // answer is printed after the frame that shows its rows, not before.
-import { reportUncaughtError } from '@/common/log';
+import { reportUncaughtError, type LogScheduler } from '@/common/log';
 
-/** Runs `flush` once, later. */
-export type LogScheduler = (flush: () => void) => void;
-
-/** After the next frame has been painted; a page that paints no frames (hidden) flushes by timer. */
-export const afterNextPaint: LogScheduler = (flush) => {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    flush();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 250);
-};
+export { afterNextPaint, type LogScheduler } from '@/common/log';
 
 /** One queue for both loggers, so their lines keep the order of the traffic. */
 export class LogQueue {

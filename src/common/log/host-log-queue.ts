@@ -1,0 +1,64 @@
+// Lines for the host's log, sent in the order they were written. With a scheduler they leave after
+// the next painted frame: on a phone each one is an encoding and a message across the bridge, which
+// must not hold back what the person is about to see.
+import type { LogScheduler } from './after-next-paint';
+import type { LogInfo } from './log-info';
+import type { LogSender } from './logan-native-function';
+import { reportUncaughtError } from './uncaught-error';
+
+export class HostLogQueue {
+  private pending: LogInfo[] = [];
+  private scheduled = false;
+  private schedule: LogScheduler | null = null;
+  private unloadWatched = false;
+
+  constructor(private readonly sender: () => LogSender) {}
+
+  /** From now on lines wait for `schedule`; null sends each at once. */
+  deferWith(schedule: LogScheduler | null): void {
+    this.schedule = schedule;
+    if (schedule === null) this.flush();
+    else this.watchUnload();
+  }
+
+  send(record: LogInfo): void {
+    if (this.schedule === null) {
+      this.deliver(record);
+      return;
+    }
+    this.pending.push(record);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    this.schedule(() => {
+      this.scheduled = false;
+      this.flush();
+    });
+  }
+
+  /** Sends what waits, now: before the container closes, or the page goes away. */
+  flush(): void {
+    const records = this.pending;
+    this.pending = [];
+    for (const record of records) this.deliver(record);
+  }
+
+  private deliver(record: LogInfo): void {
+    // Fire-and-forget: a missing bridge or a failed reply is an uncaught error, not the writer's.
+    let sending: Promise<unknown>;
+    try {
+      sending = this.sender().invoke(record);
+    } catch (error) {
+      sending = Promise.reject(error);
+    }
+    sending.catch((error: unknown) => reportUncaughtError(error));
+  }
+
+  private watchUnload(): void {
+    if (this.unloadWatched || typeof window === 'undefined') return;
+    this.unloadWatched = true;
+    window.addEventListener('pagehide', () => this.flush());
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush();
+    });
+  }
+}
