@@ -88,17 +88,25 @@ export class LocalStorage {
   }
 
   private static async openPersistence(databaseName: string, timeoutMs: number, memory: Map<string, MemoryEntry>): Promise<Persistence> {
-    const cryptoKey = await loadSealingKey(databaseName, { timeoutMs });
-    const store = await openEntryStore(databaseName, 'entries', { timeoutMs });
-    for (const [key, sealed] of await entries<IDBValidKey, unknown>(store)) {
-      if (typeof key !== 'string') continue;
-      try {
-        memory.set(key, { value: await unseal(cryptoKey, key, sealed) });
-      } catch (error) {
-        // Kept as unreadable so its reader gets a clear error instead of a silent null.
-        memory.set(key, { unreadable: error instanceof Error ? error.message : String(error) });
-      }
-    }
+    // the two databases open side by side: on a phone each open is a round trip of its own
+    const keying = loadSealingKey(databaseName, { timeoutMs });
+    const opening = openEntryStore(databaseName, 'entries', { timeoutMs });
+    // neither may end as an unhandled rejection when the other fails first
+    keying.catch(() => undefined);
+    opening.catch(() => undefined);
+    const [cryptoKey, store] = [await keying, await opening];
+    const stored = (await entries<IDBValidKey, unknown>(store)).filter((entry): entry is [string, unknown] => typeof entry[0] === 'string');
+    const opened = await Promise.all(
+      stored.map(async ([key, sealed]): Promise<[string, MemoryEntry]> => {
+        try {
+          return [key, { value: await unseal(cryptoKey, key, sealed) }];
+        } catch (error) {
+          // Kept as unreadable so its reader gets a clear error instead of a silent null.
+          return [key, { unreadable: error instanceof Error ? error.message : String(error) }];
+        }
+      }),
+    );
+    for (const [key, entry] of opened) memory.set(key, entry);
     return { store, cryptoKey };
   }
 
