@@ -1,9 +1,14 @@
 // Encode + decode of the bridge's message kinds, each alone and as a mix: our method codec against
 // msgpackr and @msgpack/msgpack on the same content (and plain JSON). Run alone: npx tsx bench/bridge-codec.ts
+//
+// Every side encodes the same content and decodes its own bytes back. Our decoded record is its JSON
+// text (type 64 arrives as a JsonString, as on the channel); the peers build the record's object. The
+// column "bridge + parse" also parses that text, for the cost of having the object on our side too.
 import { Decoder, Encoder } from '@msgpack/msgpack';
 import { Packr } from 'msgpackr';
 import { buildCountryAreas } from '../dev/host/src/country-areas';
 import { JsonMessageCodec } from '../src/bridge/json-message-codec';
+import { JsonString } from '../src/bridge/model/json-string';
 import { MethodCall } from '../src/bridge/model/method-call';
 import { StandardMethodCodec } from '../src/bridge/standard-method-codec';
 
@@ -55,12 +60,21 @@ const packr = new Packr({ useRecords: false });
 const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder();
 
+const encodeOurs = (m: Message): Uint8Array =>
+  m.kind === 'call' ? ours.encodeMethodCall(new MethodCall(m.method, m.argument)) : ours.encodeSuccessEnvelope(m.argument);
+// a call starts with its method string (type 7), a reply with 0 (success) or 1 (error)
+const decodeOurs = (bytes: Uint8Array): unknown => (bytes[0] === 7 ? ours.decodeMethodCall(bytes) : ours.decodeEnvelope(bytes));
+
 const contenders: Contender[] = [
+  { name: 'bridge codec', encode: encodeOurs, decode: decodeOurs },
   {
-    name: 'bridge codec',
-    encode: (m) => (m.kind === 'call' ? ours.encodeMethodCall(new MethodCall(m.method, m.argument)) : ours.encodeSuccessEnvelope(m.argument)),
-    // a call starts with its method string (type 7), a reply with 0 (success) or 1 (error)
-    decode: (bytes) => (bytes[0] === 7 ? ours.decodeMethodCall(bytes) : ours.decodeEnvelope(bytes)),
+    name: 'bridge + parse',
+    encode: encodeOurs,
+    decode: (bytes) => {
+      const decoded = decodeOurs(bytes);
+      if (decoded instanceof MethodCall && decoded.args instanceof JsonString) return JSON.parse(decoded.args.jsonString) as unknown;
+      return decoded;
+    },
   },
   {
     name: '@msgpack/msgpack',
@@ -106,25 +120,32 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
-for (const contender of contenders) runRound(contender); // warm-up
-
-const rates = new Map<string, number[]>(contenders.map((c) => [c.name, []]));
-const sizes = new Map<string, number>();
-for (let round = 0; round < ROUNDS; round++) {
-  for (const contender of contenders) {
-    const { rate, bytes } = runRound(contender);
-    rates.get(contender.name)!.push(rate);
-    sizes.set(contender.name, bytes);
+/** Median rate of each contender over rounds that take turns (the starting contender rotates), so load changes hit all alike. */
+function medianRates(messages: readonly Message[], rounds: number, roundMs: number): { rates: number[]; bytes: number[] } {
+  const samples: number[][] = contenders.map(() => []);
+  const bytes: number[] = contenders.map(() => 0);
+  for (let round = 0; round < rounds; round++) {
+    for (let turn = 0; turn < contenders.length; turn++) {
+      const index = (round + turn) % contenders.length;
+      const result = runRound(contenders[index] as Contender, messages, roundMs);
+      (samples[index] as number[]).push(result.rate);
+      bytes[index] = result.bytes;
+    }
   }
+  return { rates: samples.map(median), bytes };
 }
 
-const base = median(rates.get('bridge codec')!);
+const MSGPACKR = contenders.findIndex((c) => c.name === 'msgpackr');
+for (const contender of contenders) runRound(contender); // warm-up
+
+const mixed = medianRates(mix, ROUNDS, ROUND_MS);
+const base = mixed.rates[0] as number;
 console.log(`bridge codec benchmark: encode+decode of a ${mix.length}-message mix (${mix.map((m) => m.label).join(', ')})`);
-console.log(`median of ${ROUNDS} rounds of ${ROUND_MS} ms each\n`);
+console.log(`median of ${ROUNDS} rounds of ${ROUND_MS} ms each, the contenders taking turns\n`);
 console.log(['codec'.padEnd(22), 'mixes/s'.padStart(10), 'MB/s'.padStart(8), 'bytes/mix'.padStart(10), 'bridge ÷ this'.padStart(14)].join(''));
-for (const contender of contenders) {
-  const rate = median(rates.get(contender.name)!);
-  const bytes = sizes.get(contender.name)!;
+contenders.forEach((contender, i) => {
+  const rate = mixed.rates[i] as number;
+  const bytes = mixed.bytes[i] as number;
   console.log(
     [
       contender.name.padEnd(22),
@@ -134,23 +155,23 @@ for (const contender of contenders) {
       (base / rate).toFixed(2).padStart(14),
     ].join(''),
   );
-}
+});
 
 // Each kind alone: the aim is at least 0.9× msgpackr's rate on every one.
 const PER_MESSAGE_ROUNDS = 9;
 let worst = Number.POSITIVE_INFINITY;
-console.log(`\nper kind (median of ${PER_MESSAGE_ROUNDS} rounds of 200 ms), messages/s and (bridge rate ÷ peer rate):`);
-console.log(['message'.padEnd(26), ...contenders.map((c) => c.name.padStart(20))].join(''));
+let worstParsed = Number.POSITIVE_INFINITY;
+console.log(`\nper kind (median of ${PER_MESSAGE_ROUNDS} rounds of 200 ms, taking turns), messages/s and (bridge codec rate ÷ this rate):`);
+console.log(['message'.padEnd(32), ...contenders.map((c) => c.name.padStart(20))].join(''));
 for (const message of mix) {
-  const medians = contenders.map((contender) => {
-    const samples: number[] = [];
-    for (let round = 0; round < PER_MESSAGE_ROUNDS; round++) samples.push(runRound(contender, [message], 200).rate);
-    return median(samples);
-  });
-  const own = medians[0] as number;
-  worst = Math.min(worst, own / (medians[2] as number));
-  const cells = medians.map((rate, i) => (i === 0 ? rate.toFixed(0) : `${rate.toFixed(0)} (${(own / rate).toFixed(2)})`));
-  console.log([message.label.padEnd(26), ...cells.map((cell) => cell.padStart(20))].join(''));
+  const { rates } = medianRates([message], PER_MESSAGE_ROUNDS, 200);
+  const own = rates[0] as number;
+  const peer = rates[MSGPACKR] as number;
+  worst = Math.min(worst, own / peer);
+  worstParsed = Math.min(worstParsed, (rates[1] as number) / peer);
+  const cells = rates.map((rate, i) => (i === 0 ? rate.toFixed(0) : `${rate.toFixed(0)} (${(own / rate).toFixed(2)})`));
+  console.log([message.label.padEnd(32), ...cells.map((cell) => cell.padStart(20))].join(''));
 }
 console.log(`aim (≥ 0.9× msgpackr on every kind): ${worst >= 0.9 ? 'met' : 'missed'}, lowest ${worst.toFixed(2)}×`);
+console.log(`with our records parsed too ("bridge + parse" ÷ msgpackr): lowest ${worstParsed.toFixed(2)}×`);
 if (sink < 0) console.log(sink);

@@ -1,3 +1,4 @@
+import { tryWriteJsonText } from './json-text-writer';
 import { JsonString } from './model/json-string';
 import type { ReadBuffer } from './read-buffer';
 import { hasToJson, StandardMessageCodec } from './standard-message-codec';
@@ -23,7 +24,10 @@ function needsReplacer(value: unknown, depth: number): boolean {
 
 /** JSON text of a value; objects contribute their toJson() form, Maps become objects. */
 export function jsonEncode(value: unknown): string {
-  const json = hasToJson(value) ? value.toJson() : value;
+  return jsonTextOf(hasToJson(value) ? value.toJson() : value);
+}
+
+function jsonTextOf(json: unknown): string {
   // The replacer costs a call per member: only pay for it when something inside needs it.
   const text = (needsReplacer(json, 0) ? JSON.stringify(json, replacer) : JSON.stringify(json)) as string | undefined;
   if (text === undefined) throw new TypeError('Value has no JSON form');
@@ -40,7 +44,19 @@ export class JsonMessageCodec extends StandardMessageCodec {
       this.writeJson(buffer, value.jsonString);
     } else if (!this.tryWriteValue(buffer, value, depth)) {
       // Nothing of the value has been written yet: it goes as JSON text in its own place.
-      this.writeJson(buffer, jsonEncode(value));
+      this.writeAsJson(buffer, hasToJson(value) ? value.toJson() : value);
+    }
+  }
+
+  private writeAsJson(buffer: WriteBuffer, json: unknown): void {
+    buffer.putUint8(JSON_TYPE);
+    // Plain data is written as JSON straight into the buffer; the rest goes through JSON.stringify.
+    const start = buffer.startSized(0);
+    if (tryWriteJsonText(buffer, json)) {
+      buffer.endSized(start, 0);
+    } else {
+      buffer.moveTo(start);
+      buffer.putUtf8(jsonTextOf(json));
     }
   }
 

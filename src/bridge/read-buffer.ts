@@ -4,8 +4,33 @@ export const MESSAGE_CORRUPTED = 'Message corrupted';
 
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-// Up to this many bytes, ASCII text is read without the decoder.
-const ASCII_BY_HAND = 256;
+// Up to this many bytes, ASCII text (method strings, ids, codes) is cheaper to read by hand than
+// through a call into the decoder.
+const ASCII_BY_HAND = 48;
+
+/** The text of bytes start..end when they are all ASCII, else null. */
+function asciiText(b: Uint8Array, start: number, end: number): string | null {
+  let text = '';
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    const c0 = b[i] as number;
+    const c1 = b[i + 1] as number;
+    const c2 = b[i + 2] as number;
+    const c3 = b[i + 3] as number;
+    const c4 = b[i + 4] as number;
+    const c5 = b[i + 5] as number;
+    const c6 = b[i + 6] as number;
+    const c7 = b[i + 7] as number;
+    if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) > 0x7f) return null;
+    text += String.fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
+  }
+  for (; i < end; i++) {
+    const code = b[i] as number;
+    if (code > 0x7f) return null;
+    text += String.fromCharCode(code);
+  }
+  return text;
+}
 
 export function corrupted(detail: string): FormatException {
   return new FormatException(MESSAGE_CORRUPTED, detail);
@@ -99,15 +124,10 @@ export class ReadBuffer {
   getUtf8(count: number): string {
     this.need(count);
     const start = this.pos;
-    const bytes = this.bytes;
     this.pos += count;
     if (count <= ASCII_BY_HAND) {
-      // Short ASCII (method strings, ids, small JSON records) is cheaper by hand than a call into
-      // the decoder.
-      for (let i = start; i < start + count; i++) {
-        if ((bytes[i] as number) > 0x7f) return this.decodeStrict(start, count);
-      }
-      return String.fromCharCode.apply(null, bytes.subarray(start, start + count) as unknown as number[]);
+      const text = asciiText(this.bytes, start, start + count);
+      if (text !== null) return text;
     }
     return this.decodeStrict(start, count);
   }

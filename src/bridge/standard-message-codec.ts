@@ -45,7 +45,7 @@ export function withBuffer(codec: StandardMessageCodec, write: (buffer: WriteBuf
   const buffer = shared ?? new WriteBuffer(256);
   try {
     write(buffer);
-    return buffer.toBytes();
+    return buffer.toMessageBytes();
   } finally {
     if (shared) codec.releaseBuffer();
   }

@@ -33,7 +33,7 @@ export class StandardMethodCodec {
     try {
       codec.writeValue(buffer, call.method, 0);
       codec.writeValue(buffer, call.args, 0);
-      return buffer.toBytes();
+      return buffer.toMessageBytes();
     } finally {
       if (shared) codec.releaseBuffer();
     }

@@ -125,10 +125,6 @@ export class WriteBuffer {
     this.pos += pad;
   }
 
-  /**
-   * A string as size prefix + UTF-8 bytes. Short ASCII is written by hand; otherwise the bytes are
-   * encoded behind a prefix sized for the worst case and moved back if the real prefix is shorter.
-   */
   /** The codec's size prefix: one byte below 254, else 254 + 16 bits, else 255 + 32 bits. */
   putSize(size: number): void {
     if (size < 254) {
@@ -142,46 +138,124 @@ export class WriteBuffer {
     }
   }
 
+  /** A string as size prefix + UTF-8 bytes, encoded once, straight into the buffer. */
   putUtf8(value: string): void {
+    // The prefix is sized for ASCII, the common case; other text may move once.
+    const start = this.startSized(value.length);
+    this.putUtf8Text(value);
+    this.endSized(start, value.length);
+  }
+
+  /** UTF-8 bytes of a string, no prefix. Short ASCII by hand: below ~32 characters that beats a call into the encoder. */
+  putUtf8Text(value: string): void {
     const length = value.length;
-    if (length < 254) {
-      // Short strings (one-byte size prefix): by hand when ASCII, cheaper than a call into the encoder.
-      this.ensure(length + 1);
+    if (length <= SHORT_TEXT) {
+      this.ensure(length);
       const bytes = this.bytes;
-      const start = this.pos;
-      let p = start + 1;
-      for (let i = 0; i < length; i++) {
+      let p = this.pos;
+      let i = 0;
+      for (; i < length; i++) {
         const code = value.charCodeAt(i);
-        if (code > 0x7f) {
-          p = -1;
-          break;
-        }
+        if (code > 0x7f) break;
         bytes[p++] = code;
       }
-      if (p >= 0) {
-        bytes[start] = length;
+      if (i === length) {
         this.pos = p;
         return;
       }
     }
-    const maxBytes = length * 3;
-    const guessPrefix = prefixLength(maxBytes);
-    this.ensure(guessPrefix + maxBytes);
-    const start = this.pos;
-    const { written } = encoder.encodeInto(value, this.bytes.subarray(start + guessPrefix, start + guessPrefix + maxBytes));
-    const realPrefix = prefixLength(written);
-    if (realPrefix !== guessPrefix) {
-      this.bytes.copyWithin(start + realPrefix, start + guessPrefix, start + guessPrefix + written);
-    }
-    this.putSize(written);
-    this.pos = start + realPrefix + written;
+    this.ensure(length * 3);
+    this.pos += encoder.encodeInto(value, this.bytes.subarray(this.pos, this.pos + length * 3)).written;
   }
 
-  /** A copy of the bytes written so far. */
+  /** Text known to be ASCII (number forms, literals), by hand. */
+  putAscii(value: string): void {
+    const length = value.length;
+    this.ensure(length);
+    const bytes = this.bytes;
+    const p = this.pos;
+    for (let i = 0; i < length; i++) bytes[p + i] = value.charCodeAt(i);
+    this.pos = p + length;
+  }
+
+  /**
+   * The backing array with room for `count` more bytes at `length`, for writers that fill bytes by
+   * hand; they finish with moveTo(). Any other put may replace the array.
+   */
+  room(count: number): Uint8Array {
+    this.ensure(count);
+    return this.bytes;
+  }
+
+  /** Sets the write position: after writing through room(), or back to drop what a writer gave up on. */
+  moveTo(position: number): void {
+    if (position < 0 || position > this.bytes.length) throw new RangeError(`position ${position} outside the buffer`);
+    this.pos = position;
+  }
+
+  /**
+   * Starts a run of bytes behind a size prefix not known yet: room is kept for the prefix of the
+   * expected size; endSized() (given the same expectation) writes the prefix and moves the run when
+   * its real size needs another prefix length.
+   */
+  startSized(expectedSize: number): number {
+    const start = this.pos;
+    const reserved = prefixLength(expectedSize);
+    this.ensure(reserved);
+    this.pos += reserved;
+    return start;
+  }
+
+  endSized(start: number, expectedSize: number): void {
+    const reserved = prefixLength(expectedSize);
+    const size = this.pos - start - reserved;
+    const prefix = prefixLength(size);
+    if (prefix !== reserved) {
+      this.ensure(prefix - reserved);
+      this.bytes.copyWithin(start + prefix, start + reserved, this.pos);
+    }
+    const end = start + prefix + size;
+    this.pos = start;
+    this.putSize(size);
+    this.pos = end;
+  }
+
+  /** A copy of the bytes written so far, owning its buffer. */
   toBytes(): Uint8Array {
     return this.bytes.slice(0, this.pos);
   }
+
+  /**
+   * The bytes written so far as a message of their own: small ones are copied into a shared block and
+   * handed out as a view of it (a fresh buffer for each costs more than the copy), larger ones get
+   * their own buffer. No view is ever written again; the block is only read, never transferred.
+   */
+  toMessageBytes(): Uint8Array {
+    const length = this.pos;
+    if (length > SHARED_UP_TO) return this.bytes.slice(0, length);
+    if (blockUsed + length > block.length) {
+      block = new Uint8Array(BLOCK_SIZE);
+      blockUsed = 0;
+    }
+    const start = blockUsed;
+    const source = this.bytes;
+    if (length <= 64) {
+      for (let i = 0; i < length; i++) block[start + i] = source[i] as number;
+    } else {
+      block.set(source.subarray(0, length), start);
+    }
+    blockUsed = start + length;
+    return block.subarray(start, start + length);
+  }
 }
+
+const SHORT_TEXT = 32;
+
+// Shared block for small messages: most bridge messages are a few hundred bytes.
+const BLOCK_SIZE = 16 * 1024;
+const SHARED_UP_TO = 2 * 1024;
+let block = new Uint8Array(0);
+let blockUsed = 0;
 
 export function prefixLength(size: number): number {
   if (size < 254) return 1;

@@ -161,6 +161,86 @@ describe('JsonMessageCodec values', () => {
   });
 });
 
+describe('JsonMessageCodec JSON text of records', () => {
+  const textOfRecord = (json: unknown): unknown => {
+    const decoded = codec.decodeMessage(codec.encodeMessage({ toJson: () => json }));
+    return decoded instanceof JsonString ? decoded.jsonString : decoded;
+  };
+
+  const trickyStrings = [
+    '',
+    'plain',
+    '"quoted"',
+    'back\\slash',
+    '\u0000\u0001\u001f\u007f',
+    '\b\f\n\r\t',
+    '\u2028\u2029',
+    'é中\uffff',
+    '😀',
+    '\ud800',
+    'a\udc00b',
+    '\udc00\ud800',
+    `${'x'.repeat(40)}\ud83d`,
+    `${'x'.repeat(40)}"${'y'.repeat(40)}\n`,
+    `${'long plain ascii '.repeat(5)}é`,
+  ];
+  const sparse: unknown[] = [1];
+  sparse[3] = 2;
+
+  it.each<[string, unknown]>([
+    ['tricky strings as keys and values', Object.fromEntries(trickyStrings.map((text, i) => [text, i % 2 ? text : [text]]))],
+    ['numbers', { n: [0, -0, 1.5, -1e21, 1e21, 5e-7, Number.MIN_VALUE, 2 ** 53 + 2, NaN, Infinity, -Infinity] }],
+    ['what JSON leaves out or writes as null', { u: undefined, f: () => 1, s: Symbol('s'), list: [undefined, () => 1, Symbol('t')], sparse }],
+    ['key order with integer-like keys', { b: 1, 2: 2, a: 3, 1: 4 }],
+    ['a null-prototype object and an own __proto__ key', Object.assign(Object.create(null) as object, JSON.parse('{"__proto__":{"x":1},"y":[true,false,null]}') as object)],
+    ['values with their own JSON form', { date: new Date(0), custom: { toJSON: () => 'custom' }, list: [new Date(1)] }],
+    ['a record inside a record', { inner: { toJson: () => ({ a: 1 }) }, map: new Map([['k', 1]]) }],
+    ['a nested object and empty ones', { a: { b: { c: [[], {}, [{}]] } } }],
+    ['text beyond a one-byte size prefix', { text: 'é'.repeat(200) }],
+    ['text beyond a 16-bit size prefix', { text: 'x'.repeat(70_000) }],
+  ])('writes exactly the JSON text JSON.stringify gives: %s', (_name, json) => {
+    const expected = JSON.stringify(json, (_key, entry: unknown) =>
+      entry instanceof Map ? Object.fromEntries(entry) : typeof entry === 'object' && entry !== null && 'toJson' in entry ? (entry as { toJson(): unknown }).toJson() : entry,
+    );
+    expect(textOfRecord(json)).toBe(expected);
+  });
+
+  it('writes exactly the JSON text of random strings of unusual code units', () => {
+    const units = ['a', '"', '\\', '\u0000', '\u001f', ' ', '\u007f', '\u0080', 'é', '\u2028', '中', '\ud83d', '\ude00', '\udbff', '\udc00', '\uffff'];
+    let seed = 7;
+    const next = (bound: number) => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) % bound;
+    };
+    for (let round = 0; round < 300; round++) {
+      // A few units per string, so some strings hold nothing JSON escapes but a lone surrogate.
+      const alphabet = Array.from({ length: 1 + next(3) }, () => units[next(units.length)]);
+      const text = Array.from({ length: next(80) }, () => alphabet[next(alphabet.length)]).join('');
+      const json = { [text]: text, list: [text] };
+      expect(textOfRecord(json)).toBe(JSON.stringify(json));
+    }
+  });
+
+  it('fails a record whose data JSON cannot write, as JSON.stringify does', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => codec.encodeMessage({ toJson: () => cyclic })).toThrow(TypeError);
+    expect(() => codec.encodeMessage({ toJson: () => ({ n: 1n }) })).toThrow(TypeError);
+  });
+});
+
+describe('JsonMessageCodec message bytes', () => {
+  it('gives every message bytes of its own: later messages leave earlier ones as they were', () => {
+    const first = methods.encodeMethodCall(new MethodCall('m', { toJson: () => ({ a: 1 }) }));
+    const kept = first.slice();
+    const later = Array.from({ length: 400 }, (_, i) => methods.encodeSuccessEnvelope('x'.repeat(i * 7)));
+    expect(first).toEqual(kept);
+    later.forEach((bytes, i) => expect(methods.decodeEnvelope(bytes)).toBe('x'.repeat(i * 7)));
+  });
+});
+
 describe('JsonMessageCodec bad bytes', () => {
   const deep = (levels: number) => bytesOf(`${'0c 01 '.repeat(levels)}00`);
 
