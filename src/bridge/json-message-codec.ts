@@ -55,7 +55,7 @@ export class JsonMessageCodec extends StandardMessageCodec {
     if (tryWriteJsonText(buffer, json)) {
       buffer.endSized(start, 0);
     } else {
-      buffer.moveTo(start);
+      buffer.truncate(start);
       buffer.putUtf8(jsonTextOf(json));
     }
   }

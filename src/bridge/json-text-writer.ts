@@ -3,7 +3,7 @@ import type { WriteBuffer } from './write-buffer';
 
 // Deeper data goes the general way (which also reports cycles).
 const MAX_DEPTH = 32;
-const SHORT_STRING = 32;
+const SHORT_STRING = 64;
 
 // A string JSON writes other than between two quotes: quote, backslash, control characters and
 // surrogates (a lone one is escaped; pairs take the general way too, for simplicity).
@@ -22,7 +22,7 @@ const BACKSLASH = 0x5c;
 export function tryWriteJsonText(buffer: WriteBuffer, value: unknown): boolean {
   const start = buffer.length;
   if (writeValue(buffer, value, 0)) return true;
-  buffer.moveTo(start);
+  buffer.truncate(start);
   return false;
 }
 
@@ -92,8 +92,7 @@ function writeString(buffer: WriteBuffer, text: string): void {
   if (length <= SHORT_STRING) {
     // Short printable ASCII (keys, ids, codes) by hand; anything else in it takes the general way.
     const bytes = buffer.room(length + 2);
-    const start = buffer.length;
-    let p = start;
+    let p = buffer.cursor;
     bytes[p++] = QUOTE;
     let i = 0;
     for (; i < length; i++) {
@@ -103,7 +102,7 @@ function writeString(buffer: WriteBuffer, text: string): void {
     }
     if (i === length) {
       bytes[p++] = QUOTE;
-      buffer.moveTo(p);
+      buffer.advanceTo(p);
       return;
     }
   }

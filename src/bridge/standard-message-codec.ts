@@ -64,7 +64,7 @@ export function hasToJson(value: unknown): value is { toJson(): unknown } {
 
 /** The standard binary value codec: one type byte per value, little-endian, aligned from the message start. */
 export class StandardMessageCodec implements MessageCodec<unknown> {
-  private readonly scratch = new WriteBuffer(1024);
+  private readonly scratch = new WriteBuffer();
   private scratchInUse = false;
 
   encodeMessage(value: unknown): Uint8Array {

@@ -1,37 +1,56 @@
 const encoder = new TextEncoder();
 
+// Up to this length, ASCII text is cheaper to write by hand than through a call into the encoder.
+const SHORT_TEXT = 32;
+
 // The bit patterns the standard codecs write for NaN: 7ff8000000000000 and 7fc00000.
 const CANONICAL_NAN64_HIGH = 0x7ff8_0000;
 const CANONICAL_NAN32 = 0x7fc0_0000;
 
-/** Growable little-endian byte sink; positions count from the start of the message. */
+/**
+ * Little-endian byte sink for one message after another. Messages are written one after the other
+ * into a block and handed out as views of it (a buffer of its own for each costs more than the whole
+ * encoding of a small message); a message that does not fit moves to a new block. No byte of a message
+ * handed out is written again. Positions (alignment, sizes) count from the start of the message.
+ */
 export class WriteBuffer {
   private bytes: Uint8Array;
   private view: DataView;
+  /** Where the message being written starts in the block. */
+  private base = 0;
   private pos = 0;
 
-  constructor(initialSize = 256) {
+  constructor(initialSize = BLOCK_SIZE) {
     this.bytes = new Uint8Array(initialSize);
     this.view = new DataView(this.bytes.buffer);
   }
 
+  /** Bytes of the message written so far. */
   get length(): number {
-    return this.pos;
+    return this.pos - this.base;
   }
 
+  /** Starts the next message (dropping what an unfinished one wrote). */
   reset(): void {
-    this.pos = 0;
+    this.pos = this.base;
+    if (this.bytes.length - this.base < MIN_ROOM) this.moveToNewBlock(MIN_ROOM);
   }
 
   private ensure(extra: number): void {
-    const needed = this.pos + extra;
-    if (needed <= this.bytes.length) return;
-    let size = this.bytes.length * 2;
-    while (size < needed) size *= 2;
-    const grown = new Uint8Array(size);
-    grown.set(this.bytes.subarray(0, this.pos));
-    this.bytes = grown;
-    this.view = new DataView(grown.buffer);
+    if (this.pos + extra > this.bytes.length) this.moveToNewBlock(extra);
+  }
+
+  /** The message so far into a new block with room for `extra` more; earlier messages keep the old one. */
+  private moveToNewBlock(extra: number): void {
+    const used = this.pos - this.base;
+    let size = BLOCK_SIZE;
+    while (size < used + extra) size *= 2;
+    const block = new Uint8Array(size);
+    if (used > 0) block.set(this.bytes.subarray(this.base, this.pos));
+    this.bytes = block;
+    this.view = new DataView(block.buffer);
+    this.base = 0;
+    this.pos = used;
   }
 
   putUint8(value: number): void {
@@ -92,8 +111,8 @@ export class WriteBuffer {
 
   /** The elements' bytes as they are, then every NaN element rewritten in canonical form. */
   putFloatArray(value: Float64Array | Float32Array): void {
-    const start = this.pos;
     this.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+    const start = this.pos - value.byteLength;
     const size = value.BYTES_PER_ELEMENT;
     for (let i = 0; i < value.length; i++) {
       const element = value[i] as number;
@@ -117,7 +136,7 @@ export class WriteBuffer {
 
   /** Zero padding up to a multiple of alignment, measured from the start of the message. */
   alignTo(alignment: number): void {
-    const mod = this.pos % alignment;
+    const mod = (this.pos - this.base) % alignment;
     if (mod === 0) return;
     const pad = alignment - mod;
     this.ensure(pad);
@@ -146,7 +165,7 @@ export class WriteBuffer {
     this.endSized(start, value.length);
   }
 
-  /** UTF-8 bytes of a string, no prefix. Short ASCII by hand: below ~32 characters that beats a call into the encoder. */
+  /** UTF-8 bytes of a string, no prefix. */
   putUtf8Text(value: string): void {
     const length = value.length;
     if (length <= SHORT_TEXT) {
@@ -179,27 +198,37 @@ export class WriteBuffer {
   }
 
   /**
-   * The backing array with room for `count` more bytes at `length`, for writers that fill bytes by
-   * hand; they finish with moveTo(). Any other put may replace the array.
+   * The block with room for `count` more bytes from `cursor`, for writers that fill bytes by hand;
+   * they finish with advanceTo(). Any other put may move the message to another block.
    */
   room(count: number): Uint8Array {
     this.ensure(count);
     return this.bytes;
   }
 
-  /** Sets the write position: after writing through room(), or back to drop what a writer gave up on. */
-  moveTo(position: number): void {
-    if (position < 0 || position > this.bytes.length) throw new RangeError(`position ${position} outside the buffer`);
-    this.pos = position;
+  /** Where the next byte goes in the array room() gave. */
+  get cursor(): number {
+    return this.pos;
+  }
+
+  advanceTo(cursor: number): void {
+    if (cursor < this.base || cursor > this.bytes.length) throw new RangeError(`cursor ${cursor} outside the message`);
+    this.pos = cursor;
+  }
+
+  /** Drops what was written after the first `length` bytes of the message (a writer that gave up). */
+  truncate(length: number): void {
+    if (length < 0 || length > this.length) throw new RangeError(`length ${length} outside the message`);
+    this.pos = this.base + length;
   }
 
   /**
    * Starts a run of bytes behind a size prefix not known yet: room is kept for the prefix of the
    * expected size; endSized() (given the same expectation) writes the prefix and moves the run when
-   * its real size needs another prefix length.
+   * its real size needs another prefix length. Returns the run's place in the message.
    */
   startSized(expectedSize: number): number {
-    const start = this.pos;
+    const start = this.length;
     const reserved = prefixLength(expectedSize);
     this.ensure(reserved);
     this.pos += reserved;
@@ -208,54 +237,42 @@ export class WriteBuffer {
 
   endSized(start: number, expectedSize: number): void {
     const reserved = prefixLength(expectedSize);
-    const size = this.pos - start - reserved;
+    const size = this.length - start - reserved;
     const prefix = prefixLength(size);
     if (prefix !== reserved) {
       this.ensure(prefix - reserved);
-      this.bytes.copyWithin(start + prefix, start + reserved, this.pos);
+      const at = this.base + start;
+      this.bytes.copyWithin(at + prefix, at + reserved, this.pos);
     }
-    const end = start + prefix + size;
-    this.pos = start;
+    const end = this.base + start + prefix + size;
+    this.pos = this.base + start;
     this.putSize(size);
     this.pos = end;
   }
 
-  /** A copy of the bytes written so far, owning its buffer. */
-  toBytes(): Uint8Array {
-    return this.bytes.slice(0, this.pos);
-  }
-
   /**
-   * The bytes written so far as a message of their own: small ones are copied into a shared block and
-   * handed out as a view of it (a fresh buffer for each costs more than the copy), larger ones get
-   * their own buffer. No view is ever written again; the block is only read, never transferred.
+   * The message written since reset(): a view of the block, the next message starting after it; a
+   * large one is copied out instead, so its room (and the room kept for its longest possible text) is
+   * written again by the next message rather than filling block after block.
    */
   toMessageBytes(): Uint8Array {
-    const length = this.pos;
-    if (length > SHARED_UP_TO) return this.bytes.slice(0, length);
-    if (blockUsed + length > block.length) {
-      block = new Uint8Array(BLOCK_SIZE);
-      blockUsed = 0;
+    if (this.pos - this.base > COPIED_FROM) {
+      const copy = this.bytes.slice(this.base, this.pos);
+      this.pos = this.base;
+      return copy;
     }
-    const start = blockUsed;
-    const source = this.bytes;
-    if (length <= 64) {
-      for (let i = 0; i < length; i++) block[start + i] = source[i] as number;
-    } else {
-      block.set(source.subarray(0, length), start);
-    }
-    blockUsed = start + length;
-    return block.subarray(start, start + length);
+    const message = this.bytes.subarray(this.base, this.pos);
+    this.base = this.pos;
+    return message;
   }
 }
 
-const SHORT_TEXT = 32;
-
-// Shared block for small messages: most bridge messages are a few hundred bytes.
+// Most bridge messages are a few hundred bytes: a block holds dozens of them.
 const BLOCK_SIZE = 16 * 1024;
-const SHARED_UP_TO = 2 * 1024;
-let block = new Uint8Array(0);
-let blockUsed = 0;
+// A message starts in a new block when less than this is left in the current one.
+const MIN_ROOM = 256;
+// Larger messages get a buffer of their own (the copy is small next to their encoding).
+const COPIED_FROM = 4 * 1024;
 
 export function prefixLength(size: number): number {
   if (size < 254) return 1;

@@ -232,12 +232,16 @@ describe('JsonMessageCodec JSON text of records', () => {
 });
 
 describe('JsonMessageCodec message bytes', () => {
-  it('gives every message bytes of its own: later messages leave earlier ones as they were', () => {
+  it('gives every message bytes of its own: later messages, large ones and failed ones leave earlier ones as they were', () => {
     const first = methods.encodeMethodCall(new MethodCall('m', { toJson: () => ({ a: 1 }) }));
     const kept = first.slice();
-    const later = Array.from({ length: 400 }, (_, i) => methods.encodeSuccessEnvelope('x'.repeat(i * 7)));
+    const failing = { toJson: () => ({ bad: 1n }) };
+    const later = Array.from({ length: 300 }, (_, i) => {
+      if (i % 50 === 0) expect(() => methods.encodeSuccessEnvelope(['x'.repeat(i), failing])).toThrow(TypeError);
+      return methods.encodeSuccessEnvelope('x'.repeat(i * 37)); // views of a shared block, and copies past a few KB
+    });
     expect(first).toEqual(kept);
-    later.forEach((bytes, i) => expect(methods.decodeEnvelope(bytes)).toBe('x'.repeat(i * 7)));
+    later.forEach((bytes, i) => expect(methods.decodeEnvelope(bytes)).toBe('x'.repeat(i * 37)));
   });
 });
 
