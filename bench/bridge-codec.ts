@@ -158,13 +158,15 @@ contenders.forEach((contender, i) => {
 });
 
 // Each kind alone: the aim is at least 0.9× msgpackr's rate on every one.
-const PER_MESSAGE_ROUNDS = 9;
+// Short rounds, many of them: on a shared machine, load changes less within one turn of all contenders.
+const PER_MESSAGE_ROUNDS = 61;
+const PER_MESSAGE_ROUND_MS = 30;
 let worst = Number.POSITIVE_INFINITY;
 let worstParsed = Number.POSITIVE_INFINITY;
-console.log(`\nper kind (median of ${PER_MESSAGE_ROUNDS} rounds of 200 ms, taking turns), messages/s and (bridge codec rate ÷ this rate):`);
+console.log(`\nper kind (median of ${PER_MESSAGE_ROUNDS} rounds of ${PER_MESSAGE_ROUND_MS} ms, taking turns), messages/s and (bridge codec rate ÷ this rate):`);
 console.log(['message'.padEnd(32), ...contenders.map((c) => c.name.padStart(20))].join(''));
 for (const message of mix) {
-  const { rates } = medianRates([message], PER_MESSAGE_ROUNDS, 200);
+  const { rates } = medianRates([message], PER_MESSAGE_ROUNDS, PER_MESSAGE_ROUND_MS);
   const own = rates[0] as number;
   const peer = rates[MSGPACKR] as number;
   worst = Math.min(worst, own / peer);
