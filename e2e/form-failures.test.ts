@@ -102,6 +102,23 @@ describe('dictionaries that fail to load', () => {
     env.stack.service!.faults.clear();
     await page.context().close();
   });
+
+  it('are shown from the last opening while the service fails, without a toast', async () => {
+    const { page } = await openSimulator(env.browser, env.stack);
+    const first = await openFromHome(page, 'Open feedback', 'Feedback');
+    await choice(first, 'Phone').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Kill', exact: true }).click();
+    await page.getByRole('button', { name: 'Open feedback' }).waitFor();
+    env.stack.service!.faults.failNext(20, 'status500', { path: '/datadict/' });
+    // a new container is a new WebView: nothing of the last one's memory is left
+    const next = await openFromHome(page, 'Open feedback', 'Feedback');
+    await choice(next, 'Phone').waitFor({ timeout: 15_000 });
+    expect(await next.getByTestId('choices-unavailable').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await toast(next).count()).toBe(0);
+    env.stack.service!.faults.clear();
+    await page.context().close();
+  });
 });
 
 describe('a submission the service does not take', () => {

@@ -124,6 +124,7 @@ describe('DataDictionaryService', () => {
 });
 
 describe('DataDictionaryService with a stored answer', () => {
+  const scope = { language: 'en-US', cc: '86' as string | null };
   const renamed = FeedbackParentCodeModel.fromJson({
     dataCode: 'ISSUE_TYPE',
     dataValue: [{ code: '2', name: 'App (new)' }],
@@ -226,10 +227,13 @@ describe('DataDictionaryService with a stored answer', () => {
     expect(queries).toHaveLength(3);
   });
 
-  it('in local storage keeps every member the form filters by, per language and calling code', async () => {
+  it.each([
+    ['Web Storage', () => localDictionaryCache(() => scope, window.localStorage)],
+    ['the sealed store, where Web Storage is off', () => localDictionaryCache(() => scope, null)],
+  ])('in %s keeps every member the form filters by, per language and calling code', async (_where, makeCache) => {
     await LocalStorage.init({ databaseName: `dictionary-cache-${Math.random()}` });
-    const scope = { language: 'en-US', cc: '86' as string | null };
-    const cache = localDictionaryCache(() => scope);
+    scope.cc = '86';
+    const cache = makeCache();
     const model = FeedbackParentCodeModel.fromJson({
       dataCode: 'CHANNEL_TYPE',
       dataValue: [{ code: '3', name: 'Shop', tips: null, url: 'u', extra: 1, overSea: 0 }],
@@ -238,6 +242,27 @@ describe('DataDictionaryService with a stored answer', () => {
     cache.write(cache.currentKey(), [model]);
     expect(cache.read(cache.currentKey())).toEqual([model]);
     scope.cc = null;
+    expect(cache.read(cache.currentKey())).toBeNull();
+  });
+
+  it('in Web Storage drops a damaged entry and takes a full or refusing storage quietly', () => {
+    scope.cc = '86';
+    const items = new Map<string, string>();
+    let full = false;
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => {
+        if (full) throw new DOMException('quota', 'QuotaExceededError');
+        items.set(key, value);
+      },
+      removeItem: (key: string) => void items.delete(key),
+    };
+    const cache = localDictionaryCache(() => scope, storage);
+    items.set(`feedback-module:${cache.currentKey()}`, '{"dictionaries": [{"dataCode": 5}]');
+    expect(cache.read(cache.currentKey())).toBeNull();
+    expect(items.size).toBe(0);
+    full = true;
+    expect(() => cache.write(cache.currentKey(), [issueTypes])).not.toThrow();
     expect(cache.read(cache.currentKey())).toBeNull();
   });
 });
