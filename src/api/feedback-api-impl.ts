@@ -72,6 +72,11 @@ export class FeedbackApiImpl {
 
 let instance: FeedbackApiImpl | undefined;
 
+/** Builds the shared client ahead of the first call (it needs nothing of the host's records). */
+export function prepareClient(): void {
+  sharedHttpClient();
+}
+
 export function feedbackApiInstance(): FeedbackApiImpl {
   instance ??= new FeedbackApiImpl(sharedHttpClient(), Config.buildConfig.domainZRQ);
   return instance;

@@ -15,7 +15,11 @@ let implementation: Promise<typeof import('./feedback-api-impl')> | undefined;
 
 /** Starts fetching the client's code; the first call would otherwise wait for it. */
 export function preloadFeedbackApi(): Promise<unknown> {
-  implementation ??= import('./feedback-api-impl');
+  // the client is built as soon as its code is here, while start-up still waits for the host
+  implementation ??= import('./feedback-api-impl').then((loaded) => {
+    loaded.prepareClient();
+    return loaded;
+  });
   return implementation;
 }
 
