@@ -3,6 +3,8 @@ import type { WriteBuffer } from './write-buffer';
 
 // Deeper data goes the general way (which also reports cycles).
 const MAX_DEPTH = 32;
+// Past this many bytes JSON.stringify and one encoding of its text are quicker than calls per member.
+const LARGE_TEXT = 2048;
 const SHORT_STRING = 64;
 
 // A string JSON writes other than between two quotes: quote, backslash, control characters and
@@ -17,16 +19,16 @@ const BACKSLASH = 0x5c;
  * Writes the JSON text of plain data straight into the buffer as UTF-8: exactly the bytes of
  * JSON.stringify(value), without building the text first. Plain data is null, booleans, numbers,
  * strings, arrays and plain objects; anything else (a toJSON or toJson method, class instances,
- * Maps, bigint, deep nesting) gives false with the buffer as it was, for the general way.
+ * Maps, bigint, deep nesting) and large data give false with the buffer as it was, for the general way.
  */
 export function tryWriteJsonText(buffer: WriteBuffer, value: unknown): boolean {
   const start = buffer.length;
-  if (writeValue(buffer, value, 0)) return true;
+  if (writeValue(buffer, value, 0, start + LARGE_TEXT)) return true;
   buffer.truncate(start);
   return false;
 }
 
-function writeValue(buffer: WriteBuffer, value: unknown, depth: number): boolean {
+function writeValue(buffer: WriteBuffer, value: unknown, depth: number, limit: number): boolean {
   switch (typeof value) {
     case 'string':
       writeString(buffer, value);
@@ -44,8 +46,8 @@ function writeValue(buffer: WriteBuffer, value: unknown, depth: number): boolean
         return true;
       }
       if (depth >= MAX_DEPTH || hasMethod(value, 'toJSON') || hasMethod(value, 'toJson')) return false;
-      if (Array.isArray(value)) return writeArray(buffer, value, depth);
-      return isStringKeyedMap(value) && writeObject(buffer, value, depth);
+      if (Array.isArray(value)) return writeArray(buffer, value, depth, limit);
+      return isStringKeyedMap(value) && writeObject(buffer, value, depth, limit);
     default:
       return false;
   }
@@ -55,24 +57,26 @@ function hasMethod(value: object, name: string): boolean {
   return typeof (value as Record<string, unknown>)[name] === 'function';
 }
 
-function writeArray(buffer: WriteBuffer, list: readonly unknown[], depth: number): boolean {
+function writeArray(buffer: WriteBuffer, list: readonly unknown[], depth: number, limit: number): boolean {
   buffer.putUint8(0x5b);
   for (let i = 0; i < list.length; i++) {
+    if (buffer.length > limit) return false;
     if (i > 0) buffer.putUint8(0x2c);
     const entry = list[i];
     // JSON writes null for what it cannot represent in a list (holes included).
     if (entry === undefined || typeof entry === 'function' || typeof entry === 'symbol') buffer.putAscii('null');
-    else if (!writeValue(buffer, entry, depth + 1)) return false;
+    else if (!writeValue(buffer, entry, depth + 1, limit)) return false;
   }
   buffer.putUint8(0x5d);
   return true;
 }
 
-function writeObject(buffer: WriteBuffer, object: Record<string, unknown>, depth: number): boolean {
+function writeObject(buffer: WriteBuffer, object: Record<string, unknown>, depth: number, limit: number): boolean {
   buffer.putUint8(0x7b);
   const keys = Object.keys(object);
   let first = true;
   for (let i = 0; i < keys.length; i++) {
+    if (buffer.length > limit) return false;
     const key = keys[i] as string;
     const entry = object[key];
     // JSON leaves out members it cannot represent.
@@ -81,7 +85,7 @@ function writeObject(buffer: WriteBuffer, object: Record<string, unknown>, depth
     first = false;
     writeString(buffer, key);
     buffer.putUint8(0x3a);
-    if (!writeValue(buffer, entry, depth + 1)) return false;
+    if (!writeValue(buffer, entry, depth + 1, limit)) return false;
   }
   buffer.putUint8(0x7d);
   return true;

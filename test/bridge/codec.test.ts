@@ -198,6 +198,7 @@ describe('JsonMessageCodec JSON text of records', () => {
     ['a nested object and empty ones', { a: { b: { c: [[], {}, [{}]] } } }],
     ['text beyond a one-byte size prefix', { text: 'é'.repeat(200) }],
     ['text beyond a 16-bit size prefix', { text: 'x'.repeat(70_000) }],
+    ['large data (written through JSON.stringify)', Array.from({ length: 300 }, (_, i) => ({ id: i, name: trickyStrings[i % trickyStrings.length], on: i % 3 === 0 }))],
   ])('writes exactly the JSON text JSON.stringify gives: %s', (_name, json) => {
     const expected = JSON.stringify(json, (_key, entry: unknown) =>
       entry instanceof Map ? Object.fromEntries(entry) : typeof entry === 'object' && entry !== null && 'toJson' in entry ? (entry as { toJson(): unknown }).toJson() : entry,
