@@ -9,8 +9,8 @@ const CANONICAL_NAN32 = 0x7fc0_0000;
 
 /**
  * Little-endian byte sink for one message after another. Messages are written one after the other
- * into a block and handed out as views of it (a buffer of its own for each costs more than the whole
- * encoding of a small message); a message that does not fit moves to a new block. No byte of a message
+ * into a block and handed out as views of it (a buffer of its own for each costs about as much as the
+ * rest of encoding a small message); a message that does not fit moves to a new block. No byte of a message
  * handed out is written again. Positions (alignment, sizes) count from the start of the message.
  */
 export class WriteBuffer {
