@@ -7,7 +7,7 @@ import { HeaderInterceptor, type HeaderInterceptorDeps } from './interceptor/hea
 import { installInterceptors } from './interceptor/install-interceptors';
 import { InterfaceRefactorInterceptor } from './interceptor/interface-refactor-interceptor';
 import { LoadingInterceptor, type LoadingOverlay } from './interceptor/loading-interceptor';
-import { LogQueue, type LogScheduler } from './interceptor/log-queue';
+import { LogQueue, type LogScheduler, type LogSlicing } from './interceptor/log-queue';
 import { LogsInterceptor, type NetworkLog } from './interceptor/logs-interceptor';
 import { PrettyHttpLogger, type PrettyHttpLoggerSettings } from './interceptor/pretty-http-logger';
 import { TokenInterceptor, type TokenInterceptorDeps } from './interceptor/token-interceptor';
@@ -27,6 +27,8 @@ export interface HttpClientDeps {
   readonly pretty?: { settings?: PrettyHttpLoggerSettings; print?: (line: string) => void };
   /** When the two traffic loggers write; absent: at once. */
   readonly logSchedule?: LogScheduler;
+  /** How a deferred flush is cut into slices; absent: a few milliseconds per task. */
+  readonly logSlicing?: LogSlicing;
   /** Tests and benchmarks only: another time-out or transport. */
   readonly timeoutMs?: number;
   readonly transport?: AxiosAdapter;
@@ -42,7 +44,7 @@ export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
     validateStatus: (status) => status >= 200 && status < 300,
     adapter: new AppHttpAdapter(undefined, deps.transport).adapter,
   });
-  const logQueue = new LogQueue(deps.logSchedule ?? null);
+  const logQueue = new LogQueue(deps.logSchedule ?? null, deps.logSlicing);
   installInterceptors(client, [
     new InterfaceRefactorInterceptor(),
     new PrettyHttpLogger(deps.pretty?.settings, deps.pretty?.print, logQueue),

@@ -1,6 +1,7 @@
 // Traffic logs moved off the path of the reply: the same lines in the same order, written later.
 import type { AxiosAdapter } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { LogQueue, type LogScheduler } from '@/common/net/interceptor/log-queue';
 import { createNetHarness, type NetHarness } from './support/net-harness';
 
 const transport: AxiosAdapter = (config) => {
@@ -27,7 +28,12 @@ describe('deferred traffic logs', () => {
     await traffic(immediate);
 
     const flushes: Array<() => void> = [];
-    const deferred = createNetHarness({ transport, logSchedule: (flush) => flushes.push(flush) });
+    // one slice for everything, so the lines can be compared right after the flush
+    const deferred = createNetHarness({
+      transport,
+      logSchedule: (flush) => flushes.push(flush),
+      logSlicing: { budgetMs: Number.POSITIVE_INFINITY, resume: () => undefined, now: () => 0 },
+    });
     await traffic(deferred);
     // the replies reached their callers; the non-numeric length failed its reply without waiting
     expect([deferred.info, deferred.errors, deferred.console]).toEqual([[], [], []]);
@@ -40,5 +46,80 @@ describe('deferred traffic logs', () => {
     expect(deferred.console).toEqual(immediate.console);
     expect(deferred.console.join('\n')).not.toContain('dev-token-10001');
     expect(immediate.errors.some((text) => text.includes('content-length'))).toBe(true);
+  });
+});
+
+describe('a deferred flush in slices', () => {
+  function slicedQueue(budgetMs: number) {
+    let clock = 0;
+    const later: Array<() => void> = [];
+    const waiting: LogScheduler = (flush) => later.push(flush);
+    const queue = new LogQueue(waiting, { budgetMs, resume: waiting, now: () => clock });
+    const written: string[] = [];
+    // each write takes 2 ms of the clock
+    const write = (line: string) => {
+      clock += 2;
+      written.push(line);
+    };
+    const runLater = (): number => {
+      const tasks = later.splice(0);
+      for (const task of tasks) task();
+      return tasks.length;
+    };
+    return { queue, written, write, runLater };
+  }
+
+  it('stops between writes when its budget is spent and goes on in a later task, in order', () => {
+    const { queue, written, write, runLater } = slicedQueue(5);
+    queue.runEach(() => ['a1', 'a2', 'a3', 'a4'], write);
+    queue.run(() => write('b'));
+    expect(written).toEqual([]);
+
+    expect(runLater()).toBe(1);
+    expect(written).toEqual(['a1', 'a2', 'a3']);
+    // traffic logged meanwhile waits behind what is left, without a second schedule of its own
+    queue.runEach(() => ['c1', 'c2'], write);
+    expect(runLater()).toBe(1);
+    expect(written).toEqual(['a1', 'a2', 'a3', 'a4', 'b', 'c1']);
+    expect(runLater()).toBe(1);
+    expect(written).toEqual(['a1', 'a2', 'a3', 'a4', 'b', 'c1', 'c2']);
+    expect(runLater()).toBe(0);
+
+    // once empty, the next job is scheduled afresh
+    queue.run(() => write('d'));
+    expect(runLater()).toBe(1);
+    expect(written.at(-1)).toBe('d');
+  });
+
+  it('writes at least once per slice, however slow the clock', () => {
+    const { queue, written, write, runLater } = slicedQueue(0);
+    queue.runEach(() => ['a', 'b', 'c'], write);
+    for (let slice = 1; slice <= 3; slice += 1) {
+      runLater();
+      expect(written).toHaveLength(slice);
+    }
+  });
+
+  it('ends only the job whose write throws, and reports it', async () => {
+    const reported = vi.fn();
+    vi.resetModules();
+    vi.doMock('@/common/log', async (original) => ({ ...(await original<typeof import('@/common/log')>()), reportUncaughtError: reported }));
+    try {
+      const { LogQueue: FreshQueue } = await import('@/common/net/interceptor/log-queue');
+      const later: Array<() => void> = [];
+      const queue = new FreshQueue((flush) => later.push(flush), { budgetMs: Number.POSITIVE_INFINITY, resume: (flush) => later.push(flush), now: () => 0 });
+      const written: string[] = [];
+      const write = (line: string) => {
+        if (line === 'bad') throw new Error('console gone');
+        written.push(line);
+      };
+      queue.runEach(() => ['a', 'bad', 'skipped'], write);
+      queue.run(() => write('b'));
+      later.splice(0).forEach((task) => task());
+      expect(written).toEqual(['a', 'b']);
+      expect(reported).toHaveBeenCalledOnce();
+    } finally {
+      vi.doUnmock('@/common/log');
+    }
   });
 });

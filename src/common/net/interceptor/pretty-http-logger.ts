@@ -37,9 +37,7 @@ export class PrettyHttpLogger implements NetInterceptor {
   ) {}
 
   private emit(lines: readonly string[]): void {
-    this.queue.run(() => {
-      for (const line of lines) this.print(line);
-    });
+    this.queue.runEach(() => lines, (line) => this.print(line));
   }
 
   onRequest(options: RequestOptions): RequestOptions {
@@ -75,10 +73,9 @@ export class PrettyHttpLogger implements NetInterceptor {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    // rendering a whole answer is the costly part: it waits with the rest of the queue
-    this.queue.run(() => {
-      for (const line of this.responseLines(response)) this.print(line);
-    });
+    // rendering a whole answer is the costly part: it waits with the rest of the queue, and its
+    // lines may be printed over several tasks
+    this.queue.runEach(() => this.responseLines(response), (line) => this.print(line));
     return response;
   }
 
