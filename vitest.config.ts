@@ -17,6 +17,8 @@ export default defineConfig({
           include: ['test/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['test/setup.ts'],
+          // Vant's components import their CSS; run through Vite, a component can be mounted.
+          server: { deps: { inline: ['vant'] } },
           // Some files import a fresh module graph per test; a busy machine needs more than 5 s for that.
           testTimeout: 15_000,
         },

@@ -1,0 +1,48 @@
+// The records kit's list: rows as articles of a feed, and an appended page drawing its own rows only.
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { GetRefreshListViewMixin } from '@/common/get';
+import { GetRefreshListView } from '@/widget/refresh-list';
+
+interface Row {
+  readonly id: number;
+}
+
+class PagedRows extends GetRefreshListViewMixin<Row> {
+  constructor(private readonly pages: readonly (readonly Row[])[]) {
+    super();
+  }
+
+  fetchPage(pageIndex: number): Promise<readonly Row[] | null> {
+    return Promise.resolve(this.pages[pageIndex - 1] ?? null);
+  }
+}
+
+const page = (index: number) => Array.from({ length: 20 }, (_, i) => ({ id: index * 20 + i }));
+
+describe('GetRefreshListView', () => {
+  it('draws each row once while pages are appended, as articles of a feed', async () => {
+    const controller = new PagedRows([page(0), page(1), page(2)]);
+    const draws = new Map<number, number>();
+    const wrapper = mount(
+      defineComponent(() => () =>
+        h(GetRefreshListView<Row>, { controller, itemKey: (row: Row) => row.id, language: 'en' }, {
+          item: ({ item }: { item: Row }) => {
+            draws.set(item.id, (draws.get(item.id) ?? 0) + 1);
+            return h('span', { class: 'row' }, String(item.id));
+          },
+        }),
+      ),
+    );
+    // the footer is in view here, so the list loads on until a page comes back empty
+    await vi.waitFor(() => expect(controller.loadResult.value).toBe('noMore'));
+    await flushPromises();
+    const ids = Array.from({ length: 60 }, (_, i) => i);
+    expect(wrapper.get('[role="feed"]').findAll('article .row').map((row) => Number(row.text()))).toEqual(ids);
+    // rows above an appended page are not drawn again
+    expect([...draws.values()].every((count) => count === 1)).toBe(true);
+    expect(wrapper.text()).toContain('No more data');
+    wrapper.unmount();
+  });
+});
