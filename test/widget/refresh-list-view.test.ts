@@ -32,6 +32,8 @@ describe('GetRefreshListView', () => {
             draws.set(item.id, (draws.get(item.id) ?? 0) + 1);
             return h('span', { class: 'row' }, String(item.id));
           },
+          empty: () => null,
+          error: () => null,
         }),
       ),
     );
