@@ -18,11 +18,16 @@ export const RowChunkView = defineComponent({
     renderRow: { type: Function as PropType<RenderRow>, required: true },
   },
   setup(props) {
-    // The list is a feed: each row is one article of it.
+    // The list is a feed: each row is one article of it. The chunk's box contains its rows' paint,
+    // so a repaint of the scrolled list skips whole chunks out of reach (see the list's styles).
     return () =>
-      props.items.map((item, at) => {
-        const index = props.offset + at;
-        return h('article', { key: props.itemKey(item, index), class: 'refresh-list__item' }, [props.renderRow({ item, index })]);
-      });
+      h(
+        'div',
+        { class: 'refresh-list__chunk' },
+        props.items.map((item, at) => {
+          const index = props.offset + at;
+          return h('article', { key: props.itemKey(item, index), class: 'refresh-list__item' }, [props.renderRow({ item, index })]);
+        }),
+      );
   },
 });
