@@ -11,6 +11,7 @@ export class HostLogQueue {
   private scheduled = false;
   private schedule: LogScheduler | null = null;
   private unloadWatched = false;
+  private readonly drains: Array<() => void> = [];
 
   constructor(private readonly sender: () => LogSender) {}
 
@@ -35,8 +36,20 @@ export class HostLogQueue {
     });
   }
 
+  /** `drain` runs first in every flush, so lines still held elsewhere (the traffic logs) go too. */
+  flushFirst(drain: () => void): void {
+    this.drains.push(drain);
+  }
+
   /** Sends what waits, now: before the container closes, or the page goes away. */
   flush(): void {
+    for (const drain of this.drains) {
+      try {
+        drain();
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
     const records = this.pending;
     this.pending = [];
     for (const record of records) this.deliver(record);

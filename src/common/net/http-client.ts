@@ -27,8 +27,10 @@ export interface HttpClientDeps {
   readonly pretty?: { settings?: PrettyHttpLoggerSettings; print?: (line: string) => void };
   /** When the two traffic loggers write; absent: at once. */
   readonly logSchedule?: LogScheduler;
-  /** How a deferred flush is cut into slices; absent: a few milliseconds per task. */
+  /** How a deferred flush is cut into slices; absent: a few milliseconds after each frame. */
   readonly logSlicing?: LogSlicing;
+  /** The loggers' queue, when the caller keeps it (to flush it before the page goes); else made here. */
+  readonly logQueue?: LogQueue;
   /** Tests and benchmarks only: another time-out or transport. */
   readonly timeoutMs?: number;
   readonly transport?: AxiosAdapter;
@@ -44,7 +46,7 @@ export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
     validateStatus: (status) => status >= 200 && status < 300,
     adapter: new AppHttpAdapter(undefined, deps.transport).adapter,
   });
-  const logQueue = new LogQueue(deps.logSchedule ?? null, deps.logSlicing);
+  const logQueue = deps.logQueue ?? new LogQueue(deps.logSchedule ?? null, deps.logSlicing);
   installInterceptors(client, [
     new InterfaceRefactorInterceptor(),
     new PrettyHttpLogger(deps.pretty?.settings, deps.pretty?.print, logQueue),

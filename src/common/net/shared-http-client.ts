@@ -3,12 +3,12 @@ import type { AxiosInstance } from 'axios';
 import { Config } from '@/common/config';
 import { toast } from '@/common/ext/string-ext';
 import { GlobalLocalizations } from '@/common/localizations';
-import { loganNetworkE, loganNetworkI } from '@/common/log';
+import { hostLog, loganNetworkE, loganNetworkI } from '@/common/log';
 import { UIUtils } from '@/common/util/ui-utils';
 import { createHttpClient, type HttpClientDeps } from './http-client';
 import { httpSession } from './http-session';
 import { deviceTimeZone } from './interceptor/header-interceptor';
-import { afterNextPaint } from './interceptor/log-queue';
+import { afterNextPaint, LogQueue } from './interceptor/log-queue';
 import { InvalidTokenNativeFunction } from './invalid-token-native-function';
 
 export function moduleHttpClientDeps(): HttpClientDeps {
@@ -33,7 +33,11 @@ let shared: AxiosInstance | undefined;
 
 /** The one client of the module, made on first use and never closed. */
 export function sharedHttpClient(): AxiosInstance {
-  // the logs of an answer wait until the frame that shows it has been painted
-  shared ??= createHttpClient({ ...moduleHttpClientDeps(), logSchedule: afterNextPaint });
+  if (shared) return shared;
+  // the logs of an answer wait until the frame that shows it has been painted; what still waits
+  // goes out with the host's lines before the page goes away
+  const logQueue = new LogQueue(afterNextPaint);
+  hostLog.flushFirst(() => logQueue.flushAll());
+  shared = createHttpClient({ ...moduleHttpClientDeps(), logQueue });
   return shared;
 }

@@ -2,6 +2,8 @@
 import type { AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import { LogQueue, type LogScheduler } from '@/common/net/interceptor/log-queue';
+import { HostLogQueue } from '@/common/log/host-log-queue';
+import { LogInfo, LogLevel, LogModule } from '@/common/log';
 import { createNetHarness, type NetHarness } from './support/net-harness';
 
 const transport: AxiosAdapter = (config) => {
@@ -121,5 +123,24 @@ describe('a deferred flush in slices', () => {
     } finally {
       vi.doUnmock('@/common/log');
     }
+  });
+});
+
+describe('traffic logs when the page is about to go', () => {
+  it('go out, all of them and in order, with the host lines flushed before a close', () => {
+    const sent: string[] = [];
+    const hostLog = new HostLogQueue(() => ({ invoke: (record: LogInfo) => (sent.push(record.msg), Promise.resolve()) }));
+    // frames never come: only the flush can send anything
+    hostLog.deferWith(() => undefined);
+    const traffic = new LogQueue(() => undefined, { budgetMs: 0, resume: () => undefined, now: () => 0 });
+    hostLog.flushFirst(() => traffic.flushAll());
+    const line = (text: string) => hostLog.send(new LogInfo(LogLevel.info, text, LogModule.network));
+
+    line('before');
+    traffic.run(() => line('request'));
+    traffic.runEach(() => ['reply 1', 'reply 2'], line);
+    expect(sent).toEqual([]);
+    hostLog.flush();
+    expect(sent).toEqual(['before', 'request', 'reply 1', 'reply 2']);
   });
 });

@@ -1,14 +1,9 @@
 // The traffic loggers' output in call order, optionally moved off the path of the reply: a page's
 // answer is printed after the frame that shows its rows, not before, and in short slices, so a long
 // answer printed line by line does not hold up the frames after it either.
-import { reportUncaughtError, type LogScheduler } from '@/common/log';
+import { afterNextPaint, reportUncaughtError, type LogScheduler } from '@/common/log';
 
 export { afterNextPaint, type LogScheduler } from '@/common/log';
-
-/** As its own task, after what is waiting already. */
-export const nextTask: LogScheduler = (flush) => {
-  setTimeout(flush, 0);
-};
 
 export interface LogSlicing {
   /** Longest run of writes in one task, ms; the rest waits for `resume`. */
@@ -17,8 +12,8 @@ export interface LogSlicing {
   readonly now: () => number;
 }
 
-/** Short enough to leave a frame most of its time even on a slow phone. */
-const DEFAULT_SLICING: LogSlicing = { budgetMs: 6, resume: nextTask, now: () => performance.now() };
+/** A short slice after each painted frame: the frames keep most of their time even on a slow phone. */
+const DEFAULT_SLICING: LogSlicing = { budgetMs: 6, resume: afterNextPaint, now: () => performance.now() };
 
 /** One write; a job is one or more of them, in order. */
 type Step = () => void;
@@ -73,6 +68,11 @@ export class LogQueue {
       return;
     }
     this.slicing.resume(() => this.flush());
+  }
+
+  /** Writes everything that waits, now (the page is about to go away). */
+  flushAll(): void {
+    this.drain(Number.POSITIVE_INFINITY);
   }
 
   /** True once nothing waits; false when `until` came first. */
