@@ -41,7 +41,8 @@ export interface RecordsProbe {
   scroll(element: Element, speed: number): Promise<ScrollRun>;
   /**
    * Takes the markup of the module's rows, hides its scroller and fills a plain copy of it with that
-   * markup, one page per real search answer fetched from `urls`.
+   * markup, one page per real search answer fetched from `urls`, each asked for with the copy
+   * scrolled to its end (where the module is when it loads more).
    */
   peerLoad(urls: string[], headers: Record<string, string>): Promise<PeerPage[]>;
   /** The static copy, once peerLoad has made it. */
@@ -122,6 +123,10 @@ function installProbe(): void {
       const pages: PeerPage[] = [];
       for (let index = 0; index < urls.length; index += 1) {
         const url = urls[index]!;
+        // At the end of the list, as the module is when it asks for its next page, so the new rows
+        // land on screen here too; the frame of that scroll is drawn before the page is asked for.
+        scroller.scrollTop = scroller.scrollHeight;
+        await nextFrame();
         const reply = await fetch(url, { headers });
         const body = (await reply.json()) as { data?: unknown[] };
         if (!Array.isArray(body.data) || body.data.length === 0) throw new Error(`peer page ${index + 1} came back empty`);
