@@ -32,11 +32,11 @@ export class HostLogQueue {
     this.scheduled = true;
     this.schedule(() => {
       this.scheduled = false;
-      this.flush();
+      this.sendPending();
     });
   }
 
-  /** `drain` runs first in every flush, so lines still held elsewhere (the traffic logs) go too. */
+  /** `drain` runs first when the lines are flushed at once, so lines still held elsewhere (the traffic logs) go too. */
   flushFirst(drain: () => void): void {
     this.drains.push(drain);
   }
@@ -50,6 +50,10 @@ export class HostLogQueue {
         reportUncaughtError(error);
       }
     }
+    this.sendPending();
+  }
+
+  private sendPending(): void {
     const records = this.pending;
     this.pending = [];
     for (const record of records) this.deliver(record);

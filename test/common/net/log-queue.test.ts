@@ -127,11 +127,11 @@ describe('a deferred flush in slices', () => {
 });
 
 describe('traffic logs when the page is about to go', () => {
-  it('go out, all of them and in order, with the host lines flushed before a close', () => {
+  it('go out, all of them and in order, when the host lines are flushed at once (a close), not after every frame', () => {
     const sent: string[] = [];
     const hostLog = new HostLogQueue(() => ({ invoke: (record: LogInfo) => (sent.push(record.msg), Promise.resolve()) }));
-    // frames never come: only the flush can send anything
-    hostLog.deferWith(() => undefined);
+    const frames: Array<() => void> = [];
+    hostLog.deferWith((flush) => frames.push(flush));
     const traffic = new LogQueue(() => undefined, { budgetMs: 0, resume: () => undefined, now: () => 0 });
     hostLog.flushFirst(() => traffic.flushAll());
     const line = (text: string) => hostLog.send(new LogInfo(LogLevel.info, text, LogModule.network));
@@ -140,7 +140,11 @@ describe('traffic logs when the page is about to go', () => {
     traffic.run(() => line('request'));
     traffic.runEach(() => ['reply 1', 'reply 2'], line);
     expect(sent).toEqual([]);
+    // after a frame the host's own lines go; the traffic logs keep to their slices
+    frames.splice(0).forEach((flush) => flush());
+    expect(sent).toEqual(['before']);
+    line('after');
     hostLog.flush();
-    expect(sent).toEqual(['before', 'request', 'reply 1', 'reply 2']);
+    expect(sent).toEqual(['before', 'after', 'request', 'reply 1', 'reply 2']);
   });
 });

@@ -1,9 +1,14 @@
 // The traffic loggers' output in call order, optionally moved off the path of the reply: a page's
 // answer is printed after the frame that shows its rows, not before, and in short slices, so a long
 // answer printed line by line does not hold up the frames after it either.
-import { afterNextPaint, reportUncaughtError, type LogScheduler } from '@/common/log';
+import { reportUncaughtError, type LogScheduler } from '@/common/log';
 
 export { afterNextPaint, type LogScheduler } from '@/common/log';
+
+/** As a task of its own, after what already waits: a backlog drains between frames, not one slice a frame. */
+export const nextTask: LogScheduler = (flush) => {
+  setTimeout(flush, 0);
+};
 
 export interface LogSlicing {
   /** Longest run of writes in one task, ms; the rest waits for `resume`. */
@@ -12,8 +17,8 @@ export interface LogSlicing {
   readonly now: () => number;
 }
 
-/** A short slice after each painted frame: the frames keep most of their time even on a slow phone. */
-const DEFAULT_SLICING: LogSlicing = { budgetMs: 6, resume: afterNextPaint, now: () => performance.now() };
+/** Short slices: the frames keep most of their time even on a slow phone. */
+const DEFAULT_SLICING: LogSlicing = { budgetMs: 6, resume: nextTask, now: () => performance.now() };
 
 /** One write; a job is one or more of them, in order. */
 type Step = () => void;
