@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { startStack, type Stack } from '../e2e/support/stack';
-import type { ContainerMarks, LeanHostWindow } from '../dev/lean-host/lean-host';
+import { MARKS_LINE, type ContainerMarks, type LeanHostWindow } from '../dev/lean-host/marks';
 import { median } from './support/harness';
 
 function option(name: string, fallback: string): string {
@@ -56,23 +56,16 @@ async function open(context: BrowserContext, stack: Stack, cpu: number, user: { 
       route: opening === 'list' ? '/feedback/feedback-list' : '/feedback',
       ...(opening === 'bare' ? { bare: '1' } : {}),
     });
+    // Waiting on a console line, not by polling: a poll would inject the driver's page script into the
+    // container's thread right when the records arrive.
+    const announced = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(MARKS_LINE), timeout: TIMEOUT_MS });
     await page.goto(`${stack.origin}/dev/lean-host/?${query.toString()}`);
-    const wanted = opening === 'list' ? 'rows' : opening === 'bare' ? 'all' : 'choices';
-    const waiting = page.waitForFunction(
-      (what) => {
-        const marks = (window as unknown as Partial<LeanHostWindow>).__leanHost?.marks;
-        if (!marks || marks.fcp === null) return false;
-        return what === 'all' ? marks.choices !== null && marks.rows !== null : marks[what as 'rows' | 'choices'] !== null;
-      },
-      wanted,
-      { timeout: TIMEOUT_MS, polling: 100 },
-    );
-    await waiting.catch(async (error: unknown) => {
+    const line = await announced.catch(async (error: unknown) => {
       await page.screenshot({ path: `/tmp/startup-${opening}.png` }).catch(() => undefined);
       console.error(opening, await page.evaluate(() => JSON.stringify((window as unknown as Partial<LeanHostWindow>).__leanHost)));
       throw error;
     });
-    const { marks, lastRecordAt: sent } = await page.evaluate(() => (window as unknown as LeanHostWindow).__leanHost);
+    const { marks, lastRecordAt: sent } = JSON.parse(line.text().slice(MARKS_LINE.length)) as LeanHostWindow['__leanHost'];
     if (sent === null) throw new Error('the host never sent its records');
     const since = (t: number | null) => (t === null ? Number.NaN : t - sent);
     return { fcp: since(marks.fcp), choices: since(marks.choices), rows: since(marks.rows) };

@@ -5,23 +5,10 @@
 import { READY_MARKER_NAME } from '@/bridge';
 import { BridgeHost, PageContainerHost, WindowHostMessenger } from '@/host';
 import { buildCountryAreas } from '../host/src/country-areas';
-
-/** Epoch milliseconds of what the container showed first. */
-export interface ContainerMarks {
-  /** The container's first contentful paint. */
-  fcp: number | null;
-  /** The first frame with a choice chip of the form. */
-  choices: number | null;
-  /** The first frame with a row of the records list. */
-  rows: number | null;
-}
-
-export interface LeanHostWindow {
-  /** Epoch milliseconds at which the last record left the host (null until then). */
-  __leanHost: { lastRecordAt: number | null; closed: unknown[]; marks: ContainerMarks };
-}
+import { MARKS_LINE, type ContainerMarks, type LeanHostWindow } from './marks';
 
 const params = new URLSearchParams(location.search);
+const route = params.get('route') ?? '/feedback';
 const serviceUrl = (params.get('serviceUrl') ?? '').replace(/\/+$/, '');
 const user = { userId: params.get('userId'), token: params.get('token'), cc: params.get('cc') ?? '+86', chId: null, phone: null };
 const state: LeanHostWindow['__leanHost'] = { lastRecordAt: null, closed: [], marks: { fcp: null, choices: null, rows: null } };
@@ -37,7 +24,7 @@ function openModule(frame: HTMLIFrameElement): void {
   const areas = JSON.stringify(buildCountryAreas());
   bridge.registerFunction('getCountryAreaJson', () => areas);
   new PageContainerHost(link, {
-    launch: { route: params.get('route') ?? '/feedback', arguments: null },
+    launch: { route, arguments: null },
     onClose: (result) => state.closed.push(result),
   });
   const stop = bridge.watchData(READY_MARKER_NAME, () => {
@@ -67,8 +54,9 @@ function openBare(frame: HTMLIFrameElement): void {
 }
 
 // Watched from here, frame by frame: the container's own document is replaced when it navigates.
-function watchContainer(frame: HTMLIFrameElement): void {
+function watchContainer(frame: HTMLIFrameElement, wanted: readonly (keyof ContainerMarks)[]): void {
   const { marks } = state;
+  let announced = false;
   const tick = (): void => {
     const doc = frame.contentDocument;
     const at = now();
@@ -77,6 +65,10 @@ function watchContainer(frame: HTMLIFrameElement): void {
     if (marks.fcp === null) {
       const paint = frame.contentWindow?.performance.getEntriesByName('first-contentful-paint')[0];
       if (paint) marks.fcp = (frame.contentWindow?.performance.timeOrigin ?? 0) + paint.startTime;
+    }
+    if (!announced && wanted.every((name) => marks[name] !== null)) {
+      announced = true;
+      console.info(MARKS_LINE + JSON.stringify(state));
     }
     if (marks.fcp === null || marks.choices === null || marks.rows === null) requestAnimationFrame(tick);
   };
@@ -89,4 +81,4 @@ frame.src = bare ? '/dev/lean-host/bare.html' : '/';
 if (bare) openBare(frame);
 document.body.append(frame);
 if (!bare) openModule(frame);
-watchContainer(frame);
+watchContainer(frame, bare ? ['fcp', 'choices', 'rows'] : route === '/feedback' ? ['fcp', 'choices'] : ['fcp', 'rows']);
