@@ -1,10 +1,10 @@
 // A host page with nothing but the module: one container (an iframe of the production build) played
 // over window messaging, answering what start-up asks and delivering the three records as soon as the
-// module is ready. Benchmarks load it so start-up figures are the module's own, not the simulator's.
+// module is ready. Benchmarks load it so start-up figures are the module's own, not the simulator's:
+// the page only makes the handshake, and a worker plays the host's native side on its own thread.
 //   /dev/lean-host/?route=/feedback&serviceUrl=...&userId=...&token=...   (&bare=1: the floor page)
-import { READY_MARKER_NAME } from '@/bridge';
-import { BridgeHost, PageContainerHost, WindowHostMessenger } from '@/host';
-import { buildCountryAreas } from '../host/src/country-areas';
+import { ModuleFrameHandshake } from '@/host';
+import type { HostWorkerReport, HostWorkerStart } from './host-worker-protocol';
 import { MARKS_LINE, type ContainerMarks, type LeanHostWindow } from './marks';
 
 const params = new URLSearchParams(location.search);
@@ -17,31 +17,16 @@ const state: LeanHostWindow['__leanHost'] = { lastRecordAt: null, closed: [], ma
 const now = (): number => performance.timeOrigin + performance.now();
 
 function openModule(frame: HTMLIFrameElement): void {
-  const link = new WindowHostMessenger(frame);
-  const bridge = new BridgeHost(link);
-  bridge.registerFunction('logInfo', () => null);
-  bridge.registerFunction('invalidToken', () => null);
-  const areas = JSON.stringify(buildCountryAreas());
-  bridge.registerFunction('getCountryAreaJson', () => areas);
-  new PageContainerHost(link, {
-    launch: { route, arguments: null },
-    onClose: (result) => state.closed.push(result),
+  const host = new Worker(new URL('./host-worker.ts', import.meta.url), { type: 'module' });
+  host.addEventListener('message', (event: MessageEvent<HostWorkerReport>) => {
+    if (event.data.kind === 'records-sent') state.lastRecordAt = event.data.at;
+    else state.closed.push(event.data.result);
   });
-  const stop = bridge.watchData(READY_MARKER_NAME, () => {
-    queueMicrotask(() => stop());
-    void bridge.deliverRecord('userInfo', user);
-    void bridge.deliverRecord('buildConfig', {
-      debug: false,
-      buildType: 'release',
-      env: 'bench',
-      domainZRQ: `${serviceUrl}/service_app_im/`,
-      domainCLOUD: 'https://cloud.example.com/',
-      domainADMIN: 'https://admin.example.com/',
-      versionName: '3.2.0',
-      versionCode: 320,
-    });
-    void bridge.deliverRecord('appType', { type: 1, roleName: '用户', roleENName: 'User' });
-    state.lastRecordAt = now();
+  new ModuleFrameHandshake(frame, {
+    onConnect: (port) => {
+      const start: HostWorkerStart = { port, route, serviceUrl, user };
+      host.postMessage(start, [port]);
+    },
   });
 }
 
