@@ -46,11 +46,14 @@ export class FlutterInitializer {
     ossClient.catch(() => undefined);
     preloadFeedbackApi().catch(() => undefined);
     ErrorView.installUncaughtHandler();
-    FlutterBridge.instance.init(options.messenger ?? selectTransport(window, settings.hostOrigin));
-    // page code downloads while the host's records are on their way
-    const navigation = AppNavigation.setup(AppPages.routes);
-    navigation.stack.preload();
-    navigation.requestInitialRoute();
+    // The container's route is asked before the host's records are released, so its answer comes
+    // first and the page's frame (bar and title) can be shown while the records are read.
+    FlutterBridge.instance.init(options.messenger ?? selectTransport(window, settings.hostOrigin), () => {
+      const navigation = AppNavigation.setup(AppPages.routes);
+      navigation.requestInitialRoute();
+      // page code downloads while the host's records are on their way
+      navigation.stack.preload();
+    });
     RefreshConfiguration.set(refreshDefaultsFor(isIosPlatform(options.navigator ?? globalThis.navigator)));
     // Opening the store (a database and its sealing key) takes a few hundred ms on a phone; nothing
     // before the first upload needs it but the stored dictionaries, which wait for it on their own.

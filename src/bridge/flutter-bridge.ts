@@ -15,10 +15,15 @@ export class FlutterBridge {
     return (FlutterBridge._instance ??= new FlutterBridge());
   }
 
-  /** Once per process; a second call fails. Start-up picks the transport, tests an in-memory one. */
-  init(messenger: BinaryMessenger): void {
+  /**
+   * Once per process; a second call fails. Start-up picks the transport, tests an in-memory one.
+   * `beforeReady` runs on the open channel just before the host is told that deliveries are handled:
+   * what it asks reaches the host, and is answered, ahead of the records that the marker releases.
+   */
+  init(messenger: BinaryMessenger, beforeReady?: () => void): void {
     const channel = new FlutterChannel(messenger);
     this.context.globalChannel = channel;
+    beforeReady?.();
     this._readyMarker = new NativeData<number>(READY_MARKER_NAME, 0);
   }
 

@@ -20,23 +20,34 @@ import { PageStack } from '@/app/page-stack/page-stack';
 import { AppPages } from '@/app/routes/app-pages';
 import type { GetPage } from '@/app/routes/get-page';
 
-/** A host container that only answers the initial route. */
-function containerOn(route: string): ContainerChannel {
+/** A host container that answers the initial route and notes the methods it is called with. */
+function containerOn(route: string, calls: string[] = []): ContainerChannel {
   return {
-    invokeMethod: (method) => Promise.resolve(method === 'initialRoute' ? { route, arguments: null } : null),
+    invokeMethod: (method) => {
+      calls.push(method);
+      return Promise.resolve(method === 'initialRoute' ? { route, arguments: null } : null);
+    },
     setMethodCallHandler: () => {},
   };
 }
 
-function mountApp(routes: readonly GetPage[], route: string, options: { transitions?: boolean } = {}) {
-  const client = new PageContainerClient(containerOn(route));
+interface MountOptions {
+  transitions?: boolean;
+  /** Start-up still running: the first page opens once it completes. */
+  startup?: Promise<void>;
+  calls?: string[];
+}
+
+function mountApp(routes: readonly GetPage[], route: string, options: MountOptions = {}) {
+  const client = new PageContainerClient(containerOn(route, options.calls));
   const stack = new PageStack({ routes, container: client, transitionMs: 0 });
   const binding = new PageContainerBinding(stack, client);
   binding.attach();
   const clear = vi.fn();
   // the test library stubs transitions unless told otherwise
   const stubs: Record<string, boolean> = options.transitions ? { transition: false, 'transition-group': false } : {};
-  const wrapper = mount(App, { props: { binding, clearDictionaryCache: clear }, global: { stubs } });
+  const props = { binding, clearDictionaryCache: clear, ...(options.startup ? { startup: options.startup } : {}) };
+  const wrapper = mount(App, { props, global: { stubs } });
   return { wrapper, stack, binding, clear };
 }
 
@@ -112,6 +123,88 @@ describe('application root', () => {
     expect(errors.mock.calls.some(([error]) => String(error).includes('render failed'))).toBe(true);
     wrapper.unmount();
     binding.detach();
+  });
+});
+
+describe("the first page's frame", () => {
+  const Page = defineComponent({ setup: () => () => h('p', { class: 'the-page' }, 'page') });
+  const routes: GetPage[] = [{ name: '/form', page: () => Promise.resolve(Page), title: (args) => (args === null ? 'Form title' : null) }];
+
+  function startupControl() {
+    let complete!: () => void;
+    let fail!: (error: Error) => void;
+    const startup = new Promise<void>((resolve, reject) => {
+      complete = resolve;
+      fail = reject;
+    });
+    startup.catch(() => {});
+    return { startup, complete: () => complete(), fail: (error: Error) => fail(error) };
+  }
+
+  it('shows the bar and title as soon as the host names the route, until the page takes its place', async () => {
+    vi.useFakeTimers();
+    try {
+      const control = startupControl();
+      const { wrapper, binding } = mountApp(routes, '/form', { startup: control.startup });
+      expect(wrapper.find('[data-testid="page-frame"]').exists()).toBe(false);
+      binding.requestInitialRoute();
+      await flushPromises();
+      expect(wrapper.find('[data-testid="page-frame"] h1').text()).toBe('Form title');
+      control.complete();
+      await flushPromises();
+      await vi.runAllTimersAsync();
+      await flushPromises();
+      expect(wrapper.find('.the-page').exists()).toBe(true);
+      expect(wrapper.find('[data-testid="page-frame"]').exists()).toBe(false);
+      wrapper.unmount();
+      binding.detach();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is not shown for a route without a known title, nor after start-up has failed', async () => {
+    const untitled = mountApp([{ name: '/form', page: () => Promise.resolve(Page) }], '/form', { startup: startupControl().startup });
+    untitled.binding.requestInitialRoute();
+    await flushPromises();
+    expect(untitled.wrapper.find('[data-testid="page-frame"]').exists()).toBe(false);
+    untitled.wrapper.unmount();
+    untitled.binding.detach();
+
+    const control = startupControl();
+    const failed = mountApp(routes, '/form', { startup: control.startup });
+    failed.binding.requestInitialRoute();
+    await flushPromises();
+    expect(failed.wrapper.find('[data-testid="page-frame"]').exists()).toBe(true);
+    control.fail(new Error('no user'));
+    await flushPromises();
+    expect(failed.wrapper.find('[data-testid="page-frame"]').exists()).toBe(false);
+    failed.wrapper.unmount();
+    failed.binding.detach();
+  });
+
+  it('its back button closes the container, and the page then never opens', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const control = startupControl();
+      const { wrapper, binding, stack } = mountApp(routes, '/form', { startup: control.startup, calls });
+      binding.requestInitialRoute();
+      await flushPromises();
+      await wrapper.find('[data-testid="page-frame"] button').trigger('click');
+      await flushPromises();
+      expect(calls).toEqual(['initialRoute', 'close']);
+      expect(stack.isClosed).toBe(true);
+      control.complete();
+      await vi.runAllTimersAsync();
+      await flushPromises();
+      expect(stack.pageCount).toBe(0);
+      expect(wrapper.find('.the-page').exists()).toBe(false);
+      wrapper.unmount();
+      binding.detach();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { shallowRef, type ShallowRef } from 'vue';
 import { NavigatorUtils } from '@/common/util';
 import { PageVisibilityBinding } from '../lifecycle/page-visibility';
 import type { PageRoute } from '../page-stack/page-route';
@@ -21,6 +22,8 @@ export class PageContainerBinding {
   private readonly doc: Document | undefined;
   private removeDocumentListener: (() => void) | undefined;
   private early: Promise<InitialRoute | null> | undefined;
+  /** The container's route once the host has told it, before its page opens. */
+  readonly announcedRoute: ShallowRef<InitialRoute | null> = shallowRef(null);
 
   constructor(
     readonly stack: PageStack,
@@ -60,7 +63,13 @@ export class PageContainerBinding {
    */
   requestInitialRoute(): void {
     const asked = this.client.initialRoute();
-    this.early = asked.catch(() => null);
+    this.early = asked.then(
+      (initial) => {
+        this.announcedRoute.value = initial;
+        return initial;
+      },
+      () => null,
+    );
   }
 
   /** Asks the host which route this container shows and opens it as the first page. */
@@ -68,6 +77,7 @@ export class PageContainerBinding {
     // an early question that failed (the host was not answering yet) is asked again
     const initial = (await this.early) ?? (await this.client.initialRoute());
     this.early = undefined;
+    this.announcedRoute.value = initial;
     await this.stack.prepare(initial.route);
     return this.stack.open(initial.route, initial.arguments);
   }

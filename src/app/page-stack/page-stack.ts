@@ -13,6 +13,13 @@ export interface ContainerCloser {
   close(result: unknown): Promise<void>;
 }
 
+/** What stands in for the first page until it opens: its bar, with its title. */
+export interface FirstPageFrame {
+  readonly title: string;
+  /** The bar's back button. */
+  readonly back: () => Promise<unknown>;
+}
+
 export interface PageStackOptions {
   routes: readonly GetPage[];
   container: ContainerCloser;
@@ -76,6 +83,7 @@ export class PageStack implements PageContainerLayer {
    */
   open(routeName: string, args: unknown): PageRoute {
     if (this.pageCount > 0) throw new Error('page stack: the first page is already open');
+    if (this.closed) throw new Error('page stack: the container is closed');
     try {
       return this.show(routeName, args);
     } catch (error) {
@@ -83,6 +91,34 @@ export class PageStack implements PageContainerLayer {
       reportUncaughtError(error);
       return this.show('/', null);
     }
+  }
+
+  /** The title of a route's bar known before its page opens; null when the route has none for `args`. */
+  frameTitle(routeName: string, args: unknown): string | null {
+    const title = this.table.get(routeName)?.title;
+    if (!title) return null;
+    try {
+      return title(args);
+    } catch {
+      // the page itself reports arguments it refuses, once it opens
+      return null;
+    }
+  }
+
+  /**
+   * Closes the container before its first page has opened (the back button of the page's frame);
+   * the first page then never opens. False once a page is open: that page's own back decides.
+   */
+  async closeBeforeFirstPage(): Promise<boolean> {
+    if (this.pageCount > 0 || this.closed || this.closing) return false;
+    this.closing = true;
+    try {
+      await this.container.close(null);
+    } finally {
+      this.closing = false;
+    }
+    this.closed = true;
+    return true;
   }
 
   push(routeName: string, args: unknown): Promise<unknown> {

@@ -1,3 +1,5 @@
+import { GlobalLocalizations } from '@/common/localizations';
+import { formTitleOf } from '@/app/modules/feedback/views/form-title';
 import { overlayPreviewRoute } from '@/widget/dev';
 import type { GetPage } from './get-page';
 import { LazyBindings } from './lazy-bindings';
@@ -17,6 +19,7 @@ export class AppPages {
       page: () => import('@/app/modules/feedback/views/feedback-view.vue'),
       binding: new LazyBindings(async () => new (await import('@/app/modules/feedback/bindings/feedback-binding')).FeedbackBinding()),
       props: (args) => ({ preview: readPreviewArgument(args) }),
+      title: formTitleOf,
     },
     {
       name: '/feedback/feedback-list',
@@ -24,6 +27,7 @@ export class AppPages {
       binding: new LazyBindings(
         async () => new (await import('@/app/modules/feedback_list/bindings/feedback-list-binding')).FeedbackListBinding(),
       ),
+      title: () => GlobalLocalizations.i18n().caseLog,
     },
     ...(import.meta.env.DEV ? [overlayPreviewRoute] : []),
   ];

@@ -18,6 +18,11 @@ export interface GetPage {
   readonly binding?: Bindings;
   /** Props handed to the page, from the route arguments; throwing refuses the arguments. */
   readonly props?: (args: unknown) => Record<string, unknown>;
+  /**
+   * The bar's title from the route arguments alone (null: none for these arguments). The first
+   * page's frame shows it while start-up and the page's own code are still on their way.
+   */
+  readonly title?: (args: unknown) => string | null;
   readonly children?: readonly GetPage[];
 }
 
