@@ -3,6 +3,7 @@
 //   last host record → first contentful paint of /feedback
 //   last host record → the form showing its choices (cold: a new WebView with empty storage; warm: the
 //     next opening, with the dictionaries of the last one in local storage)
+//   last host record → the whole form (down to its submit button), new WebView
 //   last host record → the first rows of the records list
 // Floor, loaded the same way in the same run: a bare static page that gets the records over window
 // messaging, paints a line, makes the same two REST calls and paints their items without a framework.
@@ -68,7 +69,7 @@ async function open(context: BrowserContext, stack: Stack, cpu: number, user: { 
     const { marks, lastRecordAt: sent } = JSON.parse(line.text().slice(MARKS_LINE.length)) as LeanHostWindow['__leanHost'];
     if (sent === null) throw new Error('the host never sent its records');
     const since = (t: number | null) => (t === null ? Number.NaN : t - sent);
-    return { fcp: since(marks.fcp), choices: since(marks.choices), rows: since(marks.rows) };
+    return { fcp: since(marks.fcp), choices: since(marks.choices), form: since(marks.form), rows: since(marks.rows) };
   } finally {
     await page.close();
   }
@@ -77,6 +78,8 @@ async function open(context: BrowserContext, stack: Stack, cpu: number, user: { 
 interface Round {
   fcp: number;
   formCold: number;
+  /** The whole form (down to its submit button), new WebView. */
+  formWhole: number;
   formWarm: number;
   rows: number;
   bareFcp: number;
@@ -99,6 +102,7 @@ async function round(browser: Browser, stack: Stack, cpu: number, index: number)
     return {
       fcp: cold.fcp!,
       formCold: cold.choices!,
+      formWhole: cold.form!,
       formWarm: warm.choices!,
       rows: list.rows!,
       bareFcp: bare.fcp!,
@@ -151,6 +155,7 @@ try {
     console.log(`CPU ${cpu}×, medians of ${RUNS} (min-max), from the last host record:`);
     console.log(`  first contentful paint of /feedback  ${ms(pick('fcp'))} (${spread('fcp')})   floor ${ms(pick('bareFcp'))} (${spread('bareFcp')})`);
     console.log(`  form with its choices, new WebView   ${ms(pick('formCold'))} (${spread('formCold')})   floor ${ms(pick('bareChoices'))} (${spread('bareChoices')})`);
+    console.log(`  the whole form, new WebView          ${ms(pick('formWhole'))} (${spread('formWhole')})`);
     console.log(`  form with its choices, next opening  ${ms(pick('formWarm'))} (${spread('formWarm')})`);
     console.log(`  first rows of the records list       ${ms(pick('rows'))} (${spread('rows')})   floor ${ms(pick('bareRows'))} (${spread('bareRows')})`);
   }

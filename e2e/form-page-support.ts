@@ -110,7 +110,8 @@ export async function openSimulator(
 export async function openFromHome(page: Page, button: 'Open feedback' | 'Open consultation', title: string): Promise<FrameLocator> {
   await page.getByRole('button', { name: button }).click();
   const frame = page.frameLocator(`iframe[data-route="${FEEDBACK}"]`).last();
-  await frame.getByRole('heading', { name: title, level: 1 }).waitFor({ timeout: 20_000 });
+  // the page's own heading, not its frame's: the frame's bar shows before the page can take a tap
+  await frame.locator('.page-host').getByRole('heading', { name: title, level: 1 }).waitFor({ timeout: 20_000 });
   return frame;
 }
 

@@ -11,7 +11,7 @@ const params = new URLSearchParams(location.search);
 const route = params.get('route') ?? '/feedback';
 const serviceUrl = (params.get('serviceUrl') ?? '').replace(/\/+$/, '');
 const user = { userId: params.get('userId'), token: params.get('token'), cc: params.get('cc') ?? '+86', chId: null, phone: null };
-const state: LeanHostWindow['__leanHost'] = { lastRecordAt: null, closed: [], marks: { fcp: null, choices: null, rows: null } };
+const state: LeanHostWindow['__leanHost'] = { lastRecordAt: null, closed: [], marks: { fcp: null, choices: null, form: null, rows: null } };
 (window as unknown as LeanHostWindow).__leanHost = state;
 
 const now = (): number => performance.timeOrigin + performance.now();
@@ -46,6 +46,7 @@ function watchContainer(frame: HTMLIFrameElement, wanted: readonly (keyof Contai
     const doc = frame.contentDocument;
     const at = now();
     if (doc && marks.choices === null && doc.querySelector('.check-items__chip')) marks.choices = at;
+    if (doc && marks.form === null && doc.querySelector('[data-testid="submit"]')) marks.form = at;
     if (doc && marks.rows === null && doc.querySelector('.refresh-list__item')) marks.rows = at;
     if (marks.fcp === null) {
       const paint = frame.contentWindow?.performance.getEntriesByName('first-contentful-paint')[0];
@@ -55,7 +56,7 @@ function watchContainer(frame: HTMLIFrameElement, wanted: readonly (keyof Contai
       announced = true;
       console.info(MARKS_LINE + JSON.stringify(state));
     }
-    if (marks.fcp === null || marks.choices === null || marks.rows === null) requestAnimationFrame(tick);
+    if (wanted.some((name) => marks[name] === null)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
@@ -66,4 +67,4 @@ frame.src = bare ? '/dev/lean-host/bare.html' : '/';
 if (bare) openBare(frame);
 document.body.append(frame);
 if (!bare) openModule(frame);
-watchContainer(frame, bare ? ['fcp', 'choices', 'rows'] : route === '/feedback' ? ['fcp', 'choices'] : ['fcp', 'rows']);
+watchContainer(frame, bare ? ['fcp', 'choices', 'rows'] : route === '/feedback' ? ['fcp', 'choices', 'form'] : ['fcp', 'rows']);

@@ -6,6 +6,8 @@ export interface ContainerMarks {
   fcp: number | null;
   /** The first frame with a choice chip of the form. */
   choices: number | null;
+  /** The first frame with the whole form (down to its submit button). */
+  form: number | null;
   /** The first frame with a row of the records list. */
   rows: number | null;
 }
