@@ -75,11 +75,49 @@ export function startupGuard(alias: Record<string, string>): Plugin {
   };
 }
 
+// Build-only: marks the code that runs while the module starts for eager compilation (a V8 hint at
+// the top of the file). Such a file is then compiled while it streams in, on a background thread,
+// instead of function by function on the main thread when each is first called. Marked: the entry,
+// the chunks it loads itself (page code, service and object-store clients) and what those import
+// statically. Code loaded later for one feature (video transcoding) stays lazily compiled.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // after the build's own rewriting of the chunks: the hint only counts on a file's first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rollup.OutputChunk>();
+        for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+        const marked = new Set<string>();
+        const mark = (fileName: string): void => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || marked.has(fileName)) return;
+          marked.add(fileName);
+          chunk.imports.forEach(mark);
+        };
+        for (const chunk of chunks.values()) {
+          if (!chunk.isEntry) continue;
+          mark(chunk.fileName);
+          chunk.dynamicImports.forEach(mark);
+        }
+        for (const fileName of marked) {
+          const chunk = chunks.get(fileName)!;
+          chunk.code = COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 // Builds the embeddable module alone: dist/index.html is the entry a host loads in its WebView.
 export default defineConfig({
-  plugins: [vue(), trimAxios(), startupGuard(alias)],
+  plugins: [vue(), trimAxios(), startupGuard(alias), compileHints()],
   resolve: { alias },
   base: './',
   // Icons stay files: inlined, they would sit in the entry script as base64 whether shown or not.

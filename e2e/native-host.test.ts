@@ -1,6 +1,6 @@
 // The production build as a native host shows it: the top-level page at the Android asset loader's
 // origin, the WebView transport through an injected host object, the host speaking the README's frames.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -354,5 +354,21 @@ describe('module under a strict Content Security Policy', () => {
     await page.screenshot({ path: 'e2e/out/native-host-csp.png' });
     expect(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the packaged build', () => {
+  it('marks the code that runs at start-up for eager compilation on its first line, and not the code of one feature', () => {
+    const assets = join(distDir, 'assets');
+    const firstLine = (prefix: string): string => {
+      const file = readdirSync(assets).find((name) => name.startsWith(prefix) && name.endsWith('.js'));
+      if (!file) throw new Error(`no ${prefix} chunk`);
+      return readFileSync(join(assets, file), 'utf8').split('\n', 1)[0]!;
+    };
+    const HINT = '//# allFunctionsCalledOnLoad';
+    for (const startup of ['index-', 'feedback-view-', 'feedback-binding-', 'feedback-list-view-', 'toast-interceptor-', 'oss-']) {
+      expect(firstLine(startup), startup).toBe(HINT);
+    }
+    expect(firstLine('video-transcode-')).not.toBe(HINT);
   });
 });
