@@ -5,7 +5,7 @@
 // The module runs as its production build (as a host ships it); --dev measures the live sources.
 // By default it runs at full speed and at 4× CPU slow-down (a mid-range phone).
 // Run alone: npx tsx bench/records-list.ts [--runs 5] [--cpu 1,4] [--speed 8000] [--dev]
-import type { BrowserContext, Frame } from 'playwright-core';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { containerFrame, openRoute, useSimulatorUser } from '../e2e/support/simulator';
 import { startStack, type Stack } from '../e2e/support/stack';
@@ -161,6 +161,33 @@ async function loadPeer(frame: Frame, searchUrl: string, token: string, run: num
   };
 }
 
+/**
+ * Resolves once the page has printed nothing for `quietMs`. The module's traffic lines wait for idle
+ * time, so a backlog of them may still be printing after its last page: the peer is measured after
+ * they are out, not while they take its time.
+ */
+function consoleQuiet(page: Page, quietMs: number, timeoutMs = 120_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let timer = setTimeout(done, quietMs);
+    const limit = setTimeout(() => finish(new Error(`the console did not go quiet within ${timeoutMs} ms`)), timeoutMs);
+    function onLine(): void {
+      clearTimeout(timer);
+      timer = setTimeout(done, quietMs);
+    }
+    function finish(error?: Error): void {
+      clearTimeout(timer);
+      clearTimeout(limit);
+      page.off('console', onLine);
+      if (error) reject(error);
+      else resolve();
+    }
+    function done(): void {
+      finish();
+    }
+    page.on('console', onLine);
+  });
+}
+
 async function oneRun(stack: Stack, run: number, cpu: number): Promise<Run> {
   const browser = await launchChromium();
   try {
@@ -173,6 +200,7 @@ async function oneRun(stack: Stack, run: number, cpu: number): Promise<Run> {
     const { frame, token } = await openList(context, stack, run, cpu);
     const loaded = await loadModule(frame);
     const moduleScroll = await scrollSide(frame, 'module');
+    await consoleQuiet(frame.page(), 1_000);
     const peerLoaded = await loadPeer(frame, loaded.searchUrl, token, run);
     const peerScroll = await scrollSide(frame, 'peer');
     return {

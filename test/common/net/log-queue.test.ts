@@ -1,7 +1,7 @@
 // Traffic logs moved off the path of the reply: the same lines in the same order, written later.
 import type { AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { LogQueue, type LogScheduler } from '@/common/net/interceptor/log-queue';
+import { LogQueue, nextTask, type LogScheduler } from '@/common/net/interceptor/log-queue';
 import { HostLogQueue } from '@/common/log/host-log-queue';
 import { LogInfo, LogLevel, LogModule } from '@/common/log';
 import { createNetHarness, type NetHarness } from './support/net-harness';
@@ -122,6 +122,31 @@ describe('a deferred flush in slices', () => {
       expect(reported).toHaveBeenCalledOnce();
     } finally {
       vi.doUnmock('@/common/log');
+    }
+  });
+});
+
+describe('the next slice', () => {
+  it("waits behind everything more urgent where the browser ranks tasks, and for a timer where it does not", async () => {
+    const postTask = vi.fn((callback: () => void, _options: { priority: string }) => Promise.resolve(callback()));
+    vi.stubGlobal('scheduler', { postTask });
+    const ranked = vi.fn();
+    nextTask(ranked);
+    expect(postTask).toHaveBeenCalledWith(ranked, { priority: 'background' });
+    expect(ranked).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+
+    vi.stubGlobal('scheduler', undefined);
+    vi.useFakeTimers();
+    try {
+      const timed = vi.fn();
+      nextTask(timed);
+      expect(timed).not.toHaveBeenCalled();
+      await vi.runAllTimersAsync();
+      expect(timed).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
     }
   });
 });

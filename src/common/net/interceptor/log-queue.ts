@@ -5,9 +5,25 @@ import { reportUncaughtError, type LogScheduler } from '@/common/log';
 
 export { afterNextPaint, type LogScheduler } from '@/common/log';
 
-/** As a task of its own, after what already waits: a backlog drains between frames, not one slice a frame. */
+/** The browser's task scheduler, where it has one. */
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<unknown>;
+}
+
+function taskScheduler(): TaskScheduler | undefined {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  return typeof scheduler?.postTask === 'function' ? (scheduler as TaskScheduler) : undefined;
+}
+
+/**
+ * As a task of its own, after what already waits: a backlog drains between frames, not one slice a
+ * frame. Where the browser ranks tasks, at the lowest rank: the next reply on its way in and its
+ * rows go first, and the lines follow whenever the page is not busy.
+ */
 export const nextTask: LogScheduler = (flush) => {
-  setTimeout(flush, 0);
+  const scheduler = taskScheduler();
+  if (scheduler) void scheduler.postTask(flush, { priority: 'background' }).catch(reportUncaughtError);
+  else setTimeout(flush, 0);
 };
 
 export interface LogSlicing {
