@@ -111,14 +111,19 @@ export class PageStack implements PageContainerLayer {
    */
   async closeBeforeFirstPage(): Promise<boolean> {
     if (this.pageCount > 0 || this.closed || this.closing) return false;
+    await this.closeContainer(null);
+    return true;
+  }
+
+  /** Once only: a second close while the host answers (a double tap) must not go out again. */
+  private async closeContainer(result: unknown): Promise<void> {
     this.closing = true;
     try {
-      await this.container.close(null);
+      await this.container.close(result);
     } finally {
       this.closing = false;
     }
     this.closed = true;
-    return true;
   }
 
   push(routeName: string, args: unknown): Promise<unknown> {
@@ -157,15 +162,9 @@ export class PageStack implements PageContainerLayer {
     if (!route || this.closed || this.closing) return false;
     const previous = this.pages.value[this.pageCount - 2];
     if (!previous) {
-      // first page: the whole container goes, and the host gets the result as it is. Once only:
-      // a second pop while the host answers (a double tap) must not close it, or the page below, again.
-      this.closing = true;
-      try {
-        await this.container.close(result);
-      } finally {
-        this.closing = false;
-      }
-      this.closed = true;
+      // first page: the whole container goes, and the host gets the result as it is; a second pop
+      // while the host answers must not close it, or the page below, again
+      await this.closeContainer(result);
       this.notifyPopped(route, undefined);
       Get.disposeRoute(route.key);
       route.complete(result);
