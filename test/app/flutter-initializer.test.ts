@@ -28,6 +28,19 @@ describe('start-up', { timeout: 30_000 }, () => {
     expect(f.Config.appType.roleENName).toBe('user');
   });
 
+  it("asks the container's route before it sends the ready marker, so the route is answered ahead of the records", async () => {
+    const f = await bootFixture();
+    let routeAskedFirst: boolean | undefined;
+    f.host.watchData('com.vexa.flutterbridge.method_ready', () => {
+      routeAskedFirst ??= f.arrivals.includes('feedback.page_container');
+      void f.send('userInfo', userJson);
+      void f.send('buildConfig', buildJson);
+      void f.send('appType', appTypeJson);
+    });
+    await f.init();
+    expect(routeAskedFirst).toBe(true);
+  });
+
   it('writes its first line before the bridge exists to the console only, then reports the failed send', async () => {
     const f = await bootFixture();
     f.host.watchData('com.vexa.flutterbridge.method_ready', () => {

@@ -27,6 +27,11 @@ export async function bootFixture() {
   const { logger } = await import('@/common/log');
   const errors = vi.spyOn(logger, 'e').mockImplementation(() => {});
   const [moduleEnd, hostEnd] = bridge.createInMemoryMessengerPair();
+  // the channel of each message reaching the host, in order of arrival
+  const arrivals: string[] = [];
+  const register = hostEnd.setMessageHandler.bind(hostEnd);
+  hostEnd.setMessageHandler = (channel, handler) =>
+    register(channel, handler && ((bytes) => (arrivals.push(channel), handler(bytes))));
   const host = new BridgeHost(hostEnd);
   const hostLog: string[] = [];
   host.registerFunction('logInfo', (arg) => {
@@ -48,7 +53,7 @@ export async function bootFixture() {
   database += 1;
   const init = () =>
     FlutterInitializer.init({ messenger: moduleEnd, localStorage: { databaseName: `startup-${database}` } });
-  return { bridge, send, host, hostLog, container, closed, deliver, init, Config, errors, FlutterInitializer };
+  return { bridge, send, host, hostLog, container, closed, deliver, init, Config, errors, FlutterInitializer, arrivals };
 }
 
 /** Lets queued messages and microtasks run. */
