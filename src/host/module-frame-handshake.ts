@@ -5,7 +5,7 @@ export interface ModuleFrameHandshakeOptions {
   readonly moduleOrigin?: string;
   readonly window?: Window;
   /** A module session said hello: `port` is the host's end of its new channel. */
-  readonly onConnect: (port: MessagePort, session: string) => void;
+  readonly onConnect: (port: MessagePort) => void;
 }
 
 /**
@@ -47,6 +47,6 @@ export class ModuleFrameHandshake {
     this.session = message.session;
     const channel = new MessageChannel();
     target.postMessage({ kind: HANDSHAKE_CONNECT, session: message.session }, this.moduleOrigin, [channel.port2]);
-    this.options.onConnect(channel.port1, message.session);
+    this.options.onConnect(channel.port1);
   };
 }

@@ -95,14 +95,7 @@ export class PageStack implements PageContainerLayer {
 
   /** The title of a route's bar known before its page opens; null when the route has none for `args`. */
   frameTitle(routeName: string, args: unknown): string | null {
-    const title = this.table.get(routeName)?.title;
-    if (!title) return null;
-    try {
-      return title(args);
-    } catch {
-      // the page itself reports arguments it refuses, once it opens
-      return null;
-    }
+    return this.table.get(routeName)?.title?.(args) ?? null;
   }
 
   /**

@@ -19,7 +19,8 @@ export interface GetPage {
   /** Props handed to the page, from the route arguments; throwing refuses the arguments. */
   readonly props?: (args: unknown) => Record<string, unknown>;
   /**
-   * The bar's title from the route arguments alone (null: none for these arguments). The first
+   * The bar's title from the route arguments alone (null, not a throw, for arguments the page will
+   * refuse: the page reports those itself once it opens). The first
    * page's frame shows it while start-up and the page's own code are still on their way.
    */
   readonly title?: (args: unknown) => string | null;
