@@ -358,17 +358,32 @@ describe('module under a strict Content Security Policy', () => {
 });
 
 describe('the packaged build', () => {
+  const chunkFile = (prefix: string): string => {
+    const file = readdirSync(join(distDir, 'assets')).find((name) => name.startsWith(prefix) && name.endsWith('.js'));
+    if (!file) throw new Error(`no ${prefix} chunk`);
+    return file;
+  };
+  const chunkCode = (file: string): string => readFileSync(join(distDir, 'assets', file), 'utf8');
+  const staticImports = (file: string): string[] =>
+    [...chunkCode(file).matchAll(/(?:^|[;\s}])import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)].map((match) => match[1]!);
+
   it('marks the code that runs at start-up for eager compilation on its first line, and not the code of one feature', () => {
-    const assets = join(distDir, 'assets');
-    const firstLine = (prefix: string): string => {
-      const file = readdirSync(assets).find((name) => name.startsWith(prefix) && name.endsWith('.js'));
-      if (!file) throw new Error(`no ${prefix} chunk`);
-      return readFileSync(join(assets, file), 'utf8').split('\n', 1)[0]!;
-    };
+    const firstLine = (prefix: string): string => chunkCode(chunkFile(prefix)).split('\n', 1)[0]!;
     const HINT = '//# allFunctionsCalledOnLoad';
-    for (const startup of ['index-', 'feedback-view-', 'feedback-binding-', 'feedback-list-view-', 'toast-interceptor-', 'oss-']) {
+    for (const startup of ['index-', 'feedback-view-', 'feedback-binding-', 'feedback-list-view-', 'rest-clients-', 'oss-']) {
       expect(firstLine(startup), startup).toBe(HINT);
     }
     expect(firstLine('video-transcode-')).not.toBe(HINT);
+  });
+
+  // A slow phone resolves a chunk's imports one level per task, behind whatever else is queued: a
+  // chain of shared chunks kept the first request waiting for the records to be handled.
+  it('brings the HTTP stack in one chunk whose imports need nothing but the entry', () => {
+    const entry = chunkFile('index-');
+    const imports = staticImports(chunkFile('rest-clients-'));
+    expect(imports).toContain(entry);
+    for (const imported of imports) {
+      expect(staticImports(imported).filter((name) => name !== entry), imported).toEqual([]);
+    }
   });
 });

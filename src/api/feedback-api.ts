@@ -9,14 +9,14 @@ export interface FeedbackApi {
   detailFeedback(feedbackId: string): Promise<BaseResponse<FeedbackDetailModel>>;
 }
 
-// The HTTP stack (client, interceptors, reply models) is a chunk of its own, fetched while start-up
-// waits for the host, so the module's entry stays small.
-let implementation: Promise<typeof import('./feedback-api-impl')> | undefined;
+// The HTTP stack (client, interceptors, reply models, with the object-store token call) is one chunk
+// of its own, fetched while start-up waits for the host, so the module's entry stays small.
+let implementation: Promise<typeof import('./rest-clients')> | undefined;
 
 /** Starts fetching the client's code; the first call would otherwise wait for it. */
 export function preloadFeedbackApi(): Promise<unknown> {
   // the client is built as soon as its code is here, while start-up still waits for the host
-  implementation ??= import('./feedback-api-impl').then((loaded) => {
+  implementation ??= import('./rest-clients').then((loaded) => {
     loaded.prepareClient();
     return loaded;
   });

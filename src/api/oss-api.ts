@@ -7,8 +7,8 @@ export interface OssApi {
 }
 
 const lazyOssApi: OssApi = {
-  // loaded with the object-store client, never at start-up
-  ossToken: async () => (await import('./oss-api-impl')).ossApiInstance().ossToken(),
+  // the same code as the feedback calls: loaded at start-up, asked for with the object-store client
+  ossToken: async () => (await import('./rest-clients')).ossApiInstance().ossToken(),
 };
 
 /** The one process-wide instance, on the same client and base address as FeedbackApi. */

@@ -132,7 +132,7 @@ describe('the next slice', () => {
     vi.stubGlobal('scheduler', { postTask });
     const ranked = vi.fn();
     nextTask(ranked);
-    expect(postTask).toHaveBeenCalledWith(ranked, { priority: 'background' });
+    expect(postTask).toHaveBeenCalledWith(ranked, expect.objectContaining({ priority: 'background' }));
     expect(ranked).toHaveBeenCalledTimes(1);
     vi.unstubAllGlobals();
 

@@ -2,18 +2,9 @@
 // answer is printed after the frame that shows its rows, not before, and in short slices, so a long
 // answer printed line by line does not hold up the frames after it either.
 import { reportUncaughtError, type LogScheduler } from '@/common/log';
+import { backgroundTask } from '@/common/util/background-task';
 
 export { afterNextPaint, type LogScheduler } from '@/common/log';
-
-/** The browser's task scheduler, where it has one. */
-interface TaskScheduler {
-  postTask(callback: () => void, options: { priority: 'background' }): Promise<unknown>;
-}
-
-function taskScheduler(): TaskScheduler | undefined {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
-  return typeof scheduler?.postTask === 'function' ? (scheduler as TaskScheduler) : undefined;
-}
 
 /**
  * As a task of its own, after what already waits: a backlog drains between frames, not one slice a
@@ -21,9 +12,7 @@ function taskScheduler(): TaskScheduler | undefined {
  * rows go first, and the lines follow whenever the page is not busy.
  */
 export const nextTask: LogScheduler = (flush) => {
-  const scheduler = taskScheduler();
-  if (scheduler) void scheduler.postTask(flush, { priority: 'background' }).catch(reportUncaughtError);
-  else setTimeout(flush, 0);
+  backgroundTask(flush, reportUncaughtError);
 };
 
 export interface LogSlicing {

@@ -1,6 +1,9 @@
 import { AxiosError } from 'axios';
 import { failureKindOf, NO_NETWORK_STATUS } from '../net-failure';
 import type { NetInterceptor } from './net-interceptor';
+import { markFailureToasted } from './toasted-failures';
+
+export { failureWasToasted } from './toasted-failures';
 
 export interface FailureTexts {
   readonly networkAbnormal: string;
@@ -31,26 +34,12 @@ export function failureText(error: unknown, texts: FailureTexts): string {
   }
 }
 
-const toldFailures = new WeakSet<object>();
-
-/**
- * Whether the person has already been told about this failure by a request's toast: the failure
- * itself or any failure it was caused by. A caller that wraps it then shows no second toast.
- */
-export function failureWasToasted(error: unknown): boolean {
-  for (let current = error, depth = 0; typeof current === 'object' && current !== null && depth < 8; depth += 1) {
-    if (toldFailures.has(current)) return true;
-    current = (current as { cause?: unknown }).cause;
-  }
-  return false;
-}
-
 /** Every failure ends in exactly one localized toast before it reaches the caller. */
 export class ToastInterceptor implements NetInterceptor {
   constructor(private readonly deps: ToastInterceptorDeps) {}
 
   onError(error: unknown): void {
-    if (typeof error === 'object' && error !== null) toldFailures.add(error);
+    markFailureToasted(error);
     this.deps.toast(failureText(error, this.deps.texts()));
   }
 }

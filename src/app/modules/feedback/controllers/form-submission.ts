@@ -4,7 +4,7 @@ import { FeedbackApi } from '@/api';
 import type { Rx, RxList, TextState } from '@/common/get';
 import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
-import { failureWasToasted } from '@/common/net/interceptor/toast-interceptor';
+import { failureWasToasted } from '@/common/net/interceptor/toasted-failures';
 import { toastFailure, NavigatorUtils, ServerSystemTime, UIUtils } from '@/common/util';
 import type { AssetEntity } from '@/model';
 import type { CountryAreaModel, DataValue, DetectionData } from '@/model/protocol';
