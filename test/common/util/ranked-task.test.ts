@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backgroundTask } from '@/common/util/background-task';
+import { backgroundTask, urgentTask } from '@/common/util/ranked-task';
 
 /** A stand-in for the browser's task scheduler that holds posted tasks until `runAll`. */
 function rankingScheduler() {
@@ -28,16 +28,19 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('a background task', () => {
-  it('is posted at the lowest rank where the browser ranks tasks, runs once, and a cancel keeps it from running', async () => {
+describe('a ranked task', () => {
+  it.each([
+    ['background', backgroundTask],
+    ['user-blocking', urgentTask],
+  ])('is posted at %s rank where the browser ranks tasks, runs once, and a cancel keeps it from running', async (rank, post) => {
     const scheduler = rankingScheduler();
     vi.stubGlobal('scheduler', { postTask: scheduler.postTask });
     const onError = vi.fn();
     const kept = vi.fn();
     const cancelled = vi.fn();
-    backgroundTask(kept, onError);
-    backgroundTask(cancelled, onError)();
-    expect(scheduler.queued.map((task) => task.priority)).toEqual(['background', 'background']);
+    post(kept, onError);
+    post(cancelled, onError)();
+    expect(scheduler.queued.map((task) => task.priority)).toEqual([rank, rank]);
     expect(kept).not.toHaveBeenCalled();
     await scheduler.runAll();
     expect(kept).toHaveBeenCalledTimes(1);
