@@ -6,4 +6,4 @@ export { UIUtils, AlertDialogResult, installUiOverlay } from './ui-utils';
 export { toastFailure } from './failure-toast';
 export { ServerSystemTime } from './server-system-time';
 export { isAlertDialogResult } from './alert-dialog-result';
-export { backgroundTask, urgentTask } from './ranked-task';
+export { backgroundTask } from './background-task';

@@ -2,7 +2,7 @@
 // answer is printed after the frame that shows its rows, not before, and in short slices, so a long
 // answer printed line by line does not hold up the frames after it either.
 import { reportUncaughtError, type LogScheduler } from '@/common/log';
-import { backgroundTask } from '@/common/util/ranked-task';
+import { backgroundTask } from '@/common/util/background-task';
 
 export { afterNextPaint, type LogScheduler } from '@/common/log';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { backgroundTask, urgentTask } from '@/common/util/ranked-task';
+import { backgroundTask } from '@/common/util/background-task';
 
 /** A stand-in for the browser's task scheduler that holds posted tasks until `runAll`. */
 function rankingScheduler() {
@@ -28,19 +28,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('a ranked task', () => {
-  it.each([
-    ['background', backgroundTask],
-    ['user-blocking', urgentTask],
-  ])('is posted at %s rank where the browser ranks tasks, runs once, and a cancel keeps it from running', async (rank, post) => {
+describe('a background task', () => {
+  it('is posted at the lowest rank where the browser ranks tasks, runs once, and a cancel keeps it from running', async () => {
     const scheduler = rankingScheduler();
     vi.stubGlobal('scheduler', { postTask: scheduler.postTask });
     const onError = vi.fn();
     const kept = vi.fn();
     const cancelled = vi.fn();
-    post(kept, onError);
-    post(cancelled, onError)();
-    expect(scheduler.queued.map((task) => task.priority)).toEqual([rank, rank]);
+    backgroundTask(kept, onError);
+    backgroundTask(cancelled, onError)();
+    expect(scheduler.queued.map((task) => task.priority)).toEqual(['background', 'background']);
     expect(kept).not.toHaveBeenCalled();
     await scheduler.runAll();
     expect(kept).toHaveBeenCalledTimes(1);
