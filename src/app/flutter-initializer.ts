@@ -78,6 +78,8 @@ export class FlutterInitializer {
     // the dictionaries travel while the page's code loads; the request speaks the device's language
     setCurrentLocale(resolveDeviceLocale(deviceLanguages(globalThis.navigator), () => {}));
     DataDictionaryService.find.prefetch();
+    // the first page's own first request (the records' first page) leaves with the dictionaries
+    AppNavigation.binding.prefetchAnnouncedRoute();
     PageVisibilityBinding.instance.addGlobalObserver(dictionaryRetryObserver);
     retryDictionariesWhenOnline();
 

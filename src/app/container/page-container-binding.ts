@@ -72,6 +72,12 @@ export class PageContainerBinding {
     );
   }
 
+  /** The announced first page asks for its first data now, if the host has named it already. */
+  prefetchAnnouncedRoute(): void {
+    const announced = this.announcedRoute.value;
+    if (announced !== null) this.stack.prefetch(announced.route);
+  }
+
   /** Asks the host which route this container shows and opens it as the first page. */
   async showInitialRoute(): Promise<PageRoute> {
     // an early question that failed (the host was not answering yet) is asked again

@@ -141,6 +141,11 @@ export class PageStack implements PageContainerLayer {
     return this.table.get(routeName)?.binding?.load?.();
   }
 
+  /** Lets `routeName`'s page ask for its first data before it opens (see `Bindings.prefetch`). */
+  prefetch(routeName: string): void {
+    this.table.get(routeName)?.binding?.prefetch?.();
+  }
+
   /** Fetches every page's code in the background, so opening one waits for no download. */
   preload(): void {
     for (const page of this.table.values()) {

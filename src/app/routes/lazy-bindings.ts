@@ -36,6 +36,12 @@ export class LazyBindings implements Bindings {
     return this.loading;
   }
 
+  /** Passed on once the code is here (at once when it is). */
+  prefetch(): void {
+    if (this.loaded) this.loaded.prefetch?.();
+    else void this.load()?.then(() => this.loaded?.prefetch?.());
+  }
+
   dependencies(): void {
     if (!this.loaded) {
       if (this.failure !== undefined) throw new PageCodeUnavailableError(this.failure);

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FeedbackApi } from '@/api';
+import { BaseResponse } from '@/common/net/base-response';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { FeedbackListController } from '@/app/modules/feedback_list/controllers/feedback-list-controller';
-import { Data } from '@/model/protocol/feedback-list-model';
+import { Data, FeedbackListModel } from '@/model/protocol/feedback-list-model';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -19,6 +21,40 @@ describe('opening a record', () => {
       expect(push).toHaveBeenCalledExactlyOnceWith('/feedback', { arguments: { preview: 'preview', feedbackId: '57' } });
       expect(unhandled).not.toHaveBeenCalled();
       expect(logged.mock.calls.flat().join(' ')).toContain('the container is closed');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('the first page asked for at start-up', () => {
+  const page = (...ids: number[]) =>
+    new BaseResponse(new FeedbackListModel(ids.map((id) => Data.fromJson({ feedbackId: id })), 20, 1), 200, 'success');
+
+  it('is the first controller\'s first page, asked for once; the next refresh asks again', async () => {
+    const search = vi
+      .spyOn(FeedbackApi(), 'searchListFeedback')
+      .mockResolvedValueOnce(page(1, 2))
+      .mockResolvedValueOnce(page(3));
+    FeedbackListController.prefetchFirstPage();
+    FeedbackListController.prefetchFirstPage();
+    expect(search).toHaveBeenCalledExactlyOnceWith({ pageIndex: 1, pageSize: 20 });
+    const controller = new FeedbackListController();
+    expect((await controller.fetchPage(1))?.map((row) => row.feedbackId)).toEqual([1, 2]);
+    expect(search).toHaveBeenCalledTimes(1);
+    expect((await controller.fetchPage(1))?.map((row) => row.feedbackId)).toEqual([3]);
+    expect(search).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands its failure to the first page that takes it over, not to the uncaught-error handler', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      vi.spyOn(FeedbackApi(), 'searchListFeedback').mockRejectedValueOnce(new Error('offline'));
+      FeedbackListController.prefetchFirstPage();
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(new FeedbackListController().fetchPage(1)).rejects.toThrow('offline');
     } finally {
       process.off('unhandledRejection', unhandled);
     }
