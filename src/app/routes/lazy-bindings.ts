@@ -36,10 +36,12 @@ export class LazyBindings implements Bindings {
     return this.loading;
   }
 
-  /** Passed on once the code is here (at once when it is). */
+  /**
+   * Passed on when the code is here; otherwise nothing: the page, once its code has come, asks for
+   * its first data itself (an answer asked for later could only be taken over by a later refresh).
+   */
   prefetch(): void {
-    if (this.loaded) this.loaded.prefetch?.();
-    else void this.load()?.then(() => this.loaded?.prefetch?.());
+    this.loaded?.prefetch?.();
   }
 
   dependencies(): void {

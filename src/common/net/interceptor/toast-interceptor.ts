@@ -3,8 +3,6 @@ import { failureKindOf, NO_NETWORK_STATUS } from '../net-failure';
 import type { NetInterceptor } from './net-interceptor';
 import { markFailureToasted } from './toasted-failures';
 
-export { failureWasToasted } from './toasted-failures';
-
 export interface FailureTexts {
   readonly networkAbnormal: string;
   readonly networkSecurityRisk: string;
