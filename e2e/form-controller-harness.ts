@@ -51,8 +51,10 @@ export async function openHarness(): Promise<Harness> {
     plugins: [harnessPage()],
     server: { port, host, strictPort: true },
     optimizeDeps: {
-      entries: ['e2e/form-controller-media.ts', 'src/app/modules/feedback/compress/*.ts'],
-      include: ['mediabunny', 'browser-image-compression'],
+      // Every module a test loads is scanned up front: a dependency found only when the page asks
+      // for it makes the server re-bundle and fail the import that found it.
+      entries: ['e2e/form-controller-media.ts', 'src/app/modules/feedback/compress/*.ts', 'src/common/net/*.ts', 'src/common/util/*.ts'],
+      include: ['mediabunny', 'browser-image-compression', 'axios'],
     },
   });
   await server.listen();
