@@ -267,4 +267,21 @@ describe('page code loaded with its page', () => {
     await route.completeSetup();
     expect(importBindings).toHaveBeenCalledTimes(4);
   });
+
+  it('keeps a view once loaded, for every opening; a failed view download is tried again', async () => {
+    const component = { render: () => null };
+    const page = vi
+      .fn<() => Promise<{ default: typeof component }>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ default: component });
+    const stack = new PageStack({ routes: [{ name: '/', page }], container: { close: () => Promise.resolve() }, transitionMs: 0 });
+    stack.preload();
+    const first = stack.open('/', null).page.view;
+    await expect(first.load()).rejects.toThrow('chunk failed');
+    expect(first.loaded).toBeUndefined();
+    await expect(first.load()).resolves.toBe(component);
+    await first.load();
+    expect(first.loaded).toBe(component);
+    expect(page).toHaveBeenCalledTimes(2);
+  });
 });

@@ -151,7 +151,7 @@ export class PageStack implements PageContainerLayer {
     for (const page of this.table.values()) {
       void page.binding?.load?.();
       // a failed fetch is retried, and reported, when the page opens
-      page.page().catch(() => undefined);
+      page.view.load().catch(() => undefined);
     }
   }
 

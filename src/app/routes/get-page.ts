@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { PageViewCode } from './page-view-code';
 
 /** Creates and registers what a page needs (its controller) while the page is being opened. */
 export interface Bindings {
@@ -35,13 +36,15 @@ export interface GetPage {
 /** A route table line with its full name, children flattened. */
 export interface ResolvedPage extends GetPage {
   readonly fullName: string;
+  /** The view's code, loaded once for every opening of the page. */
+  readonly view: PageViewCode;
 }
 
 export function flattenRoutes(routes: readonly GetPage[], parent = ''): ResolvedPage[] {
   const out: ResolvedPage[] = [];
   for (const route of routes) {
     const fullName = parent === '' || parent === '/' ? route.name : `${parent}${route.name}`;
-    out.push({ ...route, fullName });
+    out.push({ ...route, fullName, view: new PageViewCode(route.page) });
     if (route.children) out.push(...flattenRoutes(route.children, fullName));
   }
   return out;
