@@ -159,6 +159,11 @@ export class DataDictionaryService implements GetLifeCycle {
     return this.dataDictionaries.value.length === 0 && (this.loadFailed.value || this.loadedEmpty.value);
   }
 
+  /** The dictionaries are on the list or known to be unavailable: nothing more is awaited; reactive. */
+  get settled(): boolean {
+    return this.dataDictionaries.value.length > 0 || this.unavailable;
+  }
+
   /**
    * Fetches again when the dictionaries are unavailable (see `unavailable`). Called when a page is
    * shown again, the network returns, the host sends the user anew, or the person taps retry.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { h, nextTick } from 'vue';
+import { h, nextTick, ref } from 'vue';
 import AfterFirstPaint from '@/widget/scaffold/after-first-paint.vue';
 
 /** Holds animation frames and ranked tasks until the test lets them run. */
@@ -17,8 +17,8 @@ function fakeBrowser() {
   return { paint: () => runAll(frames), runTasks: () => runAll(tasks) };
 }
 
-function mountHeld() {
-  return mount(AfterFirstPaint, { slots: { default: () => h('p', { class: 'held' }, 'rest of the page') } });
+function mountHeld(until?: () => boolean) {
+  return mount(AfterFirstPaint, { props: { until }, slots: { default: () => h('p', { class: 'held' }, 'rest of the page') } });
 }
 
 afterEach(() => {
@@ -53,6 +53,40 @@ describe('the part of a page held back for the first paint', () => {
     browser.runTasks();
     await nextTick();
     expect(wrapper.findAll('.held')).toHaveLength(1);
+  });
+
+  it('with a condition, waits for it after the first paint, then for the frame showing it and the queued work', async () => {
+    vi.useFakeTimers();
+    const browser = fakeBrowser();
+    const choicesIn = ref(false);
+    const wrapper = mountHeld(() => choicesIn.value);
+    browser.paint();
+    browser.runTasks();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(wrapper.find('.held').exists()).toBe(false);
+    choicesIn.value = true;
+    await nextTick();
+    browser.runTasks();
+    await nextTick();
+    expect(wrapper.find('.held').exists()).toBe(false);
+    browser.paint();
+    browser.runTasks();
+    await nextTick();
+    expect(wrapper.find('.held').exists()).toBe(true);
+  });
+
+  it('shows a bounded while after the first paint when the condition never holds', async () => {
+    vi.useFakeTimers();
+    const browser = fakeBrowser();
+    const wrapper = mountHeld(() => false);
+    browser.paint();
+    await vi.advanceTimersByTimeAsync(799);
+    expect(wrapper.find('.held').exists()).toBe(false);
+    browser.runTasks();
+    await vi.advanceTimersByTimeAsync(1);
+    browser.runTasks();
+    await nextTick();
+    expect(wrapper.find('.held').exists()).toBe(true);
   });
 
   it('shows on a hidden page, which paints no frames', async () => {
