@@ -57,6 +57,37 @@ describe('frames', () => {
     expect(decodeBase64(text)).toEqual(data);
   });
 
+  it("the engine's base64 conversions, where there are any, accept and refuse exactly what the script's do", () => {
+    const texts = ['', 'AA==', 'AAA=', '/+9a', 'AQID', 'AQ', 'A===', 'AB=C', '=AAA', 'AA==AAAA', 'AA A', 'AA\nA', 'AAA*', 'ÀAAA', '-_AA'];
+    const outcome = (text: string) => {
+      try {
+        return Array.from(decodeBase64(text));
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    const inScript = texts.map(outcome);
+    // a stand-in with the engine's rules: whitespace skipped, anything else out of form refused
+    const decode = vi.fn((text: string) => {
+      const compact = text.replace(/[\t\n\f\r ]/g, '');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) throw new SyntaxError('not base64');
+      return new Uint8Array(Buffer.from(compact, 'base64'));
+    });
+    const encode = vi.fn(function (this: Uint8Array) {
+      return Buffer.from(this).toString('base64');
+    });
+    Object.defineProperty(Uint8Array, 'fromBase64', { value: decode, configurable: true });
+    Object.defineProperty(Uint8Array.prototype, 'toBase64', { value: encode, configurable: true });
+    try {
+      expect(texts.map(outcome)).toEqual(inScript);
+      expect(encodeBase64(new Uint8Array([1, 2, 3, 4]))).toBe('AQIDBA==');
+      expect([decode.mock.calls.length > 0, encode.mock.calls.length]).toEqual([true, 1]);
+    } finally {
+      delete (Uint8Array as { fromBase64?: unknown }).fromBase64;
+      delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
+    }
+  });
+
   it('a FrameMessenger pair answers over text frames and ignores malformed ones and unknown reply ids', async () => {
     let b: FrameMessenger | null = null;
     const a = new FrameMessenger((frame) => setTimeout(() => b!.receive(frame), 0));
