@@ -1,5 +1,6 @@
-import type { Component } from 'vue';
-import { PageViewCode } from './page-view-code';
+import { PageViewCode, type PageLoader } from './page-view-code';
+
+export type { PageLoader };
 
 /** Creates and registers what a page needs (its controller) while the page is being opened. */
 export interface Bindings {
@@ -12,9 +13,6 @@ export interface Bindings {
    */
   prefetch?(): void;
 }
-
-/** A lazily loaded view module (what `() => import('./x.vue')` gives) or the component itself. */
-export type PageLoader = () => Promise<Component | { default: Component }>;
 
 /** One line of the route table. */
 export interface GetPage {

@@ -1,5 +1,7 @@
 import type { Component } from 'vue';
-import type { PageLoader } from './get-page';
+
+/** A lazily loaded view module (what `() => import('./x.vue')` gives) or the component itself. */
+export type PageLoader = () => Promise<Component | { default: Component }>;
 
 /**
  * A page's view code, loaded once. Every `import()` of a chunk, even one already evaluated, walks
