@@ -1,3 +1,4 @@
+import { consoleLines } from './bridge';
 import { FlutterInitializer } from './app/flutter-initializer';
 import { afterNextPaint, hostLog } from './common/log';
 import { installGuardedErrorScope, runGuarded } from './app/error/guarded-error-scope';
@@ -13,6 +14,12 @@ if (failure !== null) {
 } else {
   // Lines for the host's log leave after the next painted frame (in order), not on the way to it.
   hostLog.deferWith(afterNextPaint);
+  // So do the console lines of a packaged build, where nothing else writes to the console; a
+  // development build keeps them in step with its levelled logger's lines.
+  if (import.meta.env.PROD) {
+    consoleLines.deferWith(afterNextPaint);
+    hostLog.flushFirst(() => consoleLines.flush());
+  }
   void runGuarded(async () => {
     const startup = FlutterInitializer.init();
     // The root (framework, page stack, overlay layer) is built while the host's records travel.

@@ -1,3 +1,4 @@
+import { consoleLines } from '@/bridge';
 import { logger } from './console-logger';
 import { CommonLogan, NetworkLogan } from './module-logan';
 import { textOf } from './text-of';
@@ -19,7 +20,7 @@ export function loganNetworkE(value: unknown): void {
 
 /** Plain console print, nothing to the host. */
 export function log(value: unknown): void {
-  console.log(textOf(value));
+  consoleLines.write(textOf(value));
 }
 
 /** Console logger at debug level; development builds only. */

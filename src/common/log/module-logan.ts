@@ -1,3 +1,4 @@
+import { consoleLines } from '@/bridge';
 import { LogInfo } from './log-info';
 import { LogLevel } from './log-level';
 import { LogModule } from './log-module';
@@ -20,7 +21,7 @@ export class ModuleLogan {
   }
 
   private _write(level: LogLevel, text: string): void {
-    console.log(text);
+    consoleLines.write(text);
     hostLog.send(new LogInfo(level, text, this.module));
   }
 }
