@@ -12,7 +12,8 @@ export { StandardMethodCodec } from './standard-method-codec';
 export { Double } from './double';
 export { MESSAGE_CORRUPTED } from './read-buffer';
 export { textOf } from './value-text';
-export { consoleLines, ConsoleLines, type ConsoleLineScheduler } from './console-lines';
+export { consoleLines } from './console-lines';
+export { DeferredQueue, type DeferredQueueScheduler } from './deferred-queue';
 
 export { FlutterMethodInfo } from './model/flutter-method-info';
 export { FlutterCallInfo } from './model/flutter-call-info';

@@ -1,15 +1,15 @@
 // Lines for the host's log, sent in the order they were written. With a scheduler they leave after
 // the next painted frame: on a phone each one is an encoding and a message across the bridge, which
 // must not hold back what the person is about to see.
+import { DeferredQueue } from '@/bridge';
 import type { LogScheduler } from './after-next-paint';
 import type { LogInfo } from './log-info';
 import type { LogSender } from './logan-native-function';
 import { reportUncaughtError } from './uncaught-error';
 
 export class HostLogQueue {
-  private pending: LogInfo[] = [];
-  private scheduled = false;
-  private schedule: LogScheduler | null = null;
+  // the page's going away is watched here: the traffic logs drain into the queue first
+  private readonly queue = new DeferredQueue<LogInfo>((record) => this.deliver(record), { flushOnUnload: false });
   private unloadWatched = false;
   private readonly drains: Array<() => void> = [];
 
@@ -17,23 +17,17 @@ export class HostLogQueue {
 
   /** From now on lines wait for `schedule`; null sends each at once. */
   deferWith(schedule: LogScheduler | null): void {
-    this.schedule = schedule;
-    if (schedule === null) this.flush();
-    else this.watchUnload();
+    if (schedule === null) {
+      this.flush();
+      this.queue.deferWith(null);
+      return;
+    }
+    this.queue.deferWith(schedule);
+    this.watchUnload();
   }
 
   send(record: LogInfo): void {
-    if (this.schedule === null) {
-      this.deliver(record);
-      return;
-    }
-    this.pending.push(record);
-    if (this.scheduled) return;
-    this.scheduled = true;
-    this.schedule(() => {
-      this.scheduled = false;
-      this.sendPending();
-    });
+    this.queue.write(record);
   }
 
   /** `drain` runs first when the lines are flushed at once, so lines still held elsewhere (the traffic logs) go too. */
@@ -50,13 +44,7 @@ export class HostLogQueue {
         reportUncaughtError(error);
       }
     }
-    this.sendPending();
-  }
-
-  private sendPending(): void {
-    const records = this.pending;
-    this.pending = [];
-    for (const record of records) this.deliver(record);
+    this.queue.flush();
   }
 
   private deliver(record: LogInfo): void {
