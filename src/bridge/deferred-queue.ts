@@ -45,11 +45,17 @@ export class DeferredQueue<T> {
   }
 
   private watchUnload(): void {
-    if (this.unloadWatched || typeof window === 'undefined') return;
+    if (this.unloadWatched) return;
     this.unloadWatched = true;
-    window.addEventListener('pagehide', () => this.flush());
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') this.flush();
-    });
+    whenPageLeaves(() => this.flush());
   }
+}
+
+/** Runs `run` each time the page is hidden and when it goes away (`pagehide`); nothing outside a page. */
+export function whenPageLeaves(run: () => void): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('pagehide', run);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') run();
+  });
 }

@@ -13,7 +13,7 @@ export { Double } from './double';
 export { MESSAGE_CORRUPTED } from './read-buffer';
 export { textOf } from './value-text';
 export { consoleLines } from './console-lines';
-export { DeferredQueue, type DeferredQueueScheduler } from './deferred-queue';
+export { DeferredQueue, whenPageLeaves, type DeferredQueueScheduler } from './deferred-queue';
 
 export { FlutterMethodInfo } from './model/flutter-method-info';
 export { FlutterCallInfo } from './model/flutter-call-info';

@@ -1,7 +1,7 @@
 // Lines for the host's log, sent in the order they were written. With a scheduler they leave after
 // the next painted frame: on a phone each one is an encoding and a message across the bridge, which
 // must not hold back what the person is about to see.
-import { DeferredQueue } from '@/bridge';
+import { DeferredQueue, whenPageLeaves } from '@/bridge';
 import type { LogScheduler } from './after-next-paint';
 import type { LogInfo } from './log-info';
 import type { LogSender } from './logan-native-function';
@@ -59,11 +59,8 @@ export class HostLogQueue {
   }
 
   private watchUnload(): void {
-    if (this.unloadWatched || typeof window === 'undefined') return;
+    if (this.unloadWatched) return;
     this.unloadWatched = true;
-    window.addEventListener('pagehide', () => this.flush());
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') this.flush();
-    });
+    whenPageLeaves(() => this.flush());
   }
 }
