@@ -24,6 +24,11 @@ export interface SimulatorServerOptions {
   watch?: boolean;
   /** Build the module into this folder and serve that build instead of the live sources (benchmarks). */
   builtModuleDir?: string;
+  /**
+   * Vite's dependency cache (default: the project's own). Servers started side by side need one
+   * each: one server's optimizer run rewrites the folder under the others' pages.
+   */
+  cacheDir?: string;
 }
 
 export interface SimulatorServer {
@@ -84,6 +89,7 @@ export async function startSimulatorServer(options: SimulatorServerOptions): Pro
     clearScreen: false,
     define,
     plugins,
+    ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
     server: {
       port: options.port,
       host: options.host,

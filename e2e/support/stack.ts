@@ -55,6 +55,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     // The simulator signs in as the first user the service was started with.
     const defaultUser = service ? (options.serviceOptions?.users?.[0] ?? DEFAULT_USER) : undefined;
     const builtModuleDir = options.builtModule ? join(dataDir, 'module-build') : undefined;
+    // test files start their stacks side by side: each dev server keeps its own dependency cache
+    const cacheDir = mkdtempSync(join(tmpdir(), 'stack-vite-'));
+    stops.push(async () => rmSync(cacheDir, { recursive: true, force: true }));
     const server = await startSimulatorServer({
       port: await freePort(host),
       host,
@@ -63,6 +66,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       ...(service ? { devKey: service.devKey } : {}),
       watch: false,
       builtModuleDir,
+      cacheDir,
     });
     stops.push(() => server.close());
     return { hostUrl: server.hostUrl, origin: server.origin, serviceUrl, service, dataDir, stop };
