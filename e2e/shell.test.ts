@@ -125,8 +125,8 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     // the module answers the host's back key: handled, so the host keeps the container
     const answer = page.locator('.traffic-entry[data-channel="feedback.page_container"]', { hasText: 'backPressed' });
-    await answer.first().locator('.reply').waitFor();
-    await expect(answer.first().locator('.reply').textContent()).resolves.toContain('true');
+    // the panel shows a pending mark until the reply comes back
+    await expect.poll(() => answer.first().locator('.reply').textContent()).toContain('true');
     await expect(dialog.isVisible()).resolves.toBe(true);
     await expect(page.locator('iframe[data-route="/dev/overlays"]').count()).resolves.toBe(1);
 
