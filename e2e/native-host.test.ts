@@ -1,5 +1,5 @@
 // The production build as a native host shows it: the top-level page at the Android asset loader's
-// origin, the WebView transport through an injected host object, the host speaking the README's frames.
+// origin, the WebView transport through an injected host object, the host speaking the frames docs/host-integration.md documents.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,7 +50,7 @@ function newUser(): { userId: string; token: string } {
 
 /**
  * The three records. A record sent before the module made its object is answered "not implemented"
- * and still remembered (the README's rule), so that answer counts as delivered.
+ * and still remembered (the rule in docs/host-integration.md), so that answer counts as delivered.
  */
 function deliverRecords(host: NativeHostPage, user: { userId: string; token: string }, serviceUrl = service.url): Promise<unknown>[] {
   const delivered = (sending: Promise<unknown>) =>

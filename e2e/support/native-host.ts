@@ -1,6 +1,6 @@
 // A native host for browser tests: the production build as the top-level page at the Android asset
 // loader's origin, a host object injected before the page's scripts, and the host side in Node
-// speaking the WebView frames the README documents.
+// speaking the WebView frames docs/host-integration.md documents.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
