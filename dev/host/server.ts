@@ -1,5 +1,6 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import { createServer, type Plugin, type ProxyOptions, type ViteDevServer } from 'vite';
 import { builtModulePlugin, buildModuleFor } from './built-module';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -8,6 +9,8 @@ const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 export const SIMULATOR_PATH = '/dev/host/';
 /** Path the simulator page reads its start-up settings from. */
 export const SIMULATOR_CONFIG_PATH = '/dev/host/config.json';
+/** The reference service's development switches, reached through this server by the simulator page. */
+export const DEV_SWITCHES_PATH = '/__dev';
 
 export interface SimulatorServerOptions {
   /** Port to listen on; it must be free (the module's allowed host origin is fixed to it). */
@@ -49,15 +52,55 @@ export interface SimulatorConfig {
   devKey: string | null;
 }
 
+/**
+ * True when a browser sent the request from a page of this server's own origin (or the address was
+ * typed in); any other page, another port or a bucket's *.localhost host included, is refused.
+ */
+export function fromOwnOrigin(req: IncomingMessage, origin: string): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const from = req.headers.origin;
+  return (from === undefined || from.toLowerCase() === origin.toLowerCase()) && req.headers.host?.toLowerCase() === new URL(origin).host;
+}
+
+function refuseOtherOrigins(res: ServerResponse): void {
+  res.statusCode = 403;
+  res.setHeader('Content-Type', 'application/json');
+  res.end(JSON.stringify({ error: 'only the simulator page of this server may ask for this' }));
+}
+
+/** Serves the start-up settings (the development key among them) to this server's own pages only. */
 function simulatorConfigPlugin(config: SimulatorConfig): Plugin {
   return {
     name: 'simulator-config',
     configureServer(server) {
-      server.middlewares.use(SIMULATOR_CONFIG_PATH, (_req, res) => {
-        res.setHeader('Content-Type', 'application/json');
+      server.middlewares.use(SIMULATOR_CONFIG_PATH, (req, res) => {
         res.setHeader('Cache-Control', 'no-store');
+        res.setHeader('Vary', 'Origin, Sec-Fetch-Site');
+        if (!fromOwnOrigin(req, config.origin)) return refuseOtherOrigins(res);
+        res.setHeader('Content-Type', 'application/json');
         res.end(JSON.stringify(config));
       });
+      // Runs before Vite's proxy: only this origin's pages reach the switches through it.
+      server.middlewares.use(DEV_SWITCHES_PATH, (req, res, next) => {
+        if (fromOwnOrigin(req, config.origin) && req.method !== 'OPTIONS') next();
+        else refuseOtherOrigins(res);
+      });
+    },
+  };
+}
+
+/** Forwards /__dev/* to the service as a same-origin call: the service answers no cross-origin request. */
+function devSwitchesProxy(serviceUrl: string): Record<string, ProxyOptions> {
+  return {
+    [DEV_SWITCHES_PATH]: {
+      target: serviceUrl,
+      changeOrigin: true,
+      configure: (proxy) => {
+        proxy.on('proxyReq', (request) => {
+          for (const name of ['origin', 'sec-fetch-site']) request.removeHeader(name);
+        });
+      },
     },
   };
 }
@@ -94,6 +137,9 @@ export async function startSimulatorServer(options: SimulatorServerOptions): Pro
       port: options.port,
       host: options.host,
       strictPort: true,
+      // Vite's default admits every localhost page, a bucket's BUCKET.localhost among them.
+      cors: { origin },
+      ...(options.serviceUrl ? { proxy: devSwitchesProxy(options.serviceUrl) } : {}),
       // Without watching, a file saved meanwhile cannot reload a page in the middle of a test.
       ...(options.watch === false ? { hmr: false, watch: null } : {}),
     },

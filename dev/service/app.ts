@@ -21,8 +21,19 @@ export type ObjectStoreMount = (
     faults: FaultSwitch;
     held: Set<() => void>;
     traffic: StoreTraffic;
+    limits: StoreLimits;
   },
 ) => void | Promise<void>;
+
+/** Limits of the object-store stand-in; each left out takes the stand-in's default. */
+export interface StoreLimits {
+  /** Largest object, a multipart upload's parts together included (default 256 MB). */
+  readonly maxObjectBytes?: number;
+  /** How long an unfinished multipart upload is kept (default 24 hours). */
+  readonly uploadLifetimeMs?: number;
+  /** Unfinished multipart uploads one user may hold (default 100). */
+  readonly maxUploadsPerUser?: number;
+}
 
 /** What reached the object-store stand-in, for tests and benchmarks that count bytes on the wire. */
 export interface StoreTraffic {

@@ -2,13 +2,13 @@ import type { AppContext, ServiceApp } from './app-context';
 import { FAULT_KINDS, FAULT_TARGETS, type FaultKind, type FaultTarget } from './faults';
 import { seedRecords } from './feedback-records';
 import { devKeyGuard } from './dev-key';
-import { corsForLoopback } from './loopback-cors';
 import { mountDevReplies } from './reply-routes';
+import { sameOriginOnly } from './same-origin-only';
 import { addUser } from './users';
 
 /** Development switches: failures, seeded records, more users, the help desk's replies. */
 export function mountDev(app: ServiceApp, ctx: AppContext): void {
-  app.use('/__dev/*', corsForLoopback, devKeyGuard(ctx.devKey));
+  app.use('/__dev/*', sameOriginOnly, devKeyGuard(ctx.devKey));
   app.post('/__dev/faults', async (c) => {
     const { count, kind, holdMs, path, target, afterBytes } = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
     if (!Number.isSafeInteger(count) || (count as number) < 0 || !FAULT_KINDS.includes(kind as FaultKind)) {

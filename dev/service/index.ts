@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { serve, type ServerType } from '@hono/node-server';
-import { buildApp, type AppContext, type ObjectStoreMount, type ServiceApp, type StoreTraffic } from './app';
+import { buildApp, type AppContext, type ObjectStoreMount, type ServiceApp, type StoreLimits, type StoreTraffic } from './app';
 import { openServiceDb, type ServiceDb } from './db';
 import { devKeyOf } from './dev-key';
 import { originCheck, parseAllowedOrigins } from './loopback-cors';
@@ -17,7 +17,7 @@ import { loadServiceKey } from './service-key';
 import { addUser, type DevUser } from './users';
 
 export type { FaultKind, FaultOptions } from './faults';
-export type { ServiceApp, ObjectStoreMount, StoreTraffic } from './app';
+export type { ServiceApp, ObjectStoreMount, StoreLimits, StoreTraffic } from './app';
 export type { ServiceDb } from './db';
 export type { NewReply, StoredReply } from './feedback-replies';
 export { findOssCredential, deriveKeySecret, type OssCredential } from './oss-credentials';
@@ -47,6 +47,8 @@ export interface ReferenceServiceOptions {
   devKey?: string;
   /** Origins admitted besides loopback (REST and object store); default REFERENCE_ALLOWED_ORIGINS. */
   allowedOrigins?: readonly string[];
+  /** Object-store limits; the upload lifetime defaults to REFERENCE_UPLOAD_LIFETIME_HOURS, else 24 hours. */
+  store?: StoreLimits;
 }
 
 export interface ReferenceService {
@@ -72,6 +74,14 @@ export interface ReferenceService {
     reply(reply: NewReply, at?: number): StoredReply | null;
   };
   close(): Promise<void>;
+}
+
+/** REFERENCE_UPLOAD_LIFETIME_HOURS: a positive number of hours, or unset. */
+function uploadLifetimeFromEnv(text: string | undefined): StoreLimits {
+  if (text === undefined || text.trim() === '') return {};
+  const hours = Number(text);
+  if (!(hours > 0 && Number.isFinite(hours))) throw new Error(`REFERENCE_UPLOAD_LIFETIME_HOURS: "${text}" is not a positive number of hours`);
+  return { uploadLifetimeMs: hours * 3_600_000 };
 }
 
 const DEFAULT_OSS: OssGrantSettings = {
@@ -119,10 +129,11 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
   const port = (server.address() as AddressInfo).port;
   const mountObjectStore = await loadObjectStoreMount();
   const storeTraffic: StoreTraffic = { bodyBytes: 0, requests: 0 };
+  const limits: StoreLimits = { ...uploadLifetimeFromEnv(process.env.REFERENCE_UPLOAD_LIFETIME_HOURS), ...options.store };
   const app = await buildApp(
     ctx,
     mountObjectStore
-      ? (a) => mountObjectStore(a, { db, dataDir, serviceKey, port, admitOrigin: ctx.admitOrigin, faults: ctx.faults, held: ctx.held, traffic: storeTraffic })
+      ? (a) => mountObjectStore(a, { db, dataDir, serviceKey, port, admitOrigin: ctx.admitOrigin, faults: ctx.faults, held: ctx.held, traffic: storeTraffic, limits })
       : undefined,
   );
   routes.app = app;

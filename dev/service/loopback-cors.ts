@@ -38,5 +38,3 @@ export function corsFor(admit: OriginCheck) {
     maxAge: 600,
   });
 }
-
-export const corsForLoopback = corsFor(isLoopbackOrigin);

@@ -24,17 +24,18 @@ async function newestRecordId(serviceUrl: string, token: string): Promise<number
 }
 
 export interface HelpDeskAccess {
+  /** The reference service, for the record search. */
   serviceUrl: string;
   /** The signed-in user's token: the newest record is looked up as that user. */
   token: string;
-  /** The service's development key. */
+  /** The service's development key; the switches are reached through the dev server, at this page's origin. */
   devKey: string;
 }
 
 /** Adds the reply to the user's newest record; answers that record's id. */
 export async function replyToNewestRecord(access: HelpDeskAccess, reply: HelpDeskReply): Promise<number> {
   const feedbackId = await newestRecordId(access.serviceUrl, access.token);
-  const response = await fetch(`${access.serviceUrl}/__dev/replies`, {
+  const response = await fetch('/__dev/replies', {
     method: 'POST',
     headers: { 'X-Dev-Key': access.devKey, 'Content-Type': 'application/json' },
     body: JSON.stringify({ feedbackId, ...reply }),

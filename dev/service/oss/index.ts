@@ -10,7 +10,7 @@ export { ObjectFiles } from './object-files';
 export { MultipartUploads } from './multipart-uploads';
 export { createObjectStore, bucketOfHost, type ObjectStoreOptions, type StandInCredential } from './object-store';
 
-export const mountObjectStore: ObjectStoreMount = (app, { db, dataDir, serviceKey, port, admitOrigin, faults, held, traffic }) => {
+export const mountObjectStore: ObjectStoreMount = (app, { db, dataDir, serviceKey, port, admitOrigin, faults, held, traffic, limits }) => {
   app.use(
     '*',
     createObjectStore({
@@ -18,7 +18,11 @@ export const mountObjectStore: ObjectStoreMount = (app, { db, dataDir, serviceKe
       port,
       credential: (accessKeyId, securityToken, now) => findOssCredential(db, serviceKey, accessKeyId, securityToken, now),
       allowOrigin: admitOrigin,
-      uploads: new MultipartUploads(join(dataDir, 'oss-uploads')),
+      uploads: new MultipartUploads(join(dataDir, 'oss-uploads'), {
+        ...(limits.uploadLifetimeMs !== undefined ? { uploadLifetimeMs: limits.uploadLifetimeMs } : {}),
+        ...(limits.maxUploadsPerUser !== undefined ? { maxUploadsPerUser: limits.maxUploadsPerUser } : {}),
+      }),
+      ...(limits.maxObjectBytes !== undefined ? { maxObjectBytes: limits.maxObjectBytes } : {}),
       faults,
       held,
       traffic,

@@ -1,8 +1,9 @@
 // Stored objects: bytes and a small metadata file per key, under <dataDir>/oss/<bucket>/.
 // File names are digests of the key, so no key can reach outside the bucket folder.
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { FileSink } from './file-sink';
 
 export interface StoredObject {
   readonly key: string;
@@ -38,6 +39,25 @@ export class ObjectFiles {
     // Bytes first, metadata last: an object is visible only once both are complete.
     writeFileSync(`${paths.bytes}.tmp`, bytes);
     renameSync(`${paths.bytes}.tmp`, paths.bytes);
+    writeFileSync(`${paths.meta}.tmp`, JSON.stringify(stored));
+    renameSync(`${paths.meta}.tmp`, paths.meta);
+    return stored;
+  }
+
+  /** Writes the object from files joined in order, streaming them, so its size never sits in memory. */
+  async writeJoined(bucket: string, key: string, sources: readonly string[], contentType: string): Promise<StoredObject> {
+    const paths = this.pathsOf(bucket, key);
+    mkdirSync(paths.folder, { recursive: true });
+    const sink = new FileSink(`${paths.bytes}.${randomBytes(4).toString('hex')}.tmp`);
+    let written: { size: number; md5Hex: string };
+    try {
+      for (const source of sources) await sink.append(source);
+      written = await sink.commit(paths.bytes);
+    } catch (error) {
+      await sink.discard();
+      throw error;
+    }
+    const stored: StoredObject = { key, contentType, size: written.size, etag: written.md5Hex, storedAt: Date.now() };
     writeFileSync(`${paths.meta}.tmp`, JSON.stringify(stored));
     renameSync(`${paths.meta}.tmp`, paths.meta);
     return stored;

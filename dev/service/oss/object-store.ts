@@ -5,7 +5,9 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { ServiceEnv, StoreTraffic } from '../app';
 import { holdReply } from '../fault-middleware';
 import type { FaultPlan, FaultSwitch } from '../faults';
-import { MAX_PART_NUMBER, MultipartUploads, parsePartList } from './multipart-uploads';
+import { FileSink } from './file-sink';
+import { showsInline, storedContentType } from './media-type';
+import { MAX_PART_NUMBER, MultipartUploads, parsePartList, tooManyUploads } from './multipart-uploads';
 import { ObjectFiles } from './object-files';
 import { errorXml, newRequestId, type OssErrorInfo } from './oss-error';
 import { linkStringToSign, parseAuthorization, requestStringToSign, signatureMatches } from './v1-verify';
@@ -86,19 +88,12 @@ function isUserKey(key: string, credential: StandInCredential): boolean {
   return date !== undefined && date !== '' && user === credential.userId && rest.length > 0 && rest.every((part) => part !== '' && part !== '..');
 }
 
-/** Types a browser may show inline from the store; everything else is served as a download. */
-function showsInline(contentType: string): boolean {
-  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
-  // SVG is an image that can run script when opened on its own.
-  return (type.startsWith('image/') && type !== 'image/svg+xml') || type.startsWith('video/');
-}
-
 function escapeText(text: string): string {
   return text.replace(/[<>&]/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;' })[ch] ?? ch);
 }
 
 export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandler<ServiceEnv> {
-  const now = options.now ?? Date.now;
+  const now = options.now ?? ((): number => Date.now());
   const maxObjectBytes = options.maxObjectBytes ?? 256 * 1024 * 1024;
   const maxSkewMs = options.maxSkewMs ?? 15 * 60 * 1000;
 
@@ -174,12 +169,19 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     return credential;
   }
 
-  /** The request body, counted as it arrives; a 'drop' or 'stall' plan acts part way through it. */
-  async function readBody(c: Context<ServiceEnv>, fault: FaultPlan | undefined): Promise<Uint8Array> {
+  /**
+   * Hands the request body to `take` as it arrives, refusing it once it passes `limit` bytes; a
+   * 'drop' or 'stall' plan acts part way through it.
+   */
+  async function streamBody(
+    c: Context<ServiceEnv>,
+    fault: FaultPlan | undefined,
+    limit: number,
+    take: (chunk: Uint8Array) => void | Promise<void>,
+  ): Promise<void> {
     const declared = Number(c.req.header('content-length') ?? Number.NaN);
-    if (Number.isFinite(declared) && declared > maxObjectBytes) refuse(tooLarge);
+    if (Number.isFinite(declared) && declared > limit) refuse(tooLarge);
     const reader = c.req.raw.body?.getReader();
-    const chunks: Uint8Array[] = [];
     let received = 0;
     let acted = false;
     const act = async (): Promise<void> => {
@@ -204,11 +206,32 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
       if (done || value === undefined) break;
       received += value.byteLength;
       if (options.traffic) options.traffic.bodyBytes += value.byteLength;
-      if (received > maxObjectBytes) refuse(tooLarge);
-      chunks.push(value);
+      if (received > limit) {
+        await reader?.cancel().catch(() => undefined);
+        refuse(tooLarge);
+      }
+      await take(value);
       if (!acted && received >= actAt) await act();
     }
+  }
+
+  async function readBody(c: Context<ServiceEnv>, fault: FaultPlan | undefined): Promise<Uint8Array> {
+    const chunks: Uint8Array[] = [];
+    await streamBody(c, fault, maxObjectBytes, (chunk) => {
+      chunks.push(chunk);
+    });
     return new Uint8Array(Buffer.concat(chunks));
+  }
+
+  /** What a failure plan does once the body is in: hold the reply, or fail the call. */
+  async function failAfterBody(fault: FaultPlan | undefined): Promise<void> {
+    if (fault?.kind === 'timeout') {
+      await holdReply(options.held ?? new Set(), fault.holdMs);
+      refuse({ status: 504, code: 'RequestTimeout', message: 'The request was held by the failure switch.' });
+    }
+    if (fault !== undefined && fault.kind !== 'stall') {
+      refuse({ status: 500, code: 'InternalError', message: 'We encountered an internal error. Please try again.' });
+    }
   }
 
   function putObject(c: Context<ServiceEnv>, bucket: string, key: string, bytes: Uint8Array): Response {
@@ -220,7 +243,7 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     if (md5 && createHash('md5').update(bytes).digest('base64') !== md5) {
       return refuse({ status: 400, code: 'InvalidDigest', message: 'The Content-MD5 you specified is not valid.' });
     }
-    const stored = options.files.write(bucket, key, bytes, headers['content-type'] || 'application/octet-stream');
+    const stored = options.files.write(bucket, key, bytes, storedContentType(headers['content-type']));
     return new Response(null, { status: 200, headers: { ETag: `"${stored.etag}"` } });
   }
 
@@ -228,25 +251,23 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     return options.uploads ?? refuse({ status: 403, code: 'AccessDenied', message: 'Multipart uploads are not enabled here.' });
   }
 
+  const noSuchUpload: OssErrorInfo = {
+    status: 404,
+    code: 'NoSuchUpload',
+    message: 'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.',
+  };
+
   function uploadOf(query: URLSearchParams, bucket: string, key: string) {
-    const upload = requireUploads().find(query.get('uploadId') ?? '', bucket, key);
-    return (
-      upload ??
-      refuse({
-        status: 404,
-        code: 'NoSuchUpload',
-        message: 'The specified upload does not exist. The upload ID may be invalid, or the upload may have been aborted or completed.',
-      })
-    );
+    return requireUploads().find(query.get('uploadId') ?? '', bucket, key) ?? refuse(noSuchUpload);
   }
 
   const xml = (body: string): Response => new Response(body, { status: 200, headers: { 'Content-Type': 'application/xml' } });
 
-  function initiate(c: Context<ServiceEnv>, bucket: string, key: string): Response {
+  function initiate(c: Context<ServiceEnv>, bucket: string, key: string, credential: StandInCredential): Response {
     if (c.req.header('x-oss-forbid-overwrite') === 'true' && options.files.exists(bucket, key)) {
       return refuse({ status: 409, code: 'FileAlreadyExists', message: 'The object you specified already exists.' });
     }
-    const upload = requireUploads().start(bucket, key, c.req.header('content-type') || 'application/octet-stream');
+    const upload = requireUploads().start(bucket, key, storedContentType(c.req.header('content-type')), credential.userId) ?? refuse(tooManyUploads);
     return xml(
       '<?xml version="1.0" encoding="UTF-8"?>\n<InitiateMultipartUploadResult>' +
         `<Bucket>${bucket}</Bucket><Key>${escapeText(key)}</Key><UploadId>${upload.uploadId}</UploadId>` +
@@ -254,24 +275,41 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     );
   }
 
-  function uploadPart(query: URLSearchParams, bucket: string, key: string, bytes: Uint8Array): Response {
+  /** A part streams to its own file; with the upload's other parts it stays within the object size limit. */
+  async function uploadPart(c: Context<ServiceEnv>, query: URLSearchParams, bucket: string, key: string, fault: FaultPlan | undefined): Promise<Response> {
+    const uploads = requireUploads();
     const upload = uploadOf(query, bucket, key);
     const text = query.get('partNumber') ?? '';
     const partNumber = /^\d{1,5}$/.test(text) ? Number(text) : 0;
     if (partNumber < 1 || partNumber > MAX_PART_NUMBER) {
       return refuse({ status: 400, code: 'InvalidArgument', message: `Part number must be an integer between 1 and ${MAX_PART_NUMBER}.` });
     }
-    return new Response(null, { status: 200, headers: { ETag: requireUploads().putPart(upload, partNumber, bytes) } });
+    const file = uploads.partFile(upload, partNumber);
+    const sink = new FileSink(file.receiving);
+    let etag: string;
+    try {
+      await streamBody(c, fault, maxObjectBytes - uploads.bytesHeld(upload, partNumber), (chunk) => sink.write(chunk));
+      await failAfterBody(fault);
+      // Aborted or expired while the part streamed in: it belongs to nothing.
+      if (!uploads.isOpen(upload)) refuse(noSuchUpload);
+      const written = await sink.commit(file.final);
+      etag = uploads.keepPart(upload, partNumber, written.md5Hex, written.size);
+    } catch (error) {
+      await sink.discard();
+      throw error;
+    }
+    return new Response(null, { status: 200, headers: { ETag: etag } });
   }
 
-  function complete(query: URLSearchParams, bucket: string, key: string, body: Uint8Array): Response {
+  async function complete(query: URLSearchParams, bucket: string, key: string, body: Uint8Array): Promise<Response> {
+    const uploads = requireUploads();
     const upload = uploadOf(query, bucket, key);
     const list = parsePartList(new TextDecoder().decode(body));
     if (list === null) return refuse({ status: 400, code: 'MalformedXML', message: 'The XML you provided was not well-formed.' });
-    const result = requireUploads().assemble(upload, list);
+    const result = uploads.completion(upload, list, maxObjectBytes);
     if ('refusal' in result) return refuse(result.refusal);
-    const stored = options.files.write(bucket, key, result.bytes, upload.contentType);
-    requireUploads().drop(upload);
+    const stored = await options.files.writeJoined(bucket, key, result.files, upload.contentType);
+    uploads.drop(upload);
     return xml(
       '<?xml version="1.0" encoding="UTF-8"?>\n<CompleteMultipartUploadResult>' +
         `<Bucket>${bucket}</Bucket><Key>${escapeText(key)}</Key><ETag>"${stored.etag}"</ETag>` +
@@ -288,17 +326,12 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
   async function write(c: Context<ServiceEnv>, bucket: string, key: string, fault: FaultPlan | undefined): Promise<Response> {
     const method = c.req.method;
     const query = new URL(c.req.url).searchParams;
-    authorize(c, method, bucket, key, query);
+    const credential = authorize(c, method, bucket, key, query);
+    if (method === 'PUT' && query.has('uploadId')) return uploadPart(c, query, bucket, key, fault);
     const bytes = method === 'DELETE' ? new Uint8Array() : await readBody(c, fault);
-    if (fault?.kind === 'timeout') {
-      await holdReply(options.held ?? new Set(), fault.holdMs);
-      return refuse({ status: 504, code: 'RequestTimeout', message: 'The request was held by the failure switch.' });
-    }
-    if (fault !== undefined && fault.kind !== 'stall') {
-      return refuse({ status: 500, code: 'InternalError', message: 'We encountered an internal error. Please try again.' });
-    }
-    if (method === 'PUT') return query.has('uploadId') ? uploadPart(query, bucket, key, bytes) : putObject(c, bucket, key, bytes);
-    if (method === 'POST' && query.has('uploads')) return initiate(c, bucket, key);
+    await failAfterBody(fault);
+    if (method === 'PUT') return putObject(c, bucket, key, bytes);
+    if (method === 'POST' && query.has('uploads')) return initiate(c, bucket, key, credential);
     if (method === 'POST' && query.has('uploadId')) return complete(query, bucket, key, bytes);
     if (method === 'DELETE' && query.has('uploadId')) return abort(query, bucket, key);
     return refuse({ status: 403, code: 'AccessDenied', message: `${method} is not supported here.` });
@@ -331,13 +364,14 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     }
     const found = options.files.read(bucket, key);
     if (!found) return refuse({ status: 404, code: 'NoSuchKey', message: 'The specified key does not exist.' });
-    // A stored type is whatever the uploader declared: never let the browser sniff or render more.
+    // A stored type is what the uploader declared: only listed pictures and videos open in the page,
+    // and the browser never sniffs a type of its own (objects stored before types were checked included).
+    const contentType = storedContentType(found.object.contentType);
     const headers: Record<string, string> = {
-      'Content-Type': found.object.contentType,
+      'Content-Type': contentType,
       ETag: `"${found.object.etag}"`,
       'Accept-Ranges': 'bytes',
-      'X-Content-Type-Options': 'nosniff',
-      ...(showsInline(found.object.contentType) ? {} : { 'Content-Disposition': 'attachment' }),
+      ...(showsInline(contentType) ? {} : { 'Content-Disposition': 'attachment' }),
     };
     const range = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '');
     const size = found.bytes.byteLength;
@@ -382,6 +416,7 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     }
     const headers = new Headers(response.headers);
     headers.set('x-oss-request-id', requestId);
+    headers.set('X-Content-Type-Options', 'nosniff');
     if (c.req.method !== 'OPTIONS') for (const [name, value] of Object.entries(cors)) headers.set(name, value);
     return new Response(response.body, { status: response.status, headers });
   };

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startReferenceService, type ReferenceService } from '../../../dev/service/index';
+import { devHeaders, startReferenceService, type ReferenceService } from '../../../dev/service/index';
 import { parseAllowedOrigins } from '../../../dev/service/loopback-cors';
 
 const APP_ORIGIN = 'https://appassets.androidplatform.net';
@@ -47,8 +47,24 @@ describe('origins the reference service admits', () => {
     expect(search.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 
-  it('keeps the development switches to loopback pages', async () => {
+  it('answers the development switches to no cross-origin page, loopback ones included', async () => {
     expect((await preflight('/__dev/faults', APP_ORIGIN)).headers.get('access-control-allow-origin')).toBeNull();
+    const bucketPage = `http://feedback-attachments.localhost:${service.port}`;
+    for (const origin of ['http://localhost:5173', bucketPage]) expect((await preflight('/__dev/users', origin)).status).toBe(403);
+    const addUser = (headers: Record<string, string>) =>
+      service.app.request(`${service.url}/__dev/users`, {
+        method: 'POST',
+        headers: { ...devHeaders(service.devKey), ...headers },
+        body: JSON.stringify({ userId: '10009', token: 'chosen-by-the-caller' }),
+      });
+    const refused: Array<Record<string, string>> = [{ Origin: bucketPage }, { Origin: 'http://localhost:5173' }, { 'Sec-Fetch-Site': 'same-site' }, { 'Sec-Fetch-Site': 'cross-site' }];
+    for (const headers of refused) {
+      const reply = await addUser(headers);
+      expect([headers, reply.status, reply.headers.get('access-control-allow-origin')]).toEqual([headers, 403, null]);
+    }
+    // A program, or the service's own origin, still reaches them.
+    expect((await addUser({})).status).toBe(200);
+    expect((await addUser({ Origin: service.url, 'Sec-Fetch-Site': 'same-origin' })).status).toBe(200);
   });
 
   it.each<[string, string | undefined, string[] | RegExp]>([

@@ -150,11 +150,19 @@ describe('object-store stand-in', () => {
   });
 
   it.each([
-    ['image/jpeg', null],
-    ['video/mp4', null],
-    ['text/html', 'attachment'],
-    ['image/svg+xml', 'attachment'],
-  ])('serves a stored %s with nosniff, inline only for pictures and videos', async (contentType, disposition) => {
+    ['image/jpeg', null, 'image/jpeg'],
+    ['video/mp4', null, 'video/mp4'],
+    ['IMAGE/HEIC', null, 'image/heic'],
+    ['video/quicktime; codecs="avc1"', null, 'video/quicktime; codecs="avc1"'],
+    ['text/html', 'attachment', 'text/html'],
+    ['image/svg+xml', 'attachment', 'image/svg+xml'],
+    ['image/x-icon', 'attachment', 'image/x-icon'],
+    ['video/x-unknown', 'attachment', 'video/x-unknown'],
+    // A list is not one media type: a browser would act on its last entry.
+    ['image/png, text/html', 'attachment', 'application/octet-stream'],
+    ['image/png;,text/html', 'attachment', 'application/octet-stream'],
+    ['png', 'attachment', 'application/octet-stream'],
+  ])('serves a stored %s with nosniff, inline only for pictures and videos', async (contentType, disposition, served) => {
     const g = await grant();
     const key = `${g.ossObjectName}/kelvo/d/10001/served-${contentType.replace(/\W/g, '-')}`;
     const date = new Date().toUTCString();
@@ -169,6 +177,7 @@ describe('object-store stand-in', () => {
     const read = await viaApp(await clientFor(g).signedUrl(key));
     expect(read.headers.get('x-content-type-options')).toBe('nosniff');
     expect(read.headers.get('content-disposition')).toBe(disposition);
+    expect(read.headers.get('content-type')).toBe(served);
   });
 
   it('refuses an oversized body while it streams in, without reading the rest', async () => {
