@@ -28,17 +28,46 @@ export function maskSecret(secret: string | null | undefined): string {
 
 const namePattern = [...SECRET_NAMES].sort((a, b) => b.length - a.length).join('|');
 
-// A secret member inside text: JSON ("name": "value" or a bare value), a text form (name: value) or a
-// query (name=value). A quoted value runs to its closing quote, or to the end when cut short; a bare
-// one to the next quote, space, comma, bracket, brace or "&".
-const SECRET_IN_TEXT = new RegExp(
-  `(?<![\\w$])((?:${namePattern})("?)\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*(?:"|\\\\?$)|[^"\\s,}\\]&]+)`,
-  'gi',
-);
+// A secret member's name inside text: JSON ("name": value), a text form (name: value) or a query
+// (name=value). Only the name and its separator are a pattern; the value is scanned by hand, so the
+// time stays linear and no input, however long, can exhaust the pattern engine's stack.
+const SECRET_HEAD = new RegExp(`(?<![\\w$])(?:${namePattern})("?)\\s*[:=]\\s*`, 'gi');
+// A bare value runs to the next quote, space, comma, bracket, brace or "&".
+const BARE_VALUE = /[^"\s,}\]&]*/y;
+const UNTIL_QUOTE_OR_ESCAPE = /[^"\\]*/y;
+
+/** End of the value starting at `start`: a quoted one at its closing quote (or the text's end when cut short), else the bare one's end. */
+function valueEnd(text: string, start: number): number {
+  if (text[start] !== '"') {
+    BARE_VALUE.lastIndex = start;
+    BARE_VALUE.test(text);
+    return BARE_VALUE.lastIndex;
+  }
+  let at = start + 1;
+  while (at < text.length) {
+    UNTIL_QUOTE_OR_ESCAPE.lastIndex = at;
+    UNTIL_QUOTE_OR_ESCAPE.test(text);
+    at = UNTIL_QUOTE_OR_ESCAPE.lastIndex;
+    if (text[at] === '"') return at + 1;
+    at += 2; // an escape and the character it escapes
+  }
+  return text.length;
+}
 
 /** The text with the value of every secret member replaced by the mask (quoted where JSON quotes it). */
 export function maskSecretsInText(text: string): string {
-  return text.replace(SECRET_IN_TEXT, (_match, head: string, quotedName: string) =>
-    quotedName === '"' ? `${head}"${SECRET_MASK}"` : `${head}${SECRET_MASK}`,
-  );
+  const pieces: string[] = [];
+  let copied = 0;
+  SECRET_HEAD.lastIndex = 0;
+  for (let head = SECRET_HEAD.exec(text); head !== null; head = SECRET_HEAD.exec(text)) {
+    const start = head.index + head[0].length;
+    const end = Math.min(valueEnd(text, start), text.length);
+    if (end === start) continue;
+    pieces.push(text.slice(copied, start), head[1] === '"' ? `"${SECRET_MASK}"` : SECRET_MASK);
+    copied = end;
+    SECRET_HEAD.lastIndex = end;
+  }
+  if (copied === 0) return text;
+  pieces.push(text.slice(copied));
+  return pieces.join('');
 }

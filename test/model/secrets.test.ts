@@ -32,3 +32,24 @@ describe('maskSecretsInText', () => {
     expect(maskSecretsInText(text)).toBe(expected);
   });
 });
+
+describe('maskSecretsInText on large input', () => {
+  const MB16 = 16 * 1024 * 1024;
+  it.each([
+    ['a 16 MB token in a host record', `{"userId":"10001","token":"${'a'.repeat(MB16)}","cc":"+86"}`, '{"userId":"10001","token":"***","cc":"+86"}'],
+    ['a 16 MB token made of escapes', `{"token":"${'\\"'.repeat(MB16 / 2)}","keep":1}`, '{"token":"***","keep":1}'],
+    ['a 16 MB bare value in a query', `GET /x?token=${'b'.repeat(MB16)}&keep=1`, 'GET /x?token=***&keep=1'],
+    ['16 MB of spaces after a name', `token${' '.repeat(MB16)}x`, `token${' '.repeat(MB16)}x`],
+  ])('masks %s', (_case, text, expected) => {
+    const masked = maskSecretsInText(text);
+    expect(masked.length).toBe(expected.length);
+    expect(masked === expected).toBe(true);
+  });
+
+  it('masks every one of many members', () => {
+    const text = `{"list":[${Array.from({ length: 200_000 }, (_, i) => `{"token":"t${i}"}`).join(',')}]}`;
+    const masked = maskSecretsInText(text);
+    expect(masked).not.toMatch(/"t\d/);
+    expect(masked.split('"***"').length - 1).toBe(200_000);
+  });
+});
