@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { AxiosHeaders, type AxiosAdapter } from 'axios';
+import type { HttpTransport } from '../src/common/net/adapter/app-http-adapter';
 import { createHttpClient, type HttpClientDeps } from '../src/common/net/http-client';
 import { startReferenceService } from '../dev/service/index';
 
@@ -92,14 +92,14 @@ console.log(`  aim: under 1 ms added at the median -> ${c.median - p.median < 1 
 // The chain alone, without a network: the same reply handed over in-process.
 const sample = await fetch(plainUrl, { headers: plainHeaders });
 const sampleText = await sample.text();
-const inProcess: AxiosAdapter = (config) =>
-  Promise.resolve({
-    data: sampleText,
-    status: 200,
-    statusText: 'OK',
-    headers: new AxiosHeaders({ 'content-type': 'application/json', 'content-length': String(sampleText.length), date: new Date().toUTCString() }),
-    config,
-  });
+const inProcess: HttpTransport = () =>
+  Promise.resolve(
+    new Response(sampleText, {
+      status: 200,
+      statusText: 'OK',
+      headers: { 'content-type': 'application/json', 'content-length': String(sampleText.length), date: new Date().toUTCString() },
+    }),
+  );
 const offline = createHttpClient({ ...deps, transport: inProcess });
 const runOffline = () => offline.request({ method: 'GET', baseURL: service.baseUrl, url: path, params: query, headers: {}, extra: {} });
 for (let i = 0; i < warmup * 4; i += 1) await runOffline();

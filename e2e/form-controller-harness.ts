@@ -54,7 +54,7 @@ export async function openHarness(): Promise<Harness> {
       // Every module a test loads is scanned up front: a dependency found only when the page asks
       // for it makes the server re-bundle and fail the import that found it.
       entries: ['e2e/form-controller-media.ts', 'src/app/modules/feedback/compress/*.ts', 'src/common/net/*.ts', 'src/common/util/*.ts'],
-      include: ['mediabunny', 'browser-image-compression', 'axios'],
+      include: ['mediabunny', 'browser-image-compression'],
     },
   });
   await server.listen();

@@ -1,6 +1,6 @@
 // The steps every REST call shares: build, send through the shared client, decode the envelope.
-import type { AxiosInstance } from 'axios';
 import { BaseResponse } from '@/common/net/base-response';
+import type { HttpClient } from '@/common/net/http-client';
 import { isMap, type JsonMap } from '@/common/net/helpers/text-form';
 
 export interface ApiCall<T> {
@@ -25,14 +25,13 @@ export function requireMap(value: unknown, what: string): JsonMap {
   return value;
 }
 
-export async function sendApiCall<T>(client: AxiosInstance, baseUrl: string, call: ApiCall<T>): Promise<BaseResponse<T>> {
+export async function sendApiCall<T>(client: HttpClient, baseUrl: string, call: ApiCall<T>): Promise<BaseResponse<T>> {
   const response = await client.request<unknown>({
     method: call.method,
     baseURL: baseUrl,
     url: call.path,
     params: withoutNulls(call.query),
     data: call.body === undefined ? undefined : { ...call.body },
-    headers: {},
     extra: { ...call.extra },
     responseType: 'json',
   });

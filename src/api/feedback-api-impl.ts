@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { Config } from '@/common/config';
 import type { BaseResponse } from '@/common/net/base-response';
+import type { HttpClient } from '@/common/net/http-client';
 import { sharedHttpClient } from '@/common/net/shared-http-client';
 import { FeedbackParentCodeModel, FeedbackDetailModel, FeedbackListModel } from '@/model/protocol';
 import { requireMap, sendApiCall } from './api-request';
@@ -26,7 +26,7 @@ function decodeDictionaries(payload: unknown): FeedbackParentCodeModel[] {
 // Checked against `FeedbackApi` where feedback-api.ts hands the instance out (no import back, no circle).
 export class FeedbackApiImpl {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     readonly baseUrl: string,
   ) {}
 

@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { Config } from '@/common/config';
 import type { BaseResponse } from '@/common/net/base-response';
+import type { HttpClient } from '@/common/net/http-client';
 import { sharedHttpClient } from '@/common/net/shared-http-client';
 import { OssAccess } from '@/model/protocol';
 import { requireMap, sendApiCall } from './api-request';
@@ -8,7 +8,7 @@ import { requireMap, sendApiCall } from './api-request';
 // Checked against `OssApi` where oss-api.ts hands the instance out (no import back, no circle).
 export class OssApiImpl {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     readonly baseUrl: string,
   ) {}
 

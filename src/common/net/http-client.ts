@@ -1,20 +1,51 @@
 // The one HTTP client every REST call of the module goes through.
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { AppHttpAdapter } from './adapter/app-http-adapter';
+import { AppHttpAdapter, type HttpTransport } from './adapter/app-http-adapter';
+import { setHeader, type HttpRequest, type HttpResponse, type RequestOptions } from './http-exchange';
 import type { ConnectivityQuery } from './interceptor/connectivity';
 import { ErrorInterceptor } from './interceptor/error-interceptor';
 import { HeaderInterceptor, type HeaderInterceptorDeps } from './interceptor/header-interceptor';
-import { installInterceptors } from './interceptor/install-interceptors';
+import { runInterceptorChain } from './interceptor/interceptor-chain';
 import { InterfaceRefactorInterceptor } from './interceptor/interface-refactor-interceptor';
 import { LoadingInterceptor, type LoadingOverlay } from './interceptor/loading-interceptor';
 import { LogQueue, type LogScheduler, type LogSlicing } from './interceptor/log-queue';
 import { LogsInterceptor, type NetworkLog } from './interceptor/logs-interceptor';
+import type { NetInterceptor } from './interceptor/net-interceptor';
 import { PrettyHttpLogger, type PrettyHttpLoggerSettings } from './interceptor/pretty-http-logger';
 import { TokenInterceptor, type TokenInterceptorDeps } from './interceptor/token-interceptor';
 import { ToastInterceptor, type ToastInterceptorDeps } from './interceptor/toast-interceptor';
-import './request-extra';
 
 export const NET_TIMEOUT_MS = 10_000;
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+const isSuccessStatus = (status: number): boolean => status >= 200 && status < 300;
+
+/** Requests through an ordered interceptor chain to one transport. It sends no header of its own. */
+export class HttpClient {
+  constructor(
+    private readonly interceptors: readonly NetInterceptor[],
+    private readonly adapter: AppHttpAdapter,
+    private readonly timeoutMs: number = NET_TIMEOUT_MS,
+  ) {}
+
+  request<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+    const options: RequestOptions = {
+      method: (request.method ?? 'GET').toUpperCase(),
+      baseURL: request.baseURL,
+      url: request.url,
+      params: request.params,
+      headers: { 'Content-Type': JSON_UTF8 },
+      data: request.data,
+      extra: { ...request.extra },
+      responseType: request.responseType ?? 'json',
+      timeout: request.timeout ?? this.timeoutMs,
+      signal: request.signal,
+      validateStatus: request.validateStatus ?? isSuccessStatus,
+    };
+    for (const [name, value] of Object.entries(request.headers ?? {})) setHeader(options.headers, name, value);
+    return runInterceptorChain(this.interceptors, options, (sent) => this.adapter.fetch(sent)) as Promise<HttpResponse<T>>;
+  }
+}
 
 /** What the interceptors need from the rest of the module. */
 export interface HttpClientDeps {
@@ -33,21 +64,12 @@ export interface HttpClientDeps {
   readonly logQueue?: LogQueue;
   /** Tests and benchmarks only: another time-out or transport. */
   readonly timeoutMs?: number;
-  readonly transport?: AxiosAdapter;
+  readonly transport?: HttpTransport;
 }
 
-export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
-  const client = axios.create({
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    timeout: deps.timeoutMs ?? NET_TIMEOUT_MS,
-    responseType: 'json',
-    // The adapter decodes the reply; a failed status keeps no body.
-    transformResponse: [],
-    validateStatus: (status) => status >= 200 && status < 300,
-    adapter: new AppHttpAdapter(undefined, deps.transport).adapter,
-  });
+export function createHttpClient(deps: HttpClientDeps): HttpClient {
   const logQueue = deps.logQueue ?? new LogQueue(deps.logSchedule ?? null, deps.logSlicing);
-  installInterceptors(client, [
+  const interceptors: NetInterceptor[] = [
     new InterfaceRefactorInterceptor(),
     new PrettyHttpLogger(deps.pretty?.settings, deps.pretty?.print, logQueue),
     new LogsInterceptor(deps.networkLog, logQueue),
@@ -56,6 +78,6 @@ export function createHttpClient(deps: HttpClientDeps): AxiosInstance {
     new HeaderInterceptor(deps.headers),
     new LoadingInterceptor(deps.loading),
     new ToastInterceptor(deps.toast),
-  ]);
-  return client;
+  ];
+  return new HttpClient(interceptors, new AppHttpAdapter(undefined, deps.transport), deps.timeoutMs);
 }

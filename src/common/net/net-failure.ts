@@ -1,5 +1,5 @@
 // Kinds of request failure, named as the toast and log steps tell them apart.
-import { AxiosError } from 'axios';
+import { HttpError } from './http-error';
 
 export type NetFailureKind =
   | 'connectionTimeout'
@@ -17,17 +17,21 @@ export const NO_NETWORK_STATUS = -1;
 const CERTIFICATE_CODES = /CERT|SSL|TLS|SELF_SIGNED/i;
 
 export function failureKindOf(error: unknown): NetFailureKind {
-  if (!(error instanceof AxiosError)) return 'unknown';
-  if (error.code === AxiosError.ERR_CANCELED) return 'cancel';
-  // axios has one time-out for the whole exchange; it counts as the reply not arriving.
-  if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return 'receiveTimeout';
-  if (error.code === AxiosError.ERR_BAD_RESPONSE || error.code === AxiosError.ERR_BAD_REQUEST) {
-    return error.response ? 'badResponse' : 'unknown';
+  if (!(error instanceof HttpError)) return 'unknown';
+  switch (error.code) {
+    case 'ERR_CANCELED':
+      return 'cancel';
+    // one time-out for the whole exchange: it counts as the reply not arriving
+    case 'ERR_TIMEOUT':
+      return 'receiveTimeout';
+    case 'ERR_BAD_RESPONSE':
+    case 'ERR_BAD_REQUEST':
+      return error.response ? 'badResponse' : 'unknown';
+    case 'ERR_NETWORK':
+      return CERTIFICATE_CODES.test(String((error.cause as { code?: unknown } | undefined)?.code ?? '')) ? 'badCertificate' : 'connectionError';
+    default:
+      return 'unknown';
   }
-  if (error.code === AxiosError.ERR_NETWORK) {
-    return CERTIFICATE_CODES.test(String((error.cause as { code?: unknown } | undefined)?.code ?? '')) ? 'badCertificate' : 'connectionError';
-  }
-  return 'unknown';
 }
 
 /** The failure as logs describe it: "NetFailure [kind]: message". */
@@ -35,5 +39,3 @@ export function failureDescription(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   return `NetFailure [${failureKindOf(error)}]: ${message}`;
 }
-
-export { isRequestFailure } from './request-failure';

@@ -1,20 +1,10 @@
-// Request options as the interceptors see them: axios's config plus `extra`, never sent.
-import type { InternalAxiosRequestConfig } from 'axios';
+// What interceptors read off a request: its extras, method and full URL.
 import { composeUrl } from './helpers/compose-url';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Read by interceptors, not sent. "auto-loading": false opts out of the loading overlay. */
-    extra?: Record<string, unknown>;
-  }
-}
-
-export type RequestOptions = InternalAxiosRequestConfig;
 
 export const AUTO_LOADING = 'auto-loading';
 
 /** False only when the request's extra "auto-loading" is exactly false. */
-export function showsLoading(options: { extra?: Record<string, unknown> } | undefined): boolean {
+export function showsLoading(options: { extra?: Readonly<Record<string, unknown>> } | undefined): boolean {
   return options?.extra?.[AUTO_LOADING] !== false;
 }
 

@@ -1,11 +1,10 @@
 // Composition root of the shared client: the interceptors' needs met by the module's own pieces.
-import type { AxiosInstance } from 'axios';
 import { Config } from '@/common/config';
 import { toast } from '@/common/ext/string-ext';
 import { GlobalLocalizations } from '@/common/localizations';
 import { hostLog, loganNetworkE, loganNetworkI } from '@/common/log';
 import { UIUtils } from '@/common/util/ui-utils';
-import { createHttpClient, type HttpClientDeps } from './http-client';
+import { createHttpClient, type HttpClient, type HttpClientDeps } from './http-client';
 import { httpSession } from './http-session';
 import { deviceTimeZone } from './interceptor/header-interceptor';
 import { afterNextPaint, LogQueue } from './interceptor/log-queue';
@@ -29,10 +28,10 @@ export function moduleHttpClientDeps(): HttpClientDeps {
   };
 }
 
-let shared: AxiosInstance | undefined;
+let shared: HttpClient | undefined;
 
 /** The one client of the module, made on first use and never closed. */
-export function sharedHttpClient(): AxiosInstance {
+export function sharedHttpClient(): HttpClient {
   if (shared) return shared;
   // the logs of an answer wait until the frame that shows it has been painted; what still waits
   // goes out with the host's lines before the page goes away

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The real client over loopback HTTP: converter table, interceptor effects, failures.
-import { AxiosError, type AxiosResponse } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpError } from '@/common/net/http-error';
+import type { HttpResponse } from '@/common/net/http-exchange';
 import { failureKindOf } from '@/common/net/net-failure';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { createNetHarness, EN_TEXTS, type NetHarness } from './support/net-harness';
@@ -21,7 +22,7 @@ beforeEach(() => {
   server.received.length = 0;
 });
 
-function get(path: string, extra: Record<string, unknown> = {}): Promise<AxiosResponse> {
+function get(path: string, extra: Record<string, unknown> = {}): Promise<HttpResponse> {
   return net.client.request({ method: 'GET', baseURL: base, url: path, headers: {}, extra });
 }
 
@@ -30,13 +31,13 @@ function serverPath(path: string): string {
   return (path.includes('integrate/') ? `/${path}` : `/service_app_im/${path}`).replaceAll('//', '/');
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
+async function failureOf(promise: Promise<unknown>): Promise<HttpError> {
   const error = await promise.then(
     () => null,
     (e: unknown) => e,
   );
-  expect(error).toBeInstanceOf(AxiosError);
-  return error as AxiosError;
+  expect(error).toBeInstanceOf(HttpError);
+  return error as HttpError;
 }
 
 describe('converter chain', () => {
@@ -225,8 +226,8 @@ describe('interceptor effects', () => {
 
   it('a "content-length" that is no number fails the reply in the log step, and the count stays balanced', async () => {
     const failing = createNetHarness({
-      transport: (config) =>
-        Promise.resolve({ data: '{"code":200}', status: 200, statusText: 'OK', headers: { 'content-type': 'application/json', 'content-length': 'twelve' }, config }),
+      transport: () =>
+        Promise.resolve(new Response('{"code":200}', { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json', 'content-length': 'twelve' } })),
     });
     const error = await failureOf(failing.client.request({ method: 'GET', baseURL: base, url: 'q', headers: {} }));
     expect(error.message).toContain('content-length');

@@ -1,21 +1,21 @@
 // Traffic logs moved off the path of the reply: the same lines in the same order, written later.
-import type { AxiosAdapter } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
+import type { HttpTransport } from '@/common/net/adapter/app-http-adapter';
 import { LogQueue, nextTask, type LogScheduler } from '@/common/net/interceptor/log-queue';
 import { HostLogQueue } from '@/common/log/host-log-queue';
 import { LogInfo, LogLevel, LogModule } from '@/common/log';
 import { createNetHarness, type NetHarness } from './support/net-harness';
 
-const transport: AxiosAdapter = (config) => {
-  const failing = String(config.url).includes('busy');
-  const lengthless = String(config.url).includes('odd');
-  return Promise.resolve({
-    data: failing ? '' : JSON.stringify({ code: 200, data: { rows: [{ id: 1, note: 'x'.repeat(120) }] } }),
-    status: failing ? 503 : 200,
-    statusText: failing ? 'Service Unavailable' : 'OK',
-    headers: { 'content-type': 'application/json', ...(lengthless ? { 'content-length': 'twelve' } : {}) },
-    config,
-  });
+const transport: HttpTransport = (url) => {
+  const failing = url.includes('busy');
+  const lengthless = url.includes('odd');
+  return Promise.resolve(
+    new Response(failing ? '' : JSON.stringify({ code: 200, data: { rows: [{ id: 1, note: 'x'.repeat(120) }] } }), {
+      status: failing ? 503 : 200,
+      statusText: failing ? 'Service Unavailable' : 'OK',
+      headers: { 'content-type': 'application/json', ...(lengthless ? { 'content-length': 'twelve' } : {}) },
+    }),
+  );
 };
 
 async function traffic(net: NetHarness): Promise<void> {

@@ -1,10 +1,9 @@
-import { AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { contentLengthOf, isSuccessBody, requestLogText } from '@/common/net/helpers/log-texts';
 import { boxed, durationText, keyValue, prettyBody, rule, table } from '@/common/net/helpers/pretty-lines';
 import { maskSecrets, textForm } from '@/common/net/helpers/text-form';
 import { defaultPrettySettings, PrettyHttpLogger } from '@/common/net/interceptor/pretty-http-logger';
-import type { RequestOptions } from '@/common/net/request-extra';
+import type { HttpResponse, RequestOptions } from '@/common/net/http-exchange';
 
 const URL = 'https://h/integrate/v3_1/feedback/submit';
 
@@ -81,7 +80,7 @@ describe('PrettyHttpLogger blocks', () => {
     method: 'get',
     baseURL: 'https://h/',
     url: 'applets/oss/ossToken',
-    headers: new AxiosHeaders(),
+    headers: {},
     extra: { 'auto-loading': false },
     timeout: 10_000,
   } as unknown as RequestOptions;
@@ -89,9 +88,9 @@ describe('PrettyHttpLogger blocks', () => {
     data: { code: 200, data: { ossAccesskeySecret: 'S' } },
     status: 200,
     statusText: 'OK',
-    headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+    headers: new Headers({ 'content-type': 'application/json' }),
     config: options,
-  } as AxiosResponse;
+  } as HttpResponse;
 
   it('prints request tables and the response, secrets masked', () => {
     const lines: string[] = [];

@@ -1,9 +1,9 @@
 // The shared client's wiring to the module: user token, build configuration, locale, overlay, host function.
-import { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/common/config';
 import { Get } from '@/common/get/container';
 import { setCurrentLocale } from '@/common/localizations';
+import type { HttpTransport } from '@/common/net/adapter/app-http-adapter';
 import { createHttpClient } from '@/common/net/http-client';
 import { LoganNativeFunction, type LogInfo } from '@/common/log';
 import { InvalidTokenNativeFunction } from '@/common/net/invalid-token-native-function';
@@ -15,17 +15,17 @@ import type { UserInfoNativeData } from '@/service/user-info-native-data';
 import { UserInfoService } from '@/service/user-info-service';
 import { overlayManager } from '@/widget/overlay/overlay-manager';
 
-const sent: InternalAxiosRequestConfig[] = [];
+const sent: RequestInit[] = [];
 let hostLog: LogInfo[] = [];
 
-function replying(status: number, body: string): AxiosAdapter {
-  return (config) => {
-    sent.push(config);
-    return Promise.resolve({ data: body, status, statusText: status === 200 ? 'OK' : 'Bad Gateway', headers: new AxiosHeaders({ 'content-type': 'application/json' }), config });
+function replying(status: number, body: string): HttpTransport {
+  return (_url, init) => {
+    sent.push(init);
+    return Promise.resolve(new Response(body, { status, statusText: status === 200 ? 'OK' : 'Bad Gateway', headers: { 'content-type': 'application/json' } }));
   };
 }
 
-function client(transport: AxiosAdapter) {
+function client(transport: HttpTransport) {
   return createHttpClient({ ...moduleHttpClientDeps(), pretty: { print: () => undefined }, transport, connectivity: () => Promise.resolve(true) });
 }
 
@@ -64,13 +64,15 @@ describe('module wiring of the shared client', () => {
     const invoke = vi.spyOn(InvalidTokenNativeFunction.instance, 'invoke').mockRejectedValue(new Error('not implemented'));
     const reply = await client(replying(200, '{"code":401,"msg":"expired","data":null}')).request({ baseURL: 'https://api.example/', url: 'applets/x', headers: {} });
     expect(reply.data).toEqual({ code: 401, msg: 'expired', data: null });
-    expect(sent[0]?.headers.toJSON()).toMatchObject({
+    expect(sent[0]?.headers).toMatchObject({
       Authorization: 'Bearer tok-7',
       versionName: '3.1.0',
       versionCode: '310',
       'Accept-Language': 'zh-CN',
       'Time-Zone': Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
+    // the client adds no header of its own (a library's User-Agent breaks CORS in WebKit)
+    expect(Object.keys(sent[0]?.headers ?? {}).sort()).toEqual(['Accept-Language', 'Authorization', 'Content-Type', 'Time-Zone', 'versionCode', 'versionName']);
     expect(invoke).toHaveBeenCalledTimes(1);
     expect(UIUtils.loadingCount).toBe(0);
     // request and reply records in the host's network log (module 4); the reply's code 401 at error level

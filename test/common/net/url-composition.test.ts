@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiVersion } from '@/common/net/api-version';
 import { composeUrl } from '@/common/net/helpers/compose-url';
 import { InterfaceRefactorInterceptor } from '@/common/net/interceptor/interface-refactor-interceptor';
-import type { RequestOptions } from '@/common/net/request-extra';
+import type { RequestOptions } from '@/common/net/http-exchange';
 
 const BASE = 'https://api.example.com/service_app_im/';
 

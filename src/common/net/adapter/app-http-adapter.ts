@@ -1,97 +1,101 @@
-// Transport of the shared client: axios's fetch adapter, then the converter chain on the raw
-// reply, then the client's own decoding and status test.
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { requestUrl, type RequestOptions } from '../request-extra';
+// Transport of the shared client: one fetch-shaped exchange with a time-out, then the converter
+// chain on the raw reply, then the client's own decoding and status test.
+import { HttpError } from '../http-error';
+import type { HttpResponse, RequestOptions } from '../http-exchange';
+import { requestUrl } from '../request-extra';
 import type { ReplyConverter } from './base-converter';
 import { replyConverterChain } from './converter-chain';
 import { decodeReplyBody, isGoodStatus, type ReplyBody } from './reply-body';
 
-export class AppHttpAdapter {
-  private readonly transport: AxiosAdapter;
+/** Anything with fetch's shape: the browser's own, or a stand-in in tests and benchmarks. */
+export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
 
+const platformFetch: HttpTransport = (url, init) => fetch(url, init);
+
+export class AppHttpAdapter {
   constructor(
     private readonly chain: ReplyConverter = replyConverterChain(),
-    transport?: AxiosAdapter,
-  ) {
-    this.transport = transport ?? axios.getAdapter('fetch');
-  }
+    private readonly transport: HttpTransport = platformFetch,
+  ) {}
 
-  /** As an axios adapter. */
-  get adapter(): AxiosAdapter {
-    return (options) => this.fetch(options);
-  }
-
-  async fetch(options: RequestOptions): Promise<AxiosResponse> {
+  async fetch(options: RequestOptions): Promise<HttpResponse> {
     const raw = await this.send(options);
     let body: ReplyBody;
     try {
-      body = await this.chain.converter(options, {
-        text: typeof raw.data === 'string' ? raw.data : '',
-        status: raw.status,
-        statusText: raw.statusText,
-        headers: AxiosHeaders.from(raw.headers as AxiosHeaders),
-        redirected: false,
+      body = await this.chain.converter(options, raw);
+    } catch (error) {
+      throw undecodable(options, error);
+    }
+    return settle(options, body);
+  }
+
+  /** One HTTP exchange, the body read as text, any status accepted. */
+  private async send(options: RequestOptions): Promise<ReplyBody> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = options.timeout > 0 ? setTimeout(() => ((timedOut = true), abort.abort()), options.timeout) : undefined;
+    const cancel = (): void => abort.abort();
+    if (options.signal?.aborted) abort.abort();
+    options.signal?.addEventListener('abort', cancel, { once: true });
+    try {
+      const response = await this.transport(requestUrl(options), {
+        method: options.method.toUpperCase(),
+        headers: options.headers,
+        body: bodyText(options.data),
+        signal: abort.signal,
       });
+      // the time-out covers the body too: a reply that stops moving fails like one that never came
+      const text = await response.text();
+      return { text, status: response.status, statusText: response.statusText, headers: response.headers, redirected: response.redirected };
     } catch (error) {
-      throw undecodable(options, raw.request, error);
-    }
-    return this.settle(options, body, raw.request);
-  }
-
-  /** One HTTP exchange with the URL composed our way; the body kept as text, any status accepted. */
-  private async send(options: RequestOptions): Promise<AxiosResponse> {
-    const wire: RequestOptions = {
-      ...options,
-      url: requestUrl(options),
-      baseURL: undefined,
-      params: undefined,
-      responseType: 'text',
-      validateStatus: () => true,
-    };
-    try {
-      return await this.transport(wire);
-    } catch (error) {
-      // Failures carry the caller's request options, not the wire copy.
-      if (error instanceof AxiosError) error.config = options;
-      throw error;
-    }
-  }
-
-  private settle(options: RequestOptions, body: ReplyBody, request: unknown): AxiosResponse {
-    const good = isGoodStatus(options, body.status);
-    const response: AxiosResponse = {
-      data: good ? this.decode(options, body, request) : null,
-      status: body.status,
-      statusText: body.statusText,
-      headers: body.headers,
-      config: options,
-      request,
-    };
-    if (good) return response;
-    throw new AxiosError(
-      `Request failed with status code ${body.status}`,
-      body.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      options,
-      request,
-      response,
-    );
-  }
-
-  private decode(options: RequestOptions, body: ReplyBody, request: unknown): unknown {
-    try {
-      return decodeReplyBody(options, body);
-    } catch (error) {
-      throw undecodable(options, request, error);
+      throw transportFailure(options, error, timedOut);
+    } finally {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', cancel);
     }
   }
 }
 
-/** Code of a failure whose reply body could not be decoded. */
-export const ERR_BAD_BODY = 'ERR_BAD_BODY';
+function bodyText(data: unknown): string | undefined {
+  if (data === undefined || data === null) return undefined;
+  return typeof data === 'string' ? data : JSON.stringify(data);
+}
 
-function undecodable(options: RequestOptions, request: unknown, cause: unknown): AxiosError {
-  if (cause instanceof AxiosError) return cause;
+function transportFailure(options: RequestOptions, error: unknown, timedOut: boolean): HttpError {
+  if (timedOut) return new HttpError(`timeout of ${options.timeout}ms exceeded`, 'ERR_TIMEOUT', options, undefined, error);
+  if (options.signal?.aborted) return new HttpError('canceled', 'ERR_CANCELED', options, undefined, error);
+  // fetch reports every failure to reach the server as a TypeError; the platform's reason, if
+  // any (a certificate code, a reset), rides along as its cause
+  if (error instanceof TypeError) return new HttpError('Network Error', 'ERR_NETWORK', options, undefined, error.cause ?? error);
+  return new HttpError(error instanceof Error ? error.message : String(error), 'ERR_UNKNOWN', options, undefined, error);
+}
+
+function settle(options: RequestOptions, body: ReplyBody): HttpResponse {
+  const good = isGoodStatus(options, body.status);
+  const response: HttpResponse = {
+    data: good ? decoded(options, body) : null,
+    status: body.status,
+    statusText: body.statusText,
+    headers: body.headers,
+    config: options,
+  };
+  if (good) return response;
+  // a failed status keeps no body
+  const code = body.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST';
+  throw new HttpError(`Request failed with status code ${body.status}`, code, options, response);
+}
+
+function decoded(options: RequestOptions, body: ReplyBody): unknown {
+  try {
+    return decodeReplyBody(options, body);
+  } catch (error) {
+    throw undecodable(options, error);
+  }
+}
+
+function undecodable(options: RequestOptions, cause: unknown): HttpError {
+  if (cause instanceof HttpError) return cause;
   // A parser's message quotes the text around the fault, which may be a secret: name the fault only.
   const reason = cause instanceof SyntaxError ? 'not valid JSON' : cause instanceof Error ? cause.message : String(cause);
-  return new AxiosError(`Reply body cannot be decoded: ${reason}`, ERR_BAD_BODY, options, request);
+  return new HttpError(`Reply body cannot be decoded: ${reason}`, 'ERR_BAD_BODY', options);
 }

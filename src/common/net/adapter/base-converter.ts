@@ -1,4 +1,4 @@
-import type { RequestOptions } from '../request-extra';
+import type { RequestOptions } from '../http-exchange';
 import type { ReplyBody } from './reply-body';
 
 export interface ReplyConverter {

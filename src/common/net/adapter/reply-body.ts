@@ -1,12 +1,11 @@
 // The raw reply handed along the converter chain, and how the client decodes it.
-import { AxiosHeaders } from 'axios';
-import type { RequestOptions } from '../request-extra';
+import type { RequestOptions } from '../http-exchange';
 
 export interface ReplyBody {
   readonly text: string;
   readonly status: number;
   readonly statusText: string;
-  readonly headers: AxiosHeaders;
+  readonly headers: Headers;
   readonly redirected: boolean;
   /** The value `text` was written from, so the next decode need not parse it again. */
   readonly written?: { readonly value: unknown };
@@ -20,9 +19,9 @@ export function replyBodyFrom(
   text: string | (() => string),
   changes: { status?: number; jsonText?: boolean; value?: unknown } = {},
 ): ReplyBody {
-  const headers = new AxiosHeaders(from.headers);
+  const headers = new Headers(from.headers);
   // Text we wrote ourselves is JSON whatever the server declared.
-  if (changes.jsonText) headers.setContentType('application/json; charset=utf-8');
+  if (changes.jsonText) headers.set('content-type', 'application/json; charset=utf-8');
   const written = 'value' in changes ? { value: changes.value } : undefined;
   let cached = typeof text === 'string' ? text : undefined;
   return {
@@ -40,15 +39,13 @@ export function replyBodyFrom(
 }
 
 export function isGoodStatus(options: RequestOptions, status: number): boolean {
-  const test = options.validateStatus;
-  return test ? test(status) : status >= 200 && status < 300;
+  return options.validateStatus(status);
 }
 
 /** JSON when the reply is declared JSON and JSON is expected; otherwise the text. Malformed JSON throws. */
 export function decodeReplyBody(options: RequestOptions, body: ReplyBody): unknown {
-  const expectsJson = (options.responseType ?? 'json') === 'json';
-  const contentType = String(body.headers.getContentType() ?? '');
-  if (!expectsJson || !JSON_MIME.test(contentType.trim())) return body.text;
+  const contentType = body.headers.get('content-type') ?? '';
+  if (options.responseType !== 'json' || !JSON_MIME.test(contentType.trim())) return body.text;
   if (body.written) return body.written.value;
   if (body.text.length === 0) return null;
   return JSON.parse(body.text) as unknown;

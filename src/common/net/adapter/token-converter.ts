@@ -1,5 +1,6 @@
 import { isMap } from '../helpers/text-form';
-import { requestUrl, type RequestOptions } from '../request-extra';
+import type { RequestOptions } from '../http-exchange';
+import { requestUrl } from '../request-extra';
 import type { ReplyConverter } from './base-converter';
 import { decodeReplyBody, isGoodStatus, replyBodyFrom, type ReplyBody } from './reply-body';
 

@@ -1,6 +1,7 @@
 import { ApiVersion } from '../api-version';
 import { BaseResponse } from '../base-response';
-import { requestUrl, type RequestOptions } from '../request-extra';
+import type { RequestOptions } from '../http-exchange';
+import { requestUrl } from '../request-extra';
 import type { ReplyConverter } from './base-converter';
 import { decodeReplyBody, isGoodStatus, replyBodyFrom, type ReplyBody } from './reply-body';
 

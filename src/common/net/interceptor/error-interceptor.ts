@@ -1,10 +1,8 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError } from '../http-error';
+import type { RequestOptions } from '../http-exchange';
 import { NO_NETWORK_STATUS } from '../net-failure';
-import type { RequestOptions } from '../request-extra';
 import { hasNetwork, type ConnectivityQuery } from './connectivity';
 import type { NetInterceptor } from './net-interceptor';
-
-export const ERR_NO_NETWORK = 'ERR_NO_NETWORK';
 
 /** Refuses a request before it is sent when the device has no network. */
 export class ErrorInterceptor implements NetInterceptor {
@@ -13,11 +11,11 @@ export class ErrorInterceptor implements NetInterceptor {
   async onRequest(options: RequestOptions): Promise<RequestOptions> {
     if (await this.connected()) return options;
     // Rejected here, it still passes every failure step: those all sit on the reply side.
-    throw new AxiosError('No network', ERR_NO_NETWORK, options, undefined, {
+    throw new HttpError('No network', 'ERR_NO_NETWORK', options, {
       data: null,
       status: NO_NETWORK_STATUS,
       statusText: '',
-      headers: new AxiosHeaders(),
+      headers: new Headers(),
       config: options,
     });
   }

@@ -1,7 +1,6 @@
-import type { AxiosResponse } from 'axios';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { parseHttpDate } from '../helpers/http-date';
-import type { RequestOptions } from '../request-extra';
+import { setHeader, type HttpResponse, type RequestOptions } from '../http-exchange';
 import type { NetInterceptor } from './net-interceptor';
 
 export interface HeaderInterceptorDeps {
@@ -19,16 +18,15 @@ export class HeaderInterceptor implements NetInterceptor {
   constructor(private readonly deps: HeaderInterceptorDeps) {}
 
   onRequest(options: RequestOptions): RequestOptions {
-    options.headers.set('versionName', this.deps.versionName());
-    options.headers.set('versionCode', String(this.deps.versionCode()));
-    options.headers.set('Accept-Language', this.deps.acceptLanguage());
-    options.headers.set('Time-Zone', this.deps.timeZone());
+    setHeader(options.headers, 'versionName', this.deps.versionName());
+    setHeader(options.headers, 'versionCode', String(this.deps.versionCode()));
+    setHeader(options.headers, 'Accept-Language', this.deps.acceptLanguage());
+    setHeader(options.headers, 'Time-Zone', this.deps.timeZone());
     return options;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    const header = (response.headers as { get?: (name: string) => unknown }).get?.('date');
-    const time = parseHttpDate(typeof header === 'string' ? header : null);
+  onResponse(response: HttpResponse): HttpResponse {
+    const time = parseHttpDate(response.headers.get('date'));
     if (time !== null) ServerSystemTime.updateSystemTime(time);
     return response;
   }

@@ -1,4 +1,4 @@
-import type { RequestOptions } from '../request-extra';
+import type { RequestOptions } from '../http-exchange';
 import type { NetInterceptor } from './net-interceptor';
 
 /** The "integrate/" family lives one level up: drop the first "service_app_im/" of its base. */

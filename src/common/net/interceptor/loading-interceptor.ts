@@ -1,6 +1,6 @@
-import type { AxiosResponse } from 'axios';
-import { AxiosError } from 'axios';
-import { showsLoading, type RequestOptions } from '../request-extra';
+import { HttpError } from '../http-error';
+import type { HttpResponse, RequestOptions } from '../http-exchange';
+import { showsLoading } from '../request-extra';
 import type { NetInterceptor } from './net-interceptor';
 
 export interface LoadingOverlay {
@@ -25,13 +25,13 @@ export class LoadingInterceptor implements NetInterceptor {
     return options;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     this.dismissFor(response.config);
     return response;
   }
 
   onError(error: unknown): void {
-    if (error instanceof AxiosError) this.dismissFor(error.config);
+    if (error instanceof HttpError) this.dismissFor(error.config);
   }
 
   private dismissFor(options: object | undefined): void {

@@ -1,8 +1,8 @@
-import type { AxiosResponse } from 'axios';
-import { AxiosError } from 'axios';
 import { contentLengthOf, errorLogText, isSuccessBody, requestLogText, responseLogText } from '../helpers/log-texts';
 import { failureDescription } from '../net-failure';
-import { requestMethod, requestUrl, type RequestOptions } from '../request-extra';
+import { HttpError } from '../http-error';
+import type { HttpResponse, RequestOptions } from '../http-exchange';
+import { requestMethod, requestUrl } from '../request-extra';
 import { LogQueue } from './log-queue';
 import type { NetInterceptor } from './net-interceptor';
 
@@ -25,9 +25,9 @@ export class LogsInterceptor implements NetInterceptor {
     return options;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     // a length that is not a number still fails the reply, whenever the record is written
-    const length = contentLengthOf((response.headers as { get?: (n: string) => unknown }).get?.('content-length'));
+    const length = contentLengthOf(response.headers.get('content-length'));
     const url = requestUrl(response.config);
     this.queue.run(() => {
       const text = responseLogText(response.status, response.statusText, url, length, response.data);
@@ -38,11 +38,11 @@ export class LogsInterceptor implements NetInterceptor {
   }
 
   onError(error: unknown): void {
-    const axiosError = error instanceof AxiosError ? error : null;
-    const reply = axiosError?.response
-      ? { status: axiosError.response.status, statusText: axiosError.response.statusText, body: axiosError.response.data }
+    const httpError = error instanceof HttpError ? error : null;
+    const reply = httpError?.response
+      ? { status: httpError.response.status, statusText: httpError.response.statusText, body: httpError.response.data }
       : null;
-    const text = errorLogText(requestUrl(axiosError?.config), reply, failureDescription(error));
+    const text = errorLogText(requestUrl(httpError?.config), reply, failureDescription(error));
     this.queue.run(() => this.log.error(text));
   }
 }

@@ -1,5 +1,4 @@
-import type { AxiosResponse } from 'axios';
-import type { RequestOptions } from '../request-extra';
+import type { HttpResponse, RequestOptions } from '../http-exchange';
 
 /**
  * One interceptor of the shared client. A step hands its item on by returning (the request or
@@ -8,6 +7,6 @@ import type { RequestOptions } from '../request-extra';
  */
 export interface NetInterceptor {
   onRequest?(options: RequestOptions): RequestOptions | Promise<RequestOptions>;
-  onResponse?(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
+  onResponse?(response: HttpResponse): HttpResponse | Promise<HttpResponse>;
   onError?(error: unknown): void | Promise<void>;
 }

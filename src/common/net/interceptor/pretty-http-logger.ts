@@ -1,10 +1,10 @@
-import type { AxiosResponse } from 'axios';
-import { AxiosError } from 'axios';
 import { isIosPlatform } from '@/common/util/platform';
 import { boxed, block, durationText, prettyBody, rule, table } from '../helpers/pretty-lines';
 import { isMap, maskSecrets, maskSecretsInText, textForm } from '../helpers/text-form';
 import { failureKindOf } from '../net-failure';
-import { requestMethod, requestUrl, type RequestOptions } from '../request-extra';
+import { HttpError } from '../http-error';
+import { headerValue, type HttpResponse, type RequestOptions } from '../http-exchange';
+import { requestMethod, requestUrl } from '../request-extra';
 import { LogQueue } from './log-queue';
 import type { NetInterceptor } from './net-interceptor';
 
@@ -21,11 +21,6 @@ export interface PrettyHttpLoggerSettings {
 export function defaultPrettySettings(ios = isIosPlatform()): PrettyHttpLoggerSettings {
   const on = !ios;
   return { request: on, requestHeader: on, requestBody: on, responseHeader: on, responseBody: on, error: on };
-}
-
-function headerMap(headers: unknown): Record<string, unknown> {
-  const json = (headers as { toJSON?: () => Record<string, unknown> } | undefined)?.toJSON?.();
-  return { ...(json ?? (headers as Record<string, unknown> | undefined) ?? {}) };
 }
 
 /** Boxed rendering of the traffic on the developer console, one call per line. */
@@ -46,14 +41,13 @@ export class PrettyHttpLogger implements NetInterceptor {
     if (this.settings.request) lines.push(...boxed(`Request ║ ${method} `, requestUrl(options)));
     if (this.settings.requestHeader) {
       lines.push(...table(options.params as Record<string, unknown> | undefined, 'Query Parameters'));
-      const headers = headerMap(options.headers);
-      const contentType = (options.headers as { get?: (n: string) => unknown } | undefined)?.get?.('content-type');
+      const contentType = headerValue(options.headers, 'content-type');
       lines.push(
         ...table(
           {
-            ...headers,
+            ...options.headers,
             contentType: contentType ?? null,
-            responseType: options.responseType ?? 'json',
+            responseType: options.responseType,
             followRedirects: true,
             connectTimeout: durationText(options.timeout),
             receiveTimeout: durationText(options.timeout),
@@ -72,18 +66,18 @@ export class PrettyHttpLogger implements NetInterceptor {
     return options;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     // rendering a whole answer is the costly part: it waits with the rest of the queue, and its
     // lines may be printed over several tasks
     this.queue.runEach(() => this.responseLines(response), (line) => this.print(line));
     return response;
   }
 
-  private responseLines(response: AxiosResponse): string[] {
+  private responseLines(response: HttpResponse): string[] {
     const method = requestMethod(response.config);
     const lines = boxed(`Response ║ ${method} ║ Status: ${response.status} ${response.statusText}`, requestUrl(response.config));
     if (this.settings.responseHeader) {
-      const headers = Object.fromEntries(Object.entries(headerMap(response.headers)).map(([k, v]) => [k, Array.isArray(v) ? v : [v]]));
+      const headers = Object.fromEntries([...response.headers].map(([name, value]) => [name, [value]]));
       lines.push(...table(headers, 'Headers'));
     }
     if (this.settings.responseBody) {
@@ -95,10 +89,10 @@ export class PrettyHttpLogger implements NetInterceptor {
   onError(error: unknown): void {
     if (!this.settings.error) return;
     const kind = failureKindOf(error);
-    const axiosError = error instanceof AxiosError ? error : null;
-    if (kind === 'badResponse' && axiosError?.response) {
-      const reply = axiosError.response;
-      const lines = boxed(`HttpError ║ Status: ${reply.status} ${reply.statusText}`, requestUrl(reply.config ?? axiosError.config));
+    const httpError = error instanceof HttpError ? error : null;
+    if (kind === 'badResponse' && httpError?.response) {
+      const reply = httpError.response;
+      const lines = boxed(`HttpError ║ Status: ${reply.status} ${reply.statusText}`, requestUrl(reply.config));
       if (reply.data !== null && reply.data !== undefined) lines.push(`╔ ${kind}`, ...prettyBody(maskSecrets(reply.data)));
       lines.push(rule(), '');
       this.emit(lines);

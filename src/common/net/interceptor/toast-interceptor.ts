@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '../http-error';
 import { failureKindOf, NO_NETWORK_STATUS } from '../net-failure';
 import type { NetInterceptor } from './net-interceptor';
 import { markFailureToasted } from './toasted-failures';
@@ -24,7 +24,7 @@ export function failureText(error: unknown, texts: FailureTexts): string {
     case 'cancel':
       return texts.requestCancelled;
     case 'unknown':
-      return error instanceof AxiosError && error.response?.status === NO_NETWORK_STATUS
+      return error instanceof HttpError && error.response?.status === NO_NETWORK_STATUS
         ? texts.noNetwork
         : texts.networkAbnormal;
     default:

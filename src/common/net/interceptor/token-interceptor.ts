@@ -1,6 +1,5 @@
-import type { AxiosResponse } from 'axios';
 import { isMap } from '../helpers/text-form';
-import type { RequestOptions } from '../request-extra';
+import { setHeader, type HttpResponse, type RequestOptions } from '../http-exchange';
 import type { NetInterceptor } from './net-interceptor';
 
 export interface TokenInterceptorDeps {
@@ -20,11 +19,11 @@ export class TokenInterceptor implements NetInterceptor {
 
   onRequest(options: RequestOptions): RequestOptions {
     // A user without a token still sends the header, as "Bearer null".
-    options.headers.set('Authorization', `Bearer ${this.getAuthorization() ?? 'null'}`);
+    setHeader(options.headers, 'Authorization', `Bearer ${this.getAuthorization() ?? 'null'}`);
     return options;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     const body: unknown = response.data;
     if (isMap(body) && body.code === 401) {
       try {

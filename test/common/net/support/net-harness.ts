@@ -1,6 +1,5 @@
 // The real client with recording stand-ins for the overlay, toasts, host log and host function.
-import type { AxiosInstance } from 'axios';
-import { createHttpClient, type HttpClientDeps } from '@/common/net/http-client';
+import { createHttpClient, type HttpClient, type HttpClientDeps } from '@/common/net/http-client';
 import type { FailureTexts } from '@/common/net/interceptor/toast-interceptor';
 
 export const EN_TEXTS: FailureTexts = {
@@ -11,7 +10,7 @@ export const EN_TEXTS: FailureTexts = {
 };
 
 export interface NetHarness {
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly toasts: string[];
   readonly info: string[];
   readonly errors: string[];
@@ -36,7 +35,7 @@ export function createNetHarness(overrides: Partial<HttpClientDeps> = {}): NetHa
     token: 'dev-token-10001' as string | null,
     loadingCount: 0,
     loadingEvents: [] as ('show' | 'dismiss')[],
-  } as Omit<NetHarness, 'client'> & { client?: AxiosInstance };
+  } as Omit<NetHarness, 'client'> & { client?: HttpClient };
   harness.client = createHttpClient({
     token: {
       token: () => harness.token,
