@@ -114,6 +114,31 @@ describe('a form killed in the background', () => {
   });
 });
 
+describe('a form killed right after typing', () => {
+  it.each([
+    ['en-US', 'Feedback', 'Name', 'Typed then killed'],
+    ['zh-CN', '问题反馈', '姓名', '刚输入就被关闭'],
+  ])('keeps the last keystrokes when killed 150 ms later (%s)', async (locale, title, nameLabel, typed) => {
+    const { page } = await openSimulator(env.browser, env.stack, locale);
+    const form = await openFromHome(page, 'Open feedback', title);
+    await textbox(form, nameLabel).pressSequentially(typed, { delay: 30 });
+    // 150 ms after the last key, removed without its page being told, as the system drops a WebView's process.
+    await page.evaluate(async () => {
+      const frame = [...document.querySelectorAll<HTMLIFrameElement>('iframe[data-route]')].at(-1)!;
+      frame.contentWindow!.addEventListener('pagehide', (event) => event.stopImmediatePropagation(), { capture: true });
+      frame.contentDocument!.addEventListener('visibilitychange', (event) => event.stopImmediatePropagation(), { capture: true });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Kill')!.click();
+    });
+    await page.waitForFunction(() => document.querySelectorAll('iframe[data-route]').length === 0);
+
+    const again = await openFromHome(page, 'Open feedback', title);
+    await notice(again).waitFor();
+    expect(await textbox(again, nameLabel).inputValue()).toBe(typed);
+    await page.context().close();
+  });
+});
+
 describe('whose draft and which form', () => {
   it('discard deletes it; another user never sees it; a consultation draft stays out of a feedback form', async () => {
     const { page, user } = await openSimulator(env.browser, env.stack);

@@ -42,8 +42,11 @@ function timeZoneOf(db: ServiceDb, feedbackId: number): { found: boolean; timeZo
   return { found: row !== undefined, timeZone: row?.time_zone ?? null };
 }
 
+// The record's status once the help desk has answered it (the "Replied" item of the status dictionary).
+const REPLIED_STATUS = 2;
+
 /**
- * Stores a reply, timed `at` (ms) and written as a wall-clock time of the record's zone like the
+ * Stores a reply (the record is then Replied), timed `at` (ms) and written as a wall-clock time of the record's zone like the
  * record's own time; null when there is no such record.
  */
 export function addReply(db: ServiceDb, reply: NewReply, at = Date.now()): StoredReply | null {
@@ -53,6 +56,7 @@ export function addReply(db: ServiceDb, reply: NewReply, at = Date.now()): Store
   db.prepare(
     'INSERT INTO feedback_replies (feedback_id, operator, reply_method, reply_content, reply_time) VALUES (?, ?, ?, ?, ?)',
   ).run(reply.feedbackId, reply.operator, reply.replyMethod, reply.replyContent, replyTime);
+  db.prepare('UPDATE feedback_records SET status = ? WHERE feedback_id = ?').run(REPLIED_STATUS, reply.feedbackId);
   return { operator: reply.operator, replyMethod: reply.replyMethod, replyContent: reply.replyContent, replyTime };
 }
 

@@ -1,5 +1,5 @@
 // Items written now and delivered later, in writing order, after a scheduled turn (the next painted
-// frame, say); before the page goes away (hidden, `pagehide`) whatever waits is delivered at once.
+// frame, say); before the page goes away (hidden, frozen, `pagehide`) whatever waits is delivered at once.
 
 /** Runs `flush` once, later. */
 export type DeferredQueueScheduler = (flush: () => void) => void;
@@ -51,11 +51,21 @@ export class DeferredQueue<T> {
   }
 }
 
-/** Runs `run` each time the page is hidden and when it goes away (`pagehide`); nothing outside a page. */
-export function whenPageLeaves(run: () => void): void {
-  if (typeof window === 'undefined') return;
-  window.addEventListener('pagehide', run);
-  document.addEventListener('visibilitychange', () => {
+/**
+ * Runs `run` each time the page is hidden, frozen (`freeze`) and when it goes away (`pagehide`);
+ * nothing outside a page. Answers how to stop.
+ */
+export function whenPageLeaves(run: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const onVisibility = () => {
     if (document.visibilityState === 'hidden') run();
-  });
+  };
+  window.addEventListener('pagehide', run);
+  document.addEventListener('visibilitychange', onVisibility);
+  document.addEventListener('freeze', run);
+  return () => {
+    window.removeEventListener('pagehide', run);
+    document.removeEventListener('visibilitychange', onVisibility);
+    document.removeEventListener('freeze', run);
+  };
 }

@@ -53,6 +53,7 @@ describe('replies of the reference service', () => {
       { operator: 'Leo', replyMethod: 2, replyContent: '<b>Fixed</b>' },
     ]);
     for (const reply of list) expect(reply.replyTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(service.db.prepare('SELECT status FROM feedback_records WHERE feedback_id = ?').get(feedbackId)).toEqual({ status: 2 });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { effectScope, shallowRef, watch, type EffectScope } from 'vue';
 import type { Rx } from '@/common/get';
 import type { DraftStore } from '@/common/local';
+import { whenPageLeaves } from '@/bridge';
 import { loganCommonI } from '@/common/log';
 import type { AssetEntity } from '@/model';
 import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
@@ -20,7 +21,9 @@ import {
   type FormSnapshot,
 } from './form-snapshot';
 
-export const DRAFT_SAVE_DELAY_MS = 500;
+// A WebView may be killed any moment after a keystroke: the first change of a burst is written
+// this soon, and later ones ride along with it (the snapshot is taken when writing).
+export const DRAFT_SAVE_DELAY_MS = 50;
 export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** The form as its draft needs it: state, whether the user changed it, and how to empty it. */
@@ -85,6 +88,10 @@ export class FormDraft {
   // Cleared before the storage was open: the stored draft still has to go.
   private removalWanted = false;
   private starting: Promise<void> | null = null;
+  private draftRead = false;
+  // Changed before the stored draft was read: written once the read is done.
+  private changedBeforeRead = false;
+  private stopLeaveWatch: (() => void) | null = null;
 
   private readonly visibilityObserver: PageVisibilityObserver = {
     onPagePush: () => undefined,
@@ -113,8 +120,13 @@ export class FormDraft {
 
   private async open(): Promise<void> {
     if (this.name === null || this.ended) return;
+    // Watched from the first moment, so input made while the draft is being read is kept too.
+    this.watchForm();
     this.store = await this.options.store();
-    if (this.store === null) return;
+    if (this.store === null) {
+      this.stopWatching();
+      return;
+    }
     if (this.ended) {
       if (this.removalWanted) await this.removeStored();
       return;
@@ -122,9 +134,11 @@ export class FormDraft {
     const snapshot = await this.readDraft(this.store, this.name);
     if (this.ended) return;
     if (snapshot !== null) this.restore(snapshot.snapshot, snapshot.files);
-    this.watchForm();
+    this.draftRead = true;
     PageVisibilityBinding.instance.addGlobalObserver(this.visibilityObserver);
+    this.stopLeaveWatch = whenPageLeaves(() => void this.flush());
     this.sweepExpired(this.store);
+    if (this.changedBeforeRead) this.schedule();
   }
 
   /** The user chose this member (an item, the area): from now on the draft's value gives way there. */
@@ -192,7 +206,12 @@ export class FormDraft {
   private restore(snapshot: FormSnapshot, files: readonly File[]): void {
     // Input made while the draft was being read wins over the draft.
     if (this.form.hasUserChanges()) return;
-    applyInputs(this.form, snapshot, files, this.options.launch);
+    this.muted = true;
+    try {
+      applyInputs(this.form, snapshot, files, this.options.launch);
+    } finally {
+      this.muted = false;
+    }
     this.pendingChoices = snapshot;
     this.holdsRestoredDraft = true;
     this.restored.value = true;
@@ -230,7 +249,11 @@ export class FormDraft {
 
   private schedule(): void {
     if (this.ended) return;
-    this.cancelTimer();
+    if (!this.draftRead) {
+      this.changedBeforeRead = true;
+      return;
+    }
+    if (this.timer !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.save();
@@ -302,5 +325,7 @@ export class FormDraft {
     this.restoredChoices = null;
     this.scope.stop();
     PageVisibilityBinding.instance.removeGlobalObserver(this.visibilityObserver);
+    this.stopLeaveWatch?.();
+    this.stopLeaveWatch = null;
   }
 }

@@ -126,6 +126,48 @@ describe('form drafts', () => {
     expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Ada Lovelace' } });
   });
 
+  it.each([
+    ['pagehide', () => window.dispatchEvent(new Event('pagehide'))],
+    ['freeze', () => document.dispatchEvent(new Event('freeze'))],
+  ])('writes a pending change at once on %s', async (_event, leave) => {
+    const form = await open();
+    const write = vi.spyOn(store, 'write');
+    form.nameTextFieldController.text = 'Ada';
+    leave();
+    // Microtasks only: no timer can have run, so the write came from the event.
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(write).toHaveBeenCalledOnce();
+    await settle();
+    expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Ada' } });
+  });
+
+  it('does not put off the write while the user keeps typing', async () => {
+    const form = await open();
+    const write = vi.spyOn(store, 'write');
+    for (let i = 1; i <= 12 && write.mock.calls.length === 0; i++) {
+      form.nameTextFieldController.text = 'A'.repeat(i);
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    expect(write).toHaveBeenCalled();
+  });
+
+  it('keeps and saves what was typed while the stored draft was still being read', async () => {
+    await fillForm(await open());
+    let openStore!: () => void;
+    const slowStore = () => new Promise<DraftStore>((resolve) => (openStore = () => resolve(store)));
+    const form = Get.put(new FeedbackController({ arguments: null, draftStore: slowStore }), { tag: `form-${Math.random()}` });
+    const started = form.draft!.start();
+    await settle();
+    form.nameTextFieldController.text = 'Typed early';
+    openStore();
+    await started;
+    await settle();
+    expect(form.nameTextFieldController.text).toBe('Typed early');
+    expect(form.descriptionTextFieldController.text).toBe('');
+    expect(form.draft?.restored.value).toBe(false);
+    await vi.waitFor(async () => expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Typed early' } }), { timeout: 2000 });
+  });
+
   it('writes nothing once another user signed in while the form was open', async () => {
     const form = await open();
     signIn('7');
