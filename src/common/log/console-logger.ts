@@ -104,5 +104,5 @@ function stackFrames(stack: string | undefined): string[] {
     .filter((line) => !/console-logger|log-ext|uncaught-error/.test(line));
 }
 
-/** The process-wide console logger; silent in production builds. */
-export const logger = new ConsoleLogger({ enabled: !import.meta.env.PROD });
+/** The process-wide console logger; silent in production builds (a Node script has no build settings). */
+export const logger = new ConsoleLogger({ enabled: !(import.meta.env as ImportMetaEnv | undefined)?.PROD });
