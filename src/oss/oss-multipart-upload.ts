@@ -1,5 +1,6 @@
 // Multipart upload of one large file: start, parts a few at a time (each retried on its own), complete.
 import { contentTypeOfKey } from './oss-content-type';
+import { isJoinedFrom } from './oss-multipart-etag';
 import { completeMultipartXml, xmlElement } from './oss-multipart-xml';
 import { OBJECT_HEADERS, type MultipartCheckpoint, type OssCredentials, type PutEntry, type PutReply, type SignedRequest, type UploadHooks } from './oss-store-types';
 import { OssAbortError, type StoreReply } from './oss-transport';
@@ -29,10 +30,16 @@ export interface MultipartTuning {
 
 /** The store refused one step of a multipart upload: its reply ends the upload. */
 class RefusedStep extends Error {
-  constructor(readonly reply: PutReply) {
+  constructor(
+    readonly reply: PutReply,
+    /** The store no longer knows the upload and holds no object made from it: worth one fresh start. */
+    readonly forgotten = false,
+  ) {
     super(`refused with status ${reply.statusCode}`);
   }
 }
+
+const NO_SUCH_UPLOAD = /<Code>NoSuchUpload<\/Code>/;
 
 export class MultipartUpload {
   constructor(
@@ -77,8 +84,8 @@ export class MultipartUpload {
         if (holder.current !== null) void this.exchange.abortMultipart(entry, holder.current);
         holder.current = null;
         hooks.onCheckpoint?.(null);
-        // The store may have forgotten an upload we resume: start it over once.
-        if (resumed && !fresh && /<Code>NoSuchUpload<\/Code>/.test(error.reply.body)) continue;
+        // The store may have forgotten an upload we resume (or expired it): start it over once, same key.
+        if (!fresh && (error.forgotten || (resumed && NO_SUCH_UPLOAD.test(error.reply.body)))) continue;
         return error.reply;
       }
     }
@@ -206,7 +213,23 @@ export class MultipartUpload {
         document.length,
       ),
     );
-    if (reply.status !== 200) throw MultipartUpload.refused(reply);
-    return { statusCode: 200, body: '' };
+    if (reply.status === 200) return { statusCode: 200, body: '' };
+    // The answer to an earlier try may have been lost after the store joined the object: then the
+    // upload is gone and the object is there. Take it when it is the one these parts make.
+    if (reply.status === 404 && NO_SUCH_UPLOAD.test(reply.body)) {
+      if (await this.isAssembled(entry, checkpoint, signal)) return { statusCode: 200, body: '' };
+      throw new RefusedStep({ statusCode: reply.status, body: reply.body }, true);
+    }
+    throw MultipartUpload.refused(reply);
+  }
+
+  /** Whether the object under the entry's key has this upload's size and the ETag of its parts. */
+  private async isAssembled(entry: PutEntry, checkpoint: MultipartCheckpoint, signal?: AbortSignal): Promise<boolean> {
+    const reply = await this.exchange.withRetries(entry.key, this.tuning.retryDelaysMs, signal, (credentials) =>
+      this.exchange.send(credentials, { method: 'HEAD', entry, ...(signal ? { signal } : {}) }, 0),
+    );
+    if (reply.status !== 200) return false;
+    const partEtags = [...checkpoint.parts].sort(([a], [b]) => a - b).map(([, etag]) => etag);
+    return Number(reply.headers['content-length']) === checkpoint.size && isJoinedFrom(reply.headers.etag, partEtags);
   }
 }

@@ -50,7 +50,7 @@ export interface UploadHooks {
 
 /** One request to sign and send. */
 export interface SignedRequest {
-  readonly method: 'PUT' | 'POST' | 'DELETE';
+  readonly method: 'PUT' | 'POST' | 'DELETE' | 'HEAD';
   readonly entry: PutEntry;
   readonly subResources?: Readonly<Record<string, string>>;
   readonly contentType?: string;

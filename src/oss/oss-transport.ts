@@ -2,7 +2,7 @@
 // reports it. Browsers use XMLHttpRequest: fetch reports neither upload progress nor a stalled body.
 
 export interface StoreRequest {
-  readonly method: 'PUT' | 'POST' | 'DELETE';
+  readonly method: 'PUT' | 'POST' | 'DELETE' | 'HEAD';
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly body?: Blob | string;

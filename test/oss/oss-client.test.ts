@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { format } from 'date-fns';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startReferenceService, type ReferenceService } from '../../dev/service/index';
+import { ObjectFiles } from '../../dev/service/oss/object-files';
 import { LocalStorage } from '@/common/local/local-storage';
 import { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util/server-system-time';
@@ -38,16 +39,21 @@ async function serviceToken(): Promise<BaseResponse<OssAccess>> {
   );
 }
 
+/** Requests that the store handles but whose answer never arrives (the connection closes first). */
+let losesAnswer: ((url: URL, init?: RequestInit) => boolean) | null = null;
+
 /** *.localhost does not resolve in node: bucket requests go to the app with their Host header. */
 function routeFetchToService(): void {
-  vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) => {
+  vi.stubGlobal('fetch', async (input: string | URL | Request, init?: RequestInit) => {
     const url = new URL(input instanceof Request ? input.url : String(input));
     const local = localFiles.get(url.toString());
     if (local !== undefined) return Promise.resolve(new Response(local));
     if (init?.method === 'PUT') putAttempts += 1;
     const headers = new Headers(init?.headers);
     headers.set('host', url.host);
-    return Promise.resolve(service.app.request(url.toString(), { ...init, headers }));
+    const reply = await service.app.request(url.toString(), { ...init, headers });
+    if (losesAnswer?.(url, init)) throw new TypeError('network error');
+    return reply;
   });
 }
 
@@ -86,6 +92,7 @@ beforeEach(() => {
   tokenCalls = 0;
   putAttempts = 0;
   tokenReply = null;
+  losesAnswer = null;
   let monotonic = 1000;
   ServerSystemTime.resetForTest(() => monotonic);
   ServerSystemTime.updateSystemTime(T);
@@ -396,6 +403,26 @@ describe('OssClient multipart uploads of large files', () => {
     await OssClient.putFilesTypes([FileType.fromUrl('/picked/again.mp4', new Blob([file.blob as Blob]))]);
     expect(service.storeTraffic.bodyBytes).toBeGreaterThanOrEqual(6 * MIB);
     await vi.waitFor(() => expect(openUploads()).toEqual([]));
+  });
+
+  it.each([
+    ['takes the object the store joined before the answer was lost', false, 0],
+    ['starts over under the same key when the object there is not the one it joined', true, 6 * MIB],
+  ])('%s', async (_case, replaced, resent) => {
+    await freshProcess();
+    const file = large(`/tmp/lost-answer-${String(replaced)}.mp4`);
+    const files = new ObjectFiles(join(dataDir, 'oss'));
+    let completes = 0;
+    losesAnswer = (url, init) => {
+      if (init?.method !== 'POST' || !url.searchParams.has('uploadId') || (completes += 1) > 1) return false;
+      if (replaced) files.write('feedback-attachments', decodeURIComponent(url.pathname.slice(1)), new Uint8Array(6 * MIB), 'video/mp4');
+      return true;
+    };
+    const [link] = await OssClient.putFilesTypes([file]);
+    expect(service.storeTraffic.bodyBytes - 6 * MIB - resent).toBeLessThan(4096);
+    const read = await fetch(await OssClient.getSignedUrl(link as string));
+    expect(Buffer.from(await read.arrayBuffer()).equals(Buffer.from(await (file.blob as Blob).arrayBuffer()))).toBe(true);
+    expect(openUploads()).toEqual([]);
   });
 
   it('ends the multipart upload at the store when the call is cancelled', async () => {

@@ -1,6 +1,6 @@
 // Unfinished multipart uploads: what each was started with, and its parts on disk until completion.
 // Each user may hold a limited number of them, and one left unfinished expires.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { OssErrorInfo } from './oss-error';
@@ -34,7 +34,9 @@ export interface MultipartUploadsOptions {
 }
 
 /** The part files of a completion, in order, with the object's size. */
-export type Completion = { readonly files: readonly string[]; readonly size: number } | { readonly refusal: OssErrorInfo };
+export type Completion =
+  | { readonly files: readonly string[]; readonly size: number; readonly etag: string }
+  | { readonly refusal: OssErrorInfo };
 
 const invalidPart: OssErrorInfo = {
   status: 400,
@@ -63,6 +65,12 @@ export function parsePartList(document: string): { partNumber: number; etag: str
 }
 
 const unquoted = (etag: string): string => etag.replace(/^"|"$/g, '').toUpperCase();
+
+/** The ETag of an object joined from parts: MD5 of the parts' MD5s, then "-" and the part count (unquoted). */
+export function multipartEtag(partEtags: readonly string[]): string {
+  const digests = partEtags.map((etag) => Buffer.from(unquoted(etag), 'hex'));
+  return `${createHash('md5').update(Buffer.concat(digests)).digest('hex').toUpperCase()}-${partEtags.length}`;
+}
 
 export class MultipartUploads {
   private readonly uploads = new Map<string, MultipartUpload>();
@@ -148,7 +156,11 @@ export class MultipartUploads {
       size += part.size;
     }
     if (size > maxBytes) return { refusal: { status: 400, code: 'EntityTooLarge', message: 'Your proposed upload exceeds the maximum allowed size.' } };
-    return { files: list.map((item) => join(this.folderOf(upload.uploadId), `${item.partNumber}.part`)), size };
+    return {
+      files: list.map((item) => join(this.folderOf(upload.uploadId), `${item.partNumber}.part`)),
+      size,
+      etag: multipartEtag(list.map((item) => item.etag)),
+    };
   }
 
   drop(upload: MultipartUpload): void {

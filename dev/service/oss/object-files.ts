@@ -44,8 +44,11 @@ export class ObjectFiles {
     return stored;
   }
 
-  /** Writes the object from files joined in order, streaming them, so its size never sits in memory. */
-  async writeJoined(bucket: string, key: string, sources: readonly string[], contentType: string): Promise<StoredObject> {
+  /**
+   * Writes the object from files joined in order, streaming them, so its size never sits in memory.
+   * Its ETag is the one given (an object joined from parts has its own), else the MD5 of its bytes.
+   */
+  async writeJoined(bucket: string, key: string, sources: readonly string[], contentType: string, etag?: string): Promise<StoredObject> {
     const paths = this.pathsOf(bucket, key);
     mkdirSync(paths.folder, { recursive: true });
     const sink = new FileSink(`${paths.bytes}.${randomBytes(4).toString('hex')}.tmp`);
@@ -57,10 +60,17 @@ export class ObjectFiles {
       await sink.discard();
       throw error;
     }
-    const stored: StoredObject = { key, contentType, size: written.size, etag: written.md5Hex, storedAt: Date.now() };
+    const stored: StoredObject = { key, contentType, size: written.size, etag: etag ?? written.md5Hex, storedAt: Date.now() };
     writeFileSync(`${paths.meta}.tmp`, JSON.stringify(stored));
     renameSync(`${paths.meta}.tmp`, paths.meta);
     return stored;
+  }
+
+  /** What is known of an object without reading its bytes, or null. */
+  stat(bucket: string, key: string): StoredObject | null {
+    const paths = this.pathsOf(bucket, key);
+    if (!existsSync(paths.meta)) return null;
+    return JSON.parse(readFileSync(paths.meta, 'utf8')) as StoredObject;
   }
 
   read(bucket: string, key: string): { object: StoredObject; bytes: Uint8Array<ArrayBuffer> } | null {

@@ -43,11 +43,11 @@ export interface ObjectStoreOptions {
 }
 
 const BUCKET_NAME = /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/;
-const ALLOWED_METHODS = ['GET', 'PUT', 'POST', 'DELETE'];
+const ALLOWED_METHODS = ['GET', 'HEAD', 'PUT', 'POST', 'DELETE'];
 // Request headers the bucket's CORS rule allows: the signature, the content type and every x-oss-*.
 const ALLOWED_HEADER = (name: string): boolean =>
   name === 'authorization' || name === 'content-type' || name === 'content-md5' || name.startsWith('x-oss-');
-const EXPOSED_HEADERS = 'ETag, x-oss-request-id';
+const EXPOSED_HEADERS = 'ETag, Content-Length, x-oss-request-id';
 
 class Refusal extends Error {
   constructor(readonly info: OssErrorInfo) {
@@ -308,7 +308,7 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     if (list === null) return refuse({ status: 400, code: 'MalformedXML', message: 'The XML you provided was not well-formed.' });
     const result = uploads.completion(upload, list, maxObjectBytes);
     if ('refusal' in result) return refuse(result.refusal);
-    const stored = await options.files.writeJoined(bucket, key, result.files, upload.contentType);
+    const stored = await options.files.writeJoined(bucket, key, result.files, upload.contentType, result.etag);
     uploads.drop(upload);
     return xml(
       '<?xml version="1.0" encoding="UTF-8"?>\n<CompleteMultipartUploadResult>' +
@@ -335,6 +335,22 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
     if (method === 'POST' && query.has('uploadId')) return complete(query, bucket, key, bytes);
     if (method === 'DELETE' && query.has('uploadId')) return abort(query, bucket, key);
     return refuse({ status: 403, code: 'AccessDenied', message: `${method} is not supported here.` });
+  }
+
+  /** HeadObject, signed like a write: size, type and ETag of one of the user's own objects. */
+  function head(c: Context<ServiceEnv>, bucket: string, key: string): Response {
+    authorize(c, 'HEAD', bucket, key, new URL(c.req.url).searchParams);
+    const found = options.files.stat(bucket, key);
+    // A HEAD answer has no body, so a missing object is told by the status and the request id only.
+    if (!found) return new Response(null, { status: 404 });
+    return new Response(null, {
+      status: 200,
+      headers: {
+        'Content-Type': found.contentType,
+        'Content-Length': String(found.size),
+        ETag: `"${found.etag}"`,
+      },
+    });
   }
 
   function get(c: Context<ServiceEnv>, bucket: string, key: string): Response {
@@ -403,6 +419,7 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
         const key = objectKeyOf(c.req.url);
         if (key === '') refuse({ status: 403, code: 'AccessDenied', message: 'Listing a bucket is not allowed.' });
         if (c.req.method === 'GET') response = get(c, bucket, key);
+        else if (c.req.method === 'HEAD') response = head(c, bucket, key);
         else if (['PUT', 'POST', 'DELETE'].includes(c.req.method)) response = await write(c, bucket, key, fault);
         else response = refuse({ status: 403, code: 'AccessDenied', message: `${c.req.method} is not supported here.` });
       }

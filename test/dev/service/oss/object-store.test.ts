@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devHeaders, startReferenceService, type ReferenceService } from '../../../../dev/service/index';
 import { authorizationV1, canonicalizedResource } from '@/oss/oss-signer';
+import { multipartEtag } from '@/oss/oss-multipart-etag';
 import { OssStoreClient } from '@/oss/oss-store-client';
 
 interface Grant {
@@ -260,7 +261,7 @@ describe('object-store stand-in: multipart uploads', () => {
   /** One multipart call signed like the module signs it; `secret` forges the signature. */
   async function call(
     g: Grant,
-    method: 'POST' | 'PUT' | 'DELETE',
+    method: 'POST' | 'PUT' | 'DELETE' | 'HEAD',
     key: string,
     sub: Record<string, string>,
     options: { body?: Uint8Array<ArrayBuffer> | string; contentType?: string; secret?: string } = {},
@@ -335,6 +336,10 @@ describe('object-store stand-in: multipart uploads', () => {
     const read = await viaApp(await clientFor(g).signedUrl(key));
     expect(read.headers.get('content-type')).toBe('video/mp4');
     expect(new Uint8Array(await read.arrayBuffer())).toEqual(new Uint8Array([...first, ...second]));
+    // HEAD tells size and the joined ETag the module works out from the parts it sent.
+    const head = await call(g, 'HEAD', key, {});
+    expect([head.status, head.headers.get('content-length'), head.headers.get('etag')]).toEqual([200, String(110 * KIB), `"${multipartEtag([etag1, etag2])}"`]);
+    expect((await call(g, 'HEAD', keyOf(g, 'never-stored.mp4'), {})).status).toBe(404);
     // A completed upload is gone.
     expect(await errorCode(await complete(g, key, uploadId, [[1, etag1], [2, etag2]]))).toBe('NoSuchUpload');
   });

@@ -1,0 +1,23 @@
+import SparkMD5 from 'spark-md5';
+
+const unquoted = (etag: string): string => etag.trim().replace(/^"|"$/g, '').toUpperCase();
+
+/**
+ * The ETag the store gives an object joined from these parts (in part order): the MD5 of the parts'
+ * MD5s, then "-" and the part count. Null when a part's ETag is not an MD5 (nothing to compare with).
+ */
+export function multipartEtag(partEtags: readonly string[]): string | null {
+  const digests = new Uint8Array(partEtags.length * 16);
+  for (const [index, etag] of partEtags.entries()) {
+    const hex = unquoted(etag);
+    if (!/^[0-9A-F]{32}$/.test(hex)) return null;
+    for (let at = 0; at < 16; at += 1) digests[index * 16 + at] = Number.parseInt(hex.slice(at * 2, at * 2 + 2), 16);
+  }
+  return `${SparkMD5.ArrayBuffer.hash(digests.buffer).toUpperCase()}-${partEtags.length}`;
+}
+
+/** Whether a stored object's ETag header names the object these parts make. */
+export function isJoinedFrom(objectEtag: string | undefined, partEtags: readonly string[]): boolean {
+  const expected = multipartEtag(partEtags);
+  return expected !== null && objectEtag !== undefined && unquoted(objectEtag) === expected;
+}
