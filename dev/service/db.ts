@@ -32,6 +32,15 @@ CREATE TABLE IF NOT EXISTS feedback_replies (
   reply_content TEXT,
   reply_time    TEXT
 );
+-- The first answer to each submission key of a user, so a repeated submission gets it again.
+CREATE TABLE IF NOT EXISTS submission_keys (
+  user_id     TEXT NOT NULL,
+  key         TEXT NOT NULL,
+  body_sha256 TEXT NOT NULL,
+  reply_json  TEXT NOT NULL,
+  created_at  INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 -- Temporary object-store credentials handed out by applets/oss/ossToken.
 -- The object-store stand-in reads this table to verify request signatures:
 -- the key secret is not stored; it is derived from the service key with

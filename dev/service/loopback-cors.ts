@@ -33,7 +33,7 @@ export function corsFor(admit: OriginCheck) {
   return cors({
     origin: (origin) => (admit(origin) ? origin : null),
     allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowHeaders: ['Authorization', 'Content-Type', 'versionName', 'versionCode', 'Accept-Language', 'Time-Zone', 'X-Dev-Key'],
+    allowHeaders: ['Authorization', 'Content-Type', 'versionName', 'versionCode', 'Accept-Language', 'Time-Zone', 'Idempotency-Key', 'X-Dev-Key'],
     exposeHeaders: ['date', 'content-length'],
     maxAge: 600,
   });

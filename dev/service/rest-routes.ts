@@ -7,6 +7,7 @@ import { faultMiddleware } from './fault-middleware';
 import { bodyLimit } from 'hono/body-limit';
 import { corsFor } from './loopback-cors';
 import { issueOssGrant } from './oss-credentials';
+import { isSubmissionKey, submitOnce } from './submission-keys';
 import { userOfAuthorization } from './users';
 
 const BASE = '/service_app_im';
@@ -58,8 +59,15 @@ export function mountRest(app: ServiceApp, ctx: AppContext): void {
     }
     const problems = feedbackBodyProblems(body);
     if (problems.length > 0) return c.json({ error: problems.join('; ') }, 400);
-    const feedbackId = insertRecord(ctx.db, userId, body as Record<string, unknown>, c.req.header('time-zone') ?? null);
-    return c.json({ feedbackId });
+    const record = (): { feedbackId: number } => ({
+      feedbackId: insertRecord(ctx.db, userId, body as Record<string, unknown>, c.req.header('time-zone') ?? null),
+    });
+    const key = c.req.header('idempotency-key');
+    if (key === undefined) return c.json(record());
+    if (!isSubmissionKey(key)) return c.json({ error: 'Idempotency-Key is not a valid key' }, 400);
+    const outcome = submitOnce(ctx.db, userId, key, body, record);
+    if (outcome.kind === 'conflict') return c.json({ error: 'Idempotency-Key was used with another body' }, 422);
+    return c.json(outcome.reply);
   });
 
   app.get(`${V3}/feedback/search`, (c) => {

@@ -8,6 +8,8 @@ export interface ApiCall<T> {
   readonly path: string;
   readonly query?: Readonly<Record<string, unknown>>;
   readonly body?: Readonly<Record<string, unknown>>;
+  /** Headers of this call only, beside those the interceptors add. */
+  readonly headers?: Readonly<Record<string, string>>;
   readonly extra: Readonly<Record<string, unknown>>;
   readonly decode: (payload: unknown) => T;
 }
@@ -32,6 +34,7 @@ export async function sendApiCall<T>(client: HttpClient, baseUrl: string, call: 
     url: call.path,
     params: withoutNulls(call.query),
     data: call.body === undefined ? undefined : { ...call.body },
+    ...(call.headers ? { headers: { ...call.headers } } : {}),
     extra: { ...call.extra },
     responseType: 'json',
   });

@@ -4,6 +4,7 @@ import type { HttpClient } from '@/common/net/http-client';
 import { sharedHttpClient } from '@/common/net/shared-http-client';
 import { FeedbackParentCodeModel, FeedbackDetailModel, FeedbackListModel } from '@/model/protocol';
 import { requireMap, sendApiCall } from './api-request';
+import type { SubmitOptions } from './submit-options';
 
 const NO_LOADING = { 'auto-loading': false } as const;
 
@@ -40,11 +41,12 @@ export class FeedbackApiImpl {
     });
   }
 
-  submitFeedback(body: Readonly<Record<string, unknown>>): Promise<BaseResponse<unknown>> {
+  submitFeedback(body: Readonly<Record<string, unknown>>, options: SubmitOptions = {}): Promise<BaseResponse<unknown>> {
     return sendApiCall(this.client, this.baseUrl, {
       method: 'POST',
       path: 'integrate/v3_1//feedback/submit',
       body,
+      ...(options.idempotencyKey !== undefined ? { headers: { 'Idempotency-Key': options.idempotencyKey } } : {}),
       extra: {},
       decode: (payload) => payload,
     });

@@ -1,10 +1,11 @@
 import type { BaseResponse } from '@/common/net/base-response';
+import type { SubmitOptions } from './submit-options';
 import type { FeedbackParentCodeModel, FeedbackDetailModel, FeedbackListModel } from '@/model/protocol';
 
 /** The feedback service's four calls. */
 export interface FeedbackApi {
   feedbackDataDictionary(query: Readonly<Record<string, unknown>>): Promise<BaseResponse<FeedbackParentCodeModel[]>>;
-  submitFeedback(body: Readonly<Record<string, unknown>>): Promise<BaseResponse<unknown>>;
+  submitFeedback(body: Readonly<Record<string, unknown>>, options?: SubmitOptions): Promise<BaseResponse<unknown>>;
   searchListFeedback(query: Readonly<Record<string, unknown>>): Promise<BaseResponse<FeedbackListModel>>;
   detailFeedback(feedbackId: string): Promise<BaseResponse<FeedbackDetailModel>>;
 }
@@ -30,7 +31,7 @@ async function instance(): Promise<FeedbackApi> {
 
 const lazyFeedbackApi: FeedbackApi = {
   feedbackDataDictionary: async (query) => (await instance()).feedbackDataDictionary(query),
-  submitFeedback: async (body) => (await instance()).submitFeedback(body),
+  submitFeedback: async (body, options) => (await instance()).submitFeedback(body, options),
   searchListFeedback: async (query) => (await instance()).searchListFeedback(query),
   detailFeedback: async (feedbackId) => (await instance()).detailFeedback(feedbackId),
 };

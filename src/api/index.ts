@@ -1,3 +1,4 @@
 // Public surface of api: what the layers above it import.
 export { FeedbackApi, preloadFeedbackApi } from './feedback-api';
+export type { SubmitOptions } from './submit-options';
 export { OssApi } from './oss-api';

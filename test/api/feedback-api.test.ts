@@ -119,6 +119,24 @@ describe('records', () => {
     expect(reply.status).toBe(400);
   });
 
+  it('stores a body sent again under the same Idempotency-Key once, answers the first answer, and refuses the key with another body', async () => {
+    const key = crypto.randomUUID();
+    const records = (): number => (service.db.prepare('SELECT COUNT(*) AS n FROM feedback_records').get() as { n: number }).n;
+    const before = records();
+    const first = await api.submitFeedback(feedbackBody('Once'), { idempotencyKey: key });
+    const again = await api.submitFeedback(feedbackBody('Once'), { idempotencyKey: key });
+    expect([first.code, again.code, records() - before]).toEqual([200, 200, 1]);
+    expect(again.data).toEqual(first.data);
+    // Another user's key space is their own.
+    const other = createNetHarness();
+    other.token = 'token-of-10002';
+    expect((await apiFor(other).submitFeedback(feedbackBody('Once'), { idempotencyKey: key })).code).toBe(200);
+    expect(records() - before).toBe(2);
+    const changed = await api.submitFeedback(feedbackBody('Changed'), { idempotencyKey: key });
+    expect([changed.code, records() - before]).toEqual([422, 2]);
+    expect((await api.submitFeedback(feedbackBody('Bad key'), { idempotencyKey: 'no spaces here' })).code).toBe(400);
+  });
+
   it('a body with an unknown key or a wrong type is refused with 400, no toast', async () => {
     const reply = await api.submitFeedback({ ...feedbackBody('Bad'), contactType: '2', extraKey: 1 });
     expect(reply.code).toBe(400);

@@ -41,19 +41,29 @@ export interface CompressionEvents {
   allDone?(): void;
 }
 
+/** Compressed files kept beyond the page (with the form's draft), found again by their pick. */
+export interface LastingCompressions {
+  find(asset: AssetEntity): FileType | undefined;
+  keep(asset: AssetEntity, file: FileType): void;
+}
+
 /**
  * Compressed files of picked assets, kept for the page's lifetime so that a second attempt does
- * not compress them again (and hands the uploader the very same bytes, which it may reuse).
+ * not compress them again (and hands the uploader the very same bytes, which it may reuse); with
+ * a lasting store, also after a reload.
  */
 export class CompressedAttachments {
   private readonly byAsset = new WeakMap<object, FileType>();
 
+  constructor(private readonly lasting?: LastingCompressions) {}
+
   get(asset: AssetEntity): FileType | undefined {
-    return this.byAsset.get(asset);
+    return this.byAsset.get(asset) ?? this.lasting?.find(asset);
   }
 
   keep(asset: AssetEntity, file: FileType): void {
     this.byAsset.set(asset, file);
+    this.lasting?.keep(asset, file);
   }
 }
 

@@ -14,10 +14,12 @@ import { DataDictionaryService, UserInfoService } from '@/service';
 import { LoadingWork } from '@/widget/overlay';
 import { CompressedAttachments, type AttachmentCompressors } from '../compress/attachment-compressor';
 import type { FormDraft } from '../draft/form-draft';
+import { pickIdentity } from '../draft/draft-extras';
 import { compressAndUploadAttachments } from './attachment-submission';
 import { contactProblem } from './contact-check';
 import { buildSubmitBody } from './submit-body';
 import { SubmissionProgress } from './submission-progress';
+import { KEY_REUSED_STATUS, SubmissionKeys } from './submission-keys';
 import { submitSuccessContent } from './submit-success-content';
 
 /** The result the page closes with after a successful submission: back to the host's home screen. */
@@ -50,8 +52,13 @@ export interface SubmissionHost {
 }
 
 export class FormSubmission {
-  // Kept across attempts: a second attempt does not compress the same pick again.
-  private readonly compressedAttachments = new CompressedAttachments();
+  // Kept across attempts (and with the draft, across reloads): the same pick is not compressed again.
+  private readonly compressedAttachments = new CompressedAttachments({
+    find: (asset) => this.form.draft?.extras.compressedFor(asset),
+    keep: (asset, file) => void this.form.draft?.extras.keepCompressed(asset, file),
+  });
+  // The submission of the form content last submitted; the draft keeps it across reloads.
+  private readonly submissions = new SubmissionKeys(() => this.form.draft?.extras ?? null);
   // True from the start of the uploads until the answer of the request has been handled.
   private submitting = false;
 
@@ -110,9 +117,28 @@ export class FormSubmission {
 
   /** Steps from the uploads to sending; false when the attempt stopped before a request went out. */
   private async uploadAndSend(): Promise<boolean> {
+    let content: string;
+    try {
+      content = this.contentOfForm();
+    } catch {
+      // A form whose body cannot be built is never sent: the attempt ends where the body is built.
+      await this.uploadAndBuild();
+      return false;
+    }
+    const submission = await this.submissions.forContent(content);
+    // A repeat of content already sent goes out as it went the first time: same key, same body.
+    const body = submission.body ?? (await this.uploadAndBuild());
+    if (body === null) return false;
+    if (submission.body === null) await this.submissions.keepBody(submission, body);
+    this.send(body, submission.key);
+    return true;
+  }
+
+  /** The uploads, then the body; null when the attempt stopped on the way. */
+  private async uploadAndBuild(): Promise<Record<string, unknown> | null> {
     const form = this.form;
     const attachments = await this.withLoading((work) => this.compressAndUploadAttachment(work));
-    if (!attachments.ok) return false;
+    if (!attachments.ok) return null;
     form.uploadedAttachmentUrls = attachments.value;
 
     const files = form.detectionData?.detectionFileUrl ?? null;
@@ -122,26 +148,32 @@ export class FormSubmission {
         progress.compressionsDone();
         return OssClient.putFilesPaths(files, { signal: work.signal, onProgress: (figures) => progress.uploadProgress(figures) });
       });
-      if (!detection.ok) return false;
+      if (!detection.ok) return null;
       form.uploadedDetectionFileUrls = detection.value;
     }
 
-    let body: Record<string, unknown>;
     try {
-      body = this.submitBody();
+      return this.submitBody();
     } catch (error) {
       loganCommonI(error);
-      return false;
+      return null;
     }
-    const request = FeedbackApi().submitFeedback(body);
+  }
+
+  private send(body: Record<string, unknown>, idempotencyKey: string): void {
+    const form = this.form;
+    const request = FeedbackApi().submitFeedback(body, { idempotencyKey });
     form.submission = request
       .then((reply) => {
         let succeeded = false;
         reply.onSuccessNullable(() => (succeeded = true));
         if (succeeded) {
+          this.submissions.forget();
           void form.draft?.clear();
           return this.thankAndClose();
         }
+        // The service knows this key with another body: the next tap starts a submission of its own.
+        if (reply.code === KEY_REUSED_STATUS) void this.submissions.drop();
         // Not stored: say so (the form stays as it is, so sending again sends it once).
         loganCommonI(`feedback submit answered ${reply.code} ${reply.msg ?? ''}`);
         toastFailure(null, reply.msg);
@@ -151,7 +183,13 @@ export class FormSubmission {
       .finally(() => {
         this.submitting = false;
       });
-    return true;
+  }
+
+  /** What the person submits, without what each attempt makes anew (the time, the links). */
+  private contentOfForm(): string {
+    const form = this.form;
+    const picks = [...form.pickedAssets].map((asset) => pickIdentity(asset) ?? '');
+    return JSON.stringify(this.submitBody({ serverTime: 0, attachmentUrls: picks, detectionFileUrls: form.detectionData?.detectionFileUrl ?? null }));
   }
 
   /**
@@ -181,22 +219,28 @@ export class FormSubmission {
     );
   }
 
-  private submitBody(): Record<string, unknown> {
+  private submitBody(
+    made: { serverTime: number; attachmentUrls: string[] | null; detectionFileUrls: string[] | null } = {
+      serverTime: ServerSystemTime.systemTime,
+      attachmentUrls: this.form.uploadedAttachmentUrls,
+      detectionFileUrls: this.form.uploadedDetectionFileUrls,
+    },
+  ): Record<string, unknown> {
     const form = this.form;
     const user = UserInfoService.find.userInfo.value;
     return buildSubmitBody({
       fromDetection: form.fromPage === FromPage.detection,
       name: form.nameTextFieldController.text,
-      serverTime: ServerSystemTime.systemTime,
+      serverTime: made.serverTime,
       contact: form.contactTextFieldController.text,
       chId: user.chId,
       abbr: form.areaModel.value?.abbr ?? null,
       contactType: form.contactType.value,
-      attachmentUrls: form.uploadedAttachmentUrls,
+      attachmentUrls: made.attachmentUrls,
       issueContent: form.descriptionTextFieldController.text,
       sendDetectionData: form.sendDetectionData.value,
       detectionData: form.detectionData,
-      detectionFileUrls: form.uploadedDetectionFileUrls,
+      detectionFileUrls: made.detectionFileUrls,
       purchaseChannel: form.purchaseChannel.value,
       orderNo: form.orderTextFieldController.text,
       productModel: form.productModel.value,

@@ -4,6 +4,7 @@ import type { DraftStore } from '@/common/local';
 import { whenPageLeaves } from '@/bridge';
 import { loganCommonI } from '@/common/log';
 import type { AssetEntity } from '@/model';
+import { DraftExtras } from './draft-extras';
 import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import type { PageVisibilityObserver } from '@/app/lifecycle/page-visibility-observer';
 import {
@@ -67,6 +68,8 @@ async function assetFile(asset: AssetEntity): Promise<Blob | null> {
 export class FormDraft {
   /** True while the form shows a restored draft (the notice at the top). */
   readonly restored = shallowRef(false);
+  /** The submission under way and the compressed picks, kept with the draft. */
+  readonly extras = new DraftExtras();
 
   private readonly name: string | null;
   private readonly saveDelayMs: number;
@@ -110,6 +113,11 @@ export class FormDraft {
     this.saveDelayMs = options.saveDelayMs ?? DRAFT_SAVE_DELAY_MS;
     this.maxAgeMs = options.maxAgeMs ?? DRAFT_MAX_AGE_MS;
     this.now = options.now ?? (() => Date.now());
+    this.extras.onChange = () => {
+      if (this.ended || this.store === null) return Promise.resolve();
+      this.cancelTimer();
+      return this.save();
+    };
   }
 
   /** Opens the storage, restores this user's draft when there is a fresh one, then keeps it up to date. */
@@ -133,7 +141,7 @@ export class FormDraft {
     }
     const snapshot = await this.readDraft(this.store, this.name);
     if (this.ended) return;
-    if (snapshot !== null) this.restore(snapshot.snapshot, snapshot.files);
+    if (snapshot !== null) this.restore(snapshot.snapshot, snapshot.files, snapshot.extras);
     this.draftRead = true;
     PageVisibilityBinding.instance.addGlobalObserver(this.visibilityObserver);
     this.stopLeaveWatch = whenPageLeaves(() => void this.flush());
@@ -170,6 +178,7 @@ export class FormDraft {
     try {
       this.pendingChoices = null;
       this.restoredChoices = null;
+      this.extras.clear();
       this.form.resetForm();
     } finally {
       this.muted = false;
@@ -187,7 +196,10 @@ export class FormDraft {
     return pending;
   }
 
-  private async readDraft(store: DraftStore, name: string): Promise<{ snapshot: FormSnapshot; files: readonly File[] } | null> {
+  private async readDraft(
+    store: DraftStore,
+    name: string,
+  ): Promise<{ snapshot: FormSnapshot; files: readonly File[]; extras: unknown } | null> {
     try {
       const stored = await store.read(name);
       if (stored === null) return null;
@@ -195,7 +207,7 @@ export class FormDraft {
         await store.remove(name);
         return null;
       }
-      return { snapshot: snapshotFromJson(stored.data), files: stored.files };
+      return { snapshot: snapshotFromJson(stored.data), files: stored.files, extras: stored.data.extras };
     } catch (error) {
       loganCommonI(`draft dropped, it cannot be read: ${errorText(error)}`);
       await store.remove(name).catch(() => undefined);
@@ -203,15 +215,16 @@ export class FormDraft {
     }
   }
 
-  private restore(snapshot: FormSnapshot, files: readonly File[]): void {
+  private restore(snapshot: FormSnapshot, files: readonly File[], extras: unknown): void {
     // Input made while the draft was being read wins over the draft.
     if (this.form.hasUserChanges()) return;
     this.muted = true;
     try {
-      applyInputs(this.form, snapshot, files, this.options.launch);
+      applyInputs(this.form, snapshot, files.slice(0, files.length - DraftExtras.fileCount(extras)), this.options.launch);
     } finally {
       this.muted = false;
     }
+    this.extras.restore(extras, files);
     this.pendingChoices = snapshot;
     this.holdsRestoredDraft = true;
     this.restored.value = true;
@@ -282,11 +295,14 @@ export class FormDraft {
     const snapshot = withPendingChoices(takeFormSnapshot(this.form, this.options.launch), this.pendingChoices);
     try {
       const files: Blob[] = [];
-      for (const asset of pickedMedia(this.form)) {
+      const picked = pickedMedia(this.form);
+      for (const asset of picked) {
         const file = await assetFile(asset);
         if (file !== null) files.push(file);
       }
-      await store.write(name, snapshotToJson(snapshot), files, this.now());
+      this.extras.retainPicks(picked);
+      const data = { ...snapshotToJson(snapshot), extras: this.extras.toJson(files.length) };
+      await store.write(name, data, [...files, ...this.extras.files()], this.now());
     } catch (error) {
       this.failed(error);
     }

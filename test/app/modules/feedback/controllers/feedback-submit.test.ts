@@ -18,7 +18,7 @@ import { FileType } from '@/model/file-type';
 import { OssClient, OssUploadError, UploadCancelledError } from '@/oss/oss-client';
 import { settle, setUpFixture, type Fixture } from '../feedback-fixture';
 
-const submitFeedback = vi.fn<(body: Record<string, unknown>) => Promise<BaseResponse<unknown>>>();
+const submitFeedback = vi.fn<(body: Record<string, unknown>, options?: { idempotencyKey?: string }) => Promise<BaseResponse<unknown>>>();
 vi.mock('@/api/feedback-api', () => ({ FeedbackApi: () => ({ submitFeedback, detailFeedback: vi.fn() }) }));
 
 let fixture: Fixture;
@@ -341,6 +341,36 @@ describe('double submission', () => {
     putTypes.mockResolvedValue(['u']);
     await controller.submitFeedback();
     expect(submitFeedback).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a submission sent again', () => {
+  const keyOf = (call: number): string | undefined => submitFeedback.mock.calls[call]?.[1]?.idempotencyKey;
+
+  it('after a lost answer carries the same key and the same body, without uploading again; a changed form makes a new key', async () => {
+    submitFeedback.mockRejectedValueOnce(new TypeError('network error')).mockResolvedValueOnce(new BaseResponse<unknown>(null, 500, 'busy'));
+    const controller = form();
+    controller.confirmPickedAssets([photo('a.jpg')]);
+    await submitted(controller);
+    ServerSystemTime.updateSystemTime(new Date(2024, 4, 1, 9, 30, 0).getTime());
+    await submitted(controller);
+    expect(putTypes).toHaveBeenCalledOnce();
+    expect(keyOf(0)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(submitFeedback.mock.calls[1]?.[0]).toEqual(submitFeedback.mock.calls[0]?.[0]);
+
+    controller.descriptionTextFieldController.text = 'It stopped again.';
+    const changed = await submitted(controller);
+    expect(keyOf(2)).not.toBe(keyOf(0));
+    expect(changed?.feedbackTime).toBe('2024-05-01 09:30:00');
+  });
+
+  it('after the service refused the key with another body starts a submission of its own', async () => {
+    submitFeedback.mockResolvedValueOnce(new BaseResponse<unknown>(null, 422, 'key reused'));
+    const controller = form();
+    await submitted(controller);
+    await submitted(controller);
+    expect(keyOf(1)).not.toBe(keyOf(0));
   });
 });
 

@@ -6,6 +6,7 @@ import { DraftStore } from '@/common/local/draft-store';
 import { setCurrentLocale } from '@/common/localizations';
 import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import type { DataValue } from '@/model/protocol/data-value';
+import { FileType } from '@/model/file-type';
 import { UserInfo } from '@/model/user-info';
 import { COUNTRY_AREAS, loadDictionaries, settle, setUpFixture, type Fixture } from '../feedback-fixture';
 
@@ -110,6 +111,26 @@ describe('form drafts', () => {
     expect(other.nameTextFieldController.text).toBe('');
     expect(other.pickedAssets).toHaveLength(0);
     expect(other.draft?.restored.value).toBe(false);
+  });
+
+  it('keeps the submission under way and the compressed picks across a reload, apart from the picked files', async () => {
+    const first = await open();
+    await fillForm(first);
+    const [kept, removed] = [...first.pickedAssets];
+    await first.draft?.extras.keepCompressed(kept!, FileType.fromUrl('image_compress/a.jpeg', new Blob(['small A'])));
+    await first.draft?.extras.keepCompressed(removed!, FileType.fromUrl('image_compress/b.jpeg', new Blob(['small B'])));
+    await first.draft?.extras.keepSubmission({ key: 'key-1', content: 'form', body: { name: 'Ada' } });
+    first.removePickedAsset(removed!);
+    await first.draft?.flush();
+    await settle();
+    first.onClose();
+
+    const again = await open();
+    expect(await Promise.all(again.pickedAssets.map(textOf))).toEqual(['AAA']);
+    expect(again.draft?.extras.submission).toEqual({ key: 'key-1', content: 'form', body: { name: 'Ada' } });
+    const compressed = again.draft?.extras.compressedFor(again.pickedAssets[0]!);
+    expect([compressed?.path, await textOf(compressed?.blob)]).toEqual(['image_compress/a.jpeg', 'small A']);
+    expect(again.draft?.extras.compressedFor(removed!)).toBeUndefined();
   });
 
   it('saves shortly after a change, and at once when the module goes to the background', async () => {
