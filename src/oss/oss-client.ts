@@ -42,6 +42,8 @@ export interface UploadOptions {
   /** Stops every request of the call and ends its multipart uploads at the store. */
   readonly signal?: AbortSignal;
   readonly onProgress?: (progress: UploadProgress) => void;
+  /** Told whenever bytes move for the call (also when the figures stay), so a caller can tell a dead link. */
+  readonly onActivity?: () => void;
 }
 
 /** An entry of an upload call: the file, or a promise of it (e.g. while it is being compressed). */
@@ -178,7 +180,7 @@ export class OssClient {
     const batch = new AbortController();
     const onCancel = (): void => batch.abort();
     outer?.addEventListener('abort', onCancel);
-    const progress = new BatchProgress(files.length, options.onProgress);
+    const progress = new BatchProgress(files.length, options.onProgress, options.onActivity);
     // The same file twice in one call goes up twice, each under its own key.
     const inUse = new Set<UploadRecord>();
     try {

@@ -70,7 +70,7 @@ export class MultipartUpload {
         }
         const started = checkpoint;
         resumed = started.parts.size > 0;
-        for (const partNumber of started.parts.keys()) meter?.sent(partNumber, this.partLength(started, partNumber), started.size);
+        for (const partNumber of started.parts.keys()) meter?.confirmed(partNumber, this.partLength(started, partNumber));
         await this.uploadParts(entry, body, started, signal, meter, () => hooks.onCheckpoint?.(started));
         const reply = await this.complete(entry, started, signal);
         holder.current = null;
@@ -194,7 +194,7 @@ export class MultipartUpload {
       throw MultipartUpload.refused(reply.status === 200 ? { ...reply, status: 502 } : reply);
     }
     checkpoint.parts.set(partNumber, etag);
-    meter?.sent(partNumber, length, length);
+    meter?.confirmed(partNumber, length);
   }
 
   private async complete(entry: PutEntry, checkpoint: MultipartCheckpoint, signal?: AbortSignal): Promise<PutReply> {

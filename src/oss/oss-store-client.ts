@@ -2,6 +2,7 @@ import { contentTypeOfKey } from './oss-content-type';
 import { bucketOrigin, type OssEndpoint } from './oss-endpoint';
 import { isExpired } from './oss-expiry';
 import { MultipartUpload } from './oss-multipart-upload';
+import { pageNetworkWatch, type NetworkWatch } from './oss-network-watch';
 import { authorizationV1, canonicalizedResource, encodeObjectKey, signV1, stringToSignV1 } from './oss-signer';
 import { defaultTransport, fetchTransport, OssAbortError, OssTimeoutError, type StoreReply, type StoreTransport } from './oss-transport';
 import type { ObjectProgress } from './oss-upload-progress';
@@ -48,6 +49,8 @@ export interface OssStoreClientOptions extends OssStoreTuning {
   readonly transport?: StoreTransport;
   /** Told when the store refused the credentials themselves (expired or unknown token). */
   readonly onCredentialsRejected?: (credentials: OssCredentials) => void;
+  /** Whether the device is online; default: the page's own view. */
+  readonly network?: NetworkWatch;
 }
 
 // Store error codes that mean the credentials, not the request, are bad.
@@ -96,9 +99,11 @@ export class OssStoreClient {
   private readonly transport: StoreTransport;
   private readonly tuning: Required<OssStoreTuning>;
   private readonly multipart: MultipartUpload;
+  private readonly network: NetworkWatch;
 
   constructor(private readonly options: OssStoreClientOptions) {
     this.now = options.now ?? Date.now;
+    this.network = options.network ?? pageNetworkWatch();
     this.fetcher = options.fetch ?? ((input, init) => fetch(input, init));
     this.transport = options.transport ?? (options.fetch ? fetchTransport(options.fetch) : defaultTransport());
     this.tuning = {
@@ -275,9 +280,43 @@ export class OssStoreClient {
     });
   }
 
+  /** Settles when the device is online again (at once if it already is). */
+  private async backOnline(signal?: AbortSignal): Promise<void> {
+    const stopWaiting = new AbortController();
+    const onAbort = (): void => stopWaiting.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+    try {
+      const next = this.network.nextOnline(stopWaiting.signal);
+      next.catch(() => undefined);
+      // It may have come back between the failure and the listener.
+      if (!this.network.online()) await next;
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      stopWaiting.abort();
+    }
+    if (signal?.aborted) throw new OssAbortError();
+  }
+
+  /** Waits `ms` before a retry, or less when the device reports it is back online. */
+  private async pause(ms: number, signal?: AbortSignal): Promise<void> {
+    const stopWaiting = new AbortController();
+    const onAbort = (): void => stopWaiting.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+    try {
+      const backOnline = this.network.nextOnline(stopWaiting.signal);
+      backOnline.catch(() => undefined);
+      await Promise.race([sleep(ms, signal), backOnline]);
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      stopWaiting.abort();
+    }
+    if (signal?.aborted) throw new OssAbortError();
+  }
+
   /**
    * Sends a request until it gets an answer that is not a 5xx, waiting `delays` between attempts.
-   * Transport failures and time-outs count like a 5xx; an abort ends it at once.
+   * Transport failures and time-outs count like a 5xx; an abort ends it at once. A failure while
+   * the device is offline uses up no attempt: the request waits for the network and goes on then.
    */
   private async withRetries(
     key: string,
@@ -294,13 +333,18 @@ export class OssStoreClient {
         reply = await attempt(credentials);
       } catch (error) {
         if (error instanceof OssAbortError || signal?.aborted) throw new OssAbortError();
+        if (!this.network.online()) {
+          await this.backOnline(signal);
+          tries -= 1;
+          continue;
+        }
         if (retryAfter === undefined) throw new OssTransportError(key, error);
-        await sleep(retryAfter, signal);
+        await this.pause(retryAfter, signal);
         continue;
       }
       if (reply.status === 403 && REJECTED_CREDENTIALS.test(reply.body)) this.reject(credentials);
       if (reply.status < 500 || retryAfter === undefined) return reply;
-      await sleep(retryAfter, signal);
+      await this.pause(retryAfter, signal);
     }
   }
 

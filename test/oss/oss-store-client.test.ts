@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { contentTypeOfKey } from '@/oss/oss-content-type';
 import { OssStoreClient } from '@/oss/oss-store-client';
+import { pageNetworkWatch } from '@/oss/oss-network-watch';
 import { fetchTransport, OssTimeoutError } from '@/oss/oss-transport';
 
 interface Sent {
@@ -97,5 +98,48 @@ describe('OssStoreClient time-outs', () => {
     const exchange = fetchTransport(never)({ method: 'PUT', url: 'https://b.example.test/k', headers: {}, idleTimeoutMs, overallTimeoutMs });
     await expect(exchange).rejects.toMatchObject({ name: 'OssTimeoutError', reason });
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+});
+
+describe('OssStoreClient without the network', () => {
+  /** A client whose transport fails while `device.onLine` is false (and, with `failFirst`, its first attempt). */
+  function clientOn(device: { onLine: boolean }, events: EventTarget, failFirst = false) {
+    let attempts = 0;
+    const client = new OssStoreClient({
+      endpoint: { scheme: 'https', host: 'oss.example.test' },
+      bucket: 'b',
+      credentials: () => Promise.resolve({ accessKeyId: 'id', accessKeySecret: 's', securityToken: 't', expiration: '2999-01-01T00:00:00' }),
+      // Far longer than the test: only the device coming back online can end the wait.
+      retryDelaysMs: [60_000],
+      network: pageNetworkWatch(events, device as Navigator),
+      transport: () => {
+        attempts += 1;
+        const fails = !device.onLine || (failFirst && attempts === 1);
+        return fails ? Promise.reject(new TypeError('network error')) : Promise.resolve({ status: 200, headers: {}, body: '' });
+      },
+    });
+    return { client, attempts: () => attempts };
+  }
+  const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
+
+  it('waits for the device to be online again without using up its retries, then goes on at once', async () => {
+    const device = { onLine: false };
+    const events = new EventTarget();
+    const { client, attempts } = clientOn(device, events);
+    const put = client.putObject(entry);
+    await tick();
+    expect(attempts()).toBe(1);
+    device.onLine = true;
+    events.dispatchEvent(new Event('online'));
+    expect([(await put).statusCode, attempts()]).toEqual([200, 2]);
+  });
+
+  it('cuts a retry wait short when the device reports it is back online', async () => {
+    const events = new EventTarget();
+    const { client, attempts } = clientOn({ onLine: true }, events, true);
+    const put = client.putObject(entry);
+    await tick();
+    events.dispatchEvent(new Event('online'));
+    expect([(await put).statusCode, attempts()]).toEqual([200, 2]);
   });
 });

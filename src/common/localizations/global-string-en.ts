@@ -67,6 +67,8 @@ const englishTexts: GlobalStringTexts = {
   compressingStep: 'Compressing {index} of {count}',
   uploadingStep: 'Uploading',
   megabytesOf: '{sent} / {total} MB',
+  kilobytesOf: '{sent} / {total} KB',
+  waitingForNetwork: 'Waiting for the network…',
   stopSubmissionQuestion: 'Stop submitting? What you entered and picked is kept.',
   stop: 'Stop',
   keepGoing: 'Continue',

@@ -133,6 +133,10 @@ export interface GlobalStringTexts {
   readonly uploadingStep: string;
   /** submission progress: megabytes sent of the total; {sent} and {total} are numbers */
   readonly megabytesOf: string;
+  /** submission progress below a megabyte: kilobytes sent of the total; {sent} and {total} are numbers */
+  readonly kilobytesOf: string;
+  /** submission progress: no byte has moved for a while */
+  readonly waitingForNetwork: string;
   /** back key during a submission: the question whether to stop it */
   readonly stopSubmissionQuestion: string;
   /** button of the stop question that stops the submission */
@@ -218,6 +222,8 @@ const chineseTexts: GlobalStringTexts = {
   compressingStep: '正在压缩 {index}/{count}',
   uploadingStep: '正在上传',
   megabytesOf: '{sent} / {total} MB',
+  kilobytesOf: '{sent} / {total} KB',
+  waitingForNetwork: '正在等待网络…',
   stopSubmissionQuestion: '是否停止提交？已填写的内容和所选文件会保留',
   stop: '停止',
   keepGoing: '继续',

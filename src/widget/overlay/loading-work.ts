@@ -10,6 +10,8 @@ export interface WorkProgress {
   /** 0 to 1, or null for no bar. */
   readonly fraction: number | null;
   readonly amount: string | null;
+  /** A word beside the stop button, e.g. that the work waits for the network. */
+  readonly note?: string;
 }
 
 /** The reason a stopped work's signal carries. */
@@ -44,6 +46,11 @@ export class LoadingWork {
 
   get signal(): AbortSignal {
     return this.stopper.signal;
+  }
+
+  /** Aborted once the work has finished, on every path. */
+  get endSignal(): AbortSignal {
+    return this.questionCloser.signal;
   }
 
   get cancelled(): boolean {

@@ -23,6 +23,8 @@ export interface LoadingProgress {
   readonly fraction: number | null;
   /** E.g. "3.2 / 11.5 MB"; null shows nothing. */
   readonly amount: string | null;
+  /** E.g. "Waiting for the network…", shown beside the stop button; absent shows nothing. */
+  readonly note?: string;
   /** The stop button; null while the work cannot be stopped. */
   readonly cancel: LoadingCancel | null;
 }

@@ -44,7 +44,11 @@ export async function compressAndUploadAttachments(
         allDone: () => progress.compressionsDone(),
       },
     });
-    const links = await OssClient.putFilesTypes(entries, { signal, onProgress: (figures) => progress?.uploadProgress(figures) });
+    const links = await OssClient.putFilesTypes(entries, {
+      signal,
+      onProgress: (figures) => progress?.uploadProgress(figures),
+      onActivity: () => progress?.uploadActivity(),
+    });
     progress?.uploadConfirmed();
     return links;
   } catch (error) {

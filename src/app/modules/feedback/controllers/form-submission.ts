@@ -146,7 +146,11 @@ export class FormSubmission {
       const detection = await this.withLoading((work) => {
         const progress = this.progressOf(work);
         progress.compressionsDone();
-        return OssClient.putFilesPaths(files, { signal: work.signal, onProgress: (figures) => progress.uploadProgress(figures) });
+        return OssClient.putFilesPaths(files, {
+          signal: work.signal,
+          onProgress: (figures) => progress.uploadProgress(figures),
+          onActivity: () => progress.uploadActivity(),
+        });
       });
       if (!detection.ok) return null;
       form.uploadedDetectionFileUrls = detection.value;
@@ -216,6 +220,7 @@ export class FormSubmission {
     return new SubmissionProgress(
       () => GlobalLocalizations.i18n(),
       (progress) => work.show(progress),
+      work.endSignal,
     );
   }
 

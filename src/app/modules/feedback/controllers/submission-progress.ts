@@ -7,6 +7,8 @@ export interface SubmissionProgressTexts {
   readonly compressingStep: string;
   readonly uploadingStep: string;
   readonly megabytesOf: string;
+  readonly kilobytesOf: string;
+  readonly waitingForNetwork: string;
 }
 
 interface Compressing {
@@ -16,11 +18,24 @@ interface Compressing {
   fraction: number;
 }
 
+const KILOBYTE = 1024;
 const MEGABYTE = 1024 * 1024;
 // Just short of the end: the bar reaches it only once the store has confirmed every file.
 const UNCONFIRMED_CAP = 0.99;
+/** No byte moving for this long: the overlay says it waits for the network. */
+export const STALL_NOTICE_MS = 5000;
 
-const megabytes = (bytes: number): string => (bytes / MEGABYTE).toFixed(1);
+/**
+ * "sent / total" in KB below a megabyte, else MB, one decimal. Until confirmed the sent figure is
+ * rounded down and stays a tenth below the total, so the text never reads as done too early.
+ */
+function amountText(texts: SubmissionProgressTexts, sent: number, total: number, confirmed: boolean): string {
+  const [unit, text] = total < MEGABYTE ? [KILOBYTE, texts.kilobytesOf] : [MEGABYTE, texts.megabytesOf];
+  const tenths = (bytes: number): number => Math.round((bytes / unit) * 10);
+  const totalTenths = tenths(total);
+  const sentTenths = confirmed ? totalTenths : Math.max(0, Math.min(Math.floor((sent / unit) * 10), totalTenths - 1));
+  return fillText(text, { sent: (sentTenths / 10).toFixed(1), total: (totalTenths / 10).toFixed(1) });
+}
 
 /**
  * How far one submission is, from the compressor's and the uploader's figures, as the overlay
@@ -33,11 +48,38 @@ export class SubmissionProgress {
   private upload: UploadProgress | null = null;
   private uploadFraction = 0;
   private confirmed = false;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private waiting = false;
 
   constructor(
     private readonly texts: () => SubmissionProgressTexts,
     private readonly publish: (progress: WorkProgress) => void,
-  ) {}
+    /** Aborted when the work is over: the stall watch stops. */
+    ended?: AbortSignal,
+  ) {
+    ended?.addEventListener('abort', () => this.stop(), { once: true });
+  }
+
+  /** Bytes moved for the upload: the waiting note goes, and the stall watch starts again. */
+  uploadActivity(): void {
+    if (this.confirmed) return;
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = null;
+      this.waiting = true;
+      this.changed();
+    }, STALL_NOTICE_MS);
+    if (this.waiting) {
+      this.waiting = false;
+      this.changed();
+    }
+  }
+
+  /** The work is over (done, failed or stopped): no note appears any more. */
+  stop(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
 
   compressionStarted(position: number, count: number, kind: 'image' | 'video'): void {
     this.compressing = { position, count, kind, fraction: 0 };
@@ -57,6 +99,8 @@ export class SubmissionProgress {
   }
 
   uploadProgress(progress: UploadProgress): void {
+    // The first figures start the stall watch: from then on the upload is expected to move.
+    if (this.upload === null) this.uploadActivity();
     this.upload = progress;
     // Until every file is known the total still grows: the bar waits rather than run ahead.
     if (progress.totalBytes > 0 && progress.filesReady === progress.filesTotal) {
@@ -68,6 +112,8 @@ export class SubmissionProgress {
 
   /** The upload call answered every link. */
   uploadConfirmed(): void {
+    this.stop();
+    this.waiting = false;
     this.confirmed = true;
     this.uploadFraction = 1;
     this.changed();
@@ -85,11 +131,12 @@ export class SubmissionProgress {
     }
     const upload = this.upload;
     const total = upload?.totalBytes ?? 0;
-    const sent = this.confirmed ? total : Math.min(upload?.sentBytes ?? 0, total);
+    const sent = Math.min(upload?.sentBytes ?? 0, total);
     return {
       step: texts.uploadingStep,
       fraction: this.uploadFraction,
-      amount: total > 0 ? fillText(texts.megabytesOf, { sent: megabytes(sent), total: megabytes(total) }) : null,
+      amount: total > 0 ? amountText(texts, sent, total, this.confirmed) : null,
+      ...(this.waiting ? { note: texts.waitingForNetwork } : {}),
     };
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WorkProgress } from '@/widget/overlay/loading-work';
 import { GlobalString, GlobalStringEn } from '@/common/localizations';
 import { SubmissionProgress } from '@/app/modules/feedback/controllers/submission-progress';
@@ -51,7 +51,8 @@ describe('submission progress', () => {
     progress.compressionStarted(2, 2, 'image');
     progress.uploadProgress(upload(MB, MB, 1, 2)); // the first photo is up, the second not yet known
     progress.compressionsDone();
-    expect(last()).toEqual({ step: 'Uploading', fraction: 0, amount: '1.0 / 1.0 MB' });
+    // Not done while a file is still to come: the text stays a tenth short of the total.
+    expect(last()).toEqual({ step: 'Uploading', fraction: 0, amount: '0.9 / 1.0 MB' });
     progress.uploadProgress(upload(MB, 4 * MB));
     expect(last()).toEqual({ step: 'Uploading', fraction: 0.25, amount: '1.0 / 4.0 MB' });
   });
@@ -62,6 +63,46 @@ describe('submission progress', () => {
     progress.uploadProgress(upload(5, 5));
     progress.uploadProgress(upload(2, 9)); // a larger total: the bar holds where it was
     expect(shown.map((view) => view.fraction)).toEqual([0, 0.99, 0.99]);
+  });
+
+  it.each([
+    ['under a megabyte in KB', 12_000, 25_000, false, '11.7 / 24.4 KB'],
+    ['all but the last byte, unconfirmed', 39_006_207, 39_006_208, false, '37.1 / 37.2 MB'],
+    ['a small file not yet sent', 0, 25_000, false, '0.0 / 24.4 KB'],
+    ['confirmed', 39_006_208, 39_006_208, true, '37.2 / 37.2 MB'],
+  ])('tells the amount %s', (_case, sent, total, confirmed, amount) => {
+    const { progress, last } = track();
+    progress.compressionsDone();
+    progress.uploadProgress(upload(sent, total));
+    if (confirmed) progress.uploadConfirmed();
+    expect(last().amount).toBe(amount);
+  });
+
+  it('says it waits for the network after 5 s without a byte moving, in both languages, until bytes move again', () => {
+    vi.useFakeTimers();
+    try {
+      for (const [texts, note] of [
+        [new GlobalStringEn(), 'Waiting for the network…'],
+        [new GlobalString(), '正在等待网络…'],
+      ] as const) {
+        const { progress, last } = track(texts);
+        progress.compressionsDone();
+        progress.uploadProgress(upload(MB, 4 * MB));
+        vi.advanceTimersByTime(4900);
+        progress.uploadActivity();
+        vi.advanceTimersByTime(4900);
+        expect(last().note).toBeUndefined();
+        vi.advanceTimersByTime(200);
+        expect(last().note).toBe(note);
+        progress.uploadActivity();
+        expect(last().note).toBeUndefined();
+        vi.advanceTimersByTime(6000);
+        progress.uploadConfirmed();
+        expect(last().note).toBeUndefined();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('speaks Chinese from the Chinese table', () => {
