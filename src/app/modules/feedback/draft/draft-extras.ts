@@ -2,8 +2,7 @@
 // nothing: the submission under way (its key, and its body once built) and the compressed output
 // of each pick (the same bytes go up again, so an unfinished upload of them resumes).
 import { loganCommonI } from '@/common/log';
-import { FileType, type AssetEntity } from '@/model';
-import type { FileKind } from '@/model/file-type';
+import { FileType, type AssetEntity, type FileKind } from '@/model';
 import { isJsonMap, type JsonMap } from '@/model/protocol';
 
 /** One submission of one form content: every send of it carries the same key (and, once built, body). */
