@@ -88,6 +88,10 @@ describe('the development key from a page at a bucket origin', () => {
     expect(await config({ 'Sec-Fetch-Site': 'same-site' })).toBe(403);
     expect(await config({ 'Sec-Fetch-Site': 'cross-site' })).toBe(403);
     expect(await config({ Origin: env.stack.origin, 'Sec-Fetch-Site': 'same-origin' })).toBe(200);
+    // The same server under another host name: the page hears the settings, never the key or the user's token.
+    const port = new URL(env.stack.origin).port;
+    const otherName = await fetch(`http://localhost:${port}/dev/host/config.json`, { headers: { 'Sec-Fetch-Site': 'same-origin' } });
+    expect(await otherName.json()).toMatchObject({ devKey: null, defaultUser: null, origin: env.stack.origin });
   });
 
   it('is handed to the simulator page, which reaches the switches through its own server', async () => {

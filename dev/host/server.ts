@@ -53,14 +53,17 @@ export interface SimulatorConfig {
 }
 
 /**
- * True when a browser sent the request from a page of this server's own origin (or the address was
- * typed in); any other page, another port or a bucket's *.localhost host included, is refused.
+ * Who sent a request: a page of this server's own origin (or the address typed in), a page of this
+ * server under another host name than the one it was started for, or anyone else (another site,
+ * another port, a bucket's *.localhost page).
  */
-export function fromOwnOrigin(req: IncomingMessage, origin: string): boolean {
+export function requestSource(req: IncomingMessage, origin: string): 'own origin' | 'other host name' | 'elsewhere' {
   const site = req.headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
-  const from = req.headers.origin;
-  return (from === undefined || from.toLowerCase() === origin.toLowerCase()) && req.headers.host?.toLowerCase() === new URL(origin).host;
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'elsewhere';
+  const host = req.headers.host?.toLowerCase();
+  const from = req.headers.origin?.toLowerCase();
+  if (from !== undefined && from !== `http://${host}`) return 'elsewhere';
+  return host === new URL(origin).host ? 'own origin' : 'other host name';
 }
 
 function refuseOtherOrigins(res: ServerResponse): void {
@@ -77,13 +80,15 @@ function simulatorConfigPlugin(config: SimulatorConfig): Plugin {
       server.middlewares.use(SIMULATOR_CONFIG_PATH, (req, res) => {
         res.setHeader('Cache-Control', 'no-store');
         res.setHeader('Vary', 'Origin, Sec-Fetch-Site');
-        if (!fromOwnOrigin(req, config.origin)) return refuseOtherOrigins(res);
+        const source = requestSource(req, config.origin);
+        if (source === 'elsewhere') return refuseOtherOrigins(res);
         res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify(config));
+        // Opened under another host name, the page only warns that the module will not accept it.
+        res.end(JSON.stringify(source === 'own origin' ? config : { ...config, defaultUser: null, devKey: null }));
       });
       // Runs before Vite's proxy: only this origin's pages reach the switches through it.
       server.middlewares.use(DEV_SWITCHES_PATH, (req, res, next) => {
-        if (fromOwnOrigin(req, config.origin) && req.method !== 'OPTIONS') next();
+        if (requestSource(req, config.origin) === 'own origin' && req.method !== 'OPTIONS') next();
         else refuseOtherOrigins(res);
       });
     },
