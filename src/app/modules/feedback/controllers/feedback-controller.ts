@@ -249,6 +249,10 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     return (this.checkedArguments ??= parseLaunchArguments(this.routeArguments));
   }
 
+  launchedIssueTypeCode(): string | null {
+    return this.actions.issueTypeChosen ? null : this.launchArguments.problemTypeCode;
+  }
+
   /** Settles mode and origin from the route arguments; wrong types fail with LaunchArgumentsError. */
   parseArgs(): void {
     loganCommonI(this.routeArguments, 'feedback_view arguments：');

@@ -35,6 +35,8 @@ export interface ActionsHost {
 
 export class FormActions {
   private userChoseSomething = false;
+  /** The user chose an issue type: a launched one no longer applies. */
+  issueTypeChosen = false;
   private baseline: readonly string[] = [];
 
   constructor(
@@ -66,6 +68,7 @@ export class FormActions {
   }
 
   selectIssueType(item: DataValue): void {
+    this.issueTypeChosen = true;
     this.choose(this.form.issueType, item);
     this.unfocusAll();
   }
@@ -122,6 +125,7 @@ export class FormActions {
       (launchedType === null ? null : itemOfCode(DataCode.ISSUE_TYPE, launchedType)) ??
       firstItem(DataCode.ISSUE_TYPE, this.rules.issueFilter);
     this.userChoseSomething = false;
+    this.issueTypeChosen = false;
     this.captureBaseline();
   }
 

@@ -27,6 +27,8 @@ export interface FormRulesHost {
   readonly descriptionTextFieldController: TextState;
   readonly contactTextFieldController: TextState;
   readonly issueTypeFocusNode: FocusNode;
+  /** The issue type's code the host opened the form with, until the user chooses one; else null. */
+  launchedIssueTypeCode(): string | null;
   derivedRxOf<T>(compute: () => T): Rx<T>;
   derivedRxListOf<T>(compute: () => readonly T[]): RxList<T>;
   getCurrentCountry(cc: string | null): CountryAreaModel | null;
@@ -111,9 +113,15 @@ export class FeedbackFormRules {
   }
 
   issueType(): Rx<DataValue | null> {
-    return this.form.isPreview
-      ? this.recordValueRx(DataCode.ISSUE_TYPE, () => this.form.feedbackDetail.value?.feedbackProblem?.issueType)
-      : this.firstDataValueRx(DataCode.ISSUE_TYPE, this.issueFilter);
+    if (this.form.isPreview) {
+      return this.recordValueRx(DataCode.ISSUE_TYPE, () => this.form.feedbackDetail.value?.feedbackProblem?.issueType);
+    }
+    // A host opens the form for a given problem: its item, once the dictionaries hold it, until the
+    // user chooses another.
+    return this.form.derivedRxOf(() => {
+      const launched = this.form.launchedIssueTypeCode();
+      return (launched === null ? null : itemOfCode(DataCode.ISSUE_TYPE, launched)) ?? firstItem(DataCode.ISSUE_TYPE, this.issueFilter);
+    });
   }
 
   areaModel(): Rx<CountryAreaModel | null> {

@@ -100,6 +100,20 @@ describe('launch situations', () => {
     expect(open({ problemTypeCode: 5 }).issueType.value?.name).toBe('Other issue');
   });
 
+  it('selects the launched issue type when the dictionaries arrive later, and keeps it until the user chooses', () => {
+    fixture.dictionaries.dataDictionaries.value = [];
+    const form = open({ problemTypeCode: 5 });
+    expect(form.issueType.value).toBeNull();
+    loadDictionaries(fixture.dictionaries);
+    expect(form.issueType.value?.name).toBe('Other issue');
+    loadDictionaries(fixture.dictionaries);
+    expect(form.issueType.value?.name).toBe('Other issue');
+
+    form.selectIssueType(form.issueTypes.find((item) => item.name === 'Device')!);
+    loadDictionaries(fixture.dictionaries);
+    expect(form.issueType.value?.name).toBe('Device');
+  });
+
   it.each([
     ['not a map', [1, 2], /must be a map/],
     ['a numeric preview', { preview: 1, feedbackId: '1' }, /"preview" must be a text, got number 1/],
