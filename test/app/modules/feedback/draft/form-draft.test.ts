@@ -136,7 +136,8 @@ describe('form drafts', () => {
   it('saves shortly after a change, and at once when the module goes to the background', async () => {
     const form = await open();
     form.nameTextFieldController.text = 'Ada';
-    await settle();
+    // Asked before the short delay is over (microtasks only, so no timer can run in between).
+    for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(await store.read('feedback/42')).toBeNull();
     await vi.waitFor(async () => expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Ada' } }), { timeout: 2000 });
 
