@@ -12,7 +12,7 @@ export const FEEDBACK = '/feedback';
 export interface TestMedia {
   photos: string[];
   video: string;
-  /** Exactly 50 MiB and one byte more, both named .mp4. */
+  /** The clip grown to exactly 50 MiB (a playable video), and a file one byte more, both named .mp4. */
   limit: string;
   overLimit: string;
   gif: string;
@@ -52,16 +52,27 @@ export async function makeTestMedia(browser: Browser, stack: Stack): Promise<Tes
       writeFileSync(path, bytes);
       return path;
     };
+    const clip = Buffer.from(made.video, 'base64');
     return {
       photos: made.photos.map((data, i) => write(`photo-${i + 1}.jpg`, Buffer.from(data, 'base64'))),
-      video: write('clip.mp4', Buffer.from(made.video, 'base64')),
-      limit: write('limit.mp4', new Uint8Array(52_428_800)),
+      video: write('clip.mp4', clip),
+      limit: write('limit.mp4', paddedTo(clip, 52_428_800)),
       overLimit: write('over-limit.mp4', new Uint8Array(52_428_801)),
       gif: write('moving.gif', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')),
     };
   } finally {
     await page.close();
   }
+}
+
+/** The MP4 clip followed by a "free" box, so the file is exactly `size` bytes and still a valid video. */
+function paddedTo(clip: Uint8Array, size: number): Uint8Array {
+  const padded = new Uint8Array(size);
+  padded.set(clip);
+  const free = new DataView(padded.buffer, clip.length, 8);
+  free.setUint32(0, size - clip.length);
+  padded.set([0x66, 0x72, 0x65, 0x65], clip.length + 4);
+  return padded;
 }
 
 /**
@@ -116,10 +127,17 @@ export async function openFromHome(page: Page, button: 'Open feedback' | 'Open c
 }
 
 /** Picks files through the add tile, as a person choosing them in the device's picker. */
-export async function pickFiles(page: Page, frame: FrameLocator, files: string[]): Promise<void> {
+/** A file handed to the chooser from memory. */
+export interface FilePayload {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+export async function pickFiles(page: Page, frame: FrameLocator, files: Array<string | FilePayload>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await frame.getByRole('button', { name: /Add photos or videos|添加照片或视频/ }).click();
-  await (await chooser).setFiles(files);
+  await (await chooser).setFiles(files as string[] | FilePayload[]);
 }
 
 export interface StoredRecord {

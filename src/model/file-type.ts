@@ -36,6 +36,12 @@ function kindOfMime(mime: string): FileKind {
   return 'other';
 }
 
+/** A picked file's kind: from its type, else (a browser left the type empty) from its extension in any letter case. */
+function kindOfPicked(file: Blob, extension: string): FileKind {
+  if (file.type !== '' && file.type !== 'application/octet-stream') return kindOfMime(file.type);
+  return KIND_BY_EXTENSION[extension.toLowerCase()] ?? 'other';
+}
+
 /** The kind record of one attachment; `blob` holds the bytes to upload when they are at hand. */
 export class FileType {
   constructor(
@@ -65,7 +71,7 @@ export class FileType {
     const path = file instanceof File ? file.webkitRelativePath || file.name : '';
     const name = lastSegment(path);
     const extension = extensionOf(name);
-    const type = extension.toLowerCase() === '.gif' ? 'other' : kindOfMime(file.type);
+    const type = extension.toLowerCase() === '.gif' ? 'other' : kindOfPicked(file, extension);
     return new FileType(path, type, extension, name, file);
   }
 

@@ -22,10 +22,16 @@ describe('FileType.fromAssetEntity', () => {
     ['VID_3.mov', 'video/quicktime', 'video'],
     ['memo.m4a', 'audio/mp4', 'audio'],
     ['notes.pdf', 'application/pdf', 'other'],
+    // No type from the browser: the extension decides, in any letter case.
+    ['IMG_0001.MOV', '', 'video'],
+    ['PHOTO.JPEG', '', 'image'],
+    ['clip.Mp4', 'application/octet-stream', 'video'],
+    ['ANIM.GIF', '', 'other'],
+    ['readme', '', 'other'],
   ])('a picked %s (%s) is %s and carries its bytes', async (name, mime, type) => {
     const file = new File(['bytes'], name, { type: mime });
     const kind = await FileType.fromAssetEntity(file);
-    expect(kind).toMatchObject({ type, name, path: name, extension: name.slice(name.lastIndexOf('.')) });
+    expect(kind).toMatchObject({ type, name, path: name, extension: name.includes('.') ? name.slice(name.lastIndexOf('.')) : '' });
     expect(kind?.blob).toBe(file);
   });
 

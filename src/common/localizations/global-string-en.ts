@@ -50,6 +50,7 @@ const englishTexts: GlobalStringTexts = {
   fileUploadFailed: 'File upload failed',
   fileTooLarge: 'File size cannot exceed 50M',
   fileFormatNotSupported: 'File format not supported',
+  fileCannotBeOpened: 'This file cannot be opened',
   countryRegion: 'Country/Region',
   mediaLoadFailed: 'Failed to load',
   back: 'Back',

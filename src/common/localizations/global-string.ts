@@ -99,6 +99,8 @@ export interface GlobalStringTexts {
   readonly fileTooLarge: string;
   /** media picking */
   readonly fileFormatNotSupported: string;
+  /** media picking: a photo that does not decode, a video without a video track */
+  readonly fileCannotBeOpened: string;
   /** country/area field label */
   readonly countryRegion: string;
   /** media viewer: an image that cannot be loaded */
@@ -205,6 +207,7 @@ const chineseTexts: GlobalStringTexts = {
   fileUploadFailed: '文件上传失败',
   fileTooLarge: '文件大小不能超过50M',
   fileFormatNotSupported: '文件格式不支持',
+  fileCannotBeOpened: '无法打开此文件',
   countryRegion: '国家/地区',
   mediaLoadFailed: '加载失败',
   back: '返回',

@@ -25,6 +25,20 @@ export interface Transcoded {
 /** The video containers phones and browsers record into. */
 const VIDEO_FORMATS = [MP4, QTFF, WEBM, MATROSKA];
 
+/** True when the file is a container the toolkit reads, holding a video track. */
+export async function hasVideoTrack(source: Blob): Promise<boolean> {
+  if (source.size === 0) return false;
+  const input = new Input({ source: new BlobSource(source), formats: VIDEO_FORMATS });
+  try {
+    return (await input.getPrimaryVideoTrack()) !== null;
+  } catch {
+    // Not a container it knows, or one cut short before its track list.
+    return false;
+  } finally {
+    input.dispose();
+  }
+}
+
 export interface TranscodeOptions {
   /** Stops the conversion; the call then fails. */
   readonly signal?: AbortSignal;

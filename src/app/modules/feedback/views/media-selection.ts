@@ -1,17 +1,46 @@
 import { FileType, type AssetEntity } from '@/model';
+import { canOpenMedia } from '../compress/media-readability';
 import { judgeSelection, type SelectionVerdict } from './selection-check';
 
 /** Asks whether one asset may be picked; refusals have already told the user why. */
 export type SelectionCheck = (asset: AssetEntity) => Promise<boolean>;
 
-/** The selection check: resolves the asset's file and kind, allows photos and videos up to 50 MiB. */
-export function createSelectionCheck(onRefused: (verdict: Exclude<SelectionVerdict, 'allow' | 'missing'>) => void): SelectionCheck {
+/** Why a picked file was refused. */
+export type PickRefusal = Exclude<SelectionVerdict, 'allow' | 'missing'> | 'unreadable';
+
+/** Whether a file of this kind ("image" or "video") can be opened. */
+export type ReadabilityCheck = (kind: string, file: Blob) => Promise<boolean>;
+
+/**
+ * The selection check: resolves the asset's file and kind, allows photos and videos up to 50 MiB
+ * that can be opened (photos decode, videos hold a video track).
+ */
+export function createSelectionCheck(onRefused: (refusal: PickRefusal) => void, canOpen: ReadabilityCheck = canOpenMedia): SelectionCheck {
   return async (asset) => {
     const fileType = await FileType.fromAssetEntity(asset);
     const verdict = judgeSelection(fileType?.blob ? { type: fileType.type, size: fileType.blob.size } : undefined);
     if (verdict === 'tooLarge' || verdict === 'unsupported') onRefused(verdict);
-    return verdict === 'allow';
+    if (verdict !== 'allow' || !fileType?.blob) return false;
+    if (await canOpen(fileType.type, fileType.blob)) return true;
+    onRefused('unreadable');
+    return false;
   };
+}
+
+/** Collects the refusals of one pick, so the user hears one message for it, that of the first refusal. */
+export class PickRefusals {
+  private first: PickRefusal | null = null;
+
+  readonly note = (refusal: PickRefusal): void => {
+    this.first ??= refusal;
+  };
+
+  /** The refusal to tell about, once: the collector starts over for the next pick. */
+  take(): PickRefusal | null {
+    const first = this.first;
+    this.first = null;
+    return first;
+  }
 }
 
 /** How a pick ended when it brought more new files than there were free tiles. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSelectionCheck, mergePicked, pickedViewerItems } from '@/app/modules/feedback/views/media-selection';
+import { createSelectionCheck, mergePicked, pickedViewerItems, PickRefusals } from '@/app/modules/feedback/views/media-selection';
 import { FileType, type AssetEntity } from '@/model/file-type';
 
 function file(name: string, type: string, size = 10): File {
@@ -7,6 +7,8 @@ function file(name: string, type: string, size = 10): File {
   Object.defineProperty(made, 'size', { value: size });
   return made;
 }
+
+const opens = async (): Promise<boolean> => true;
 
 describe('selection check', () => {
   it.each([
@@ -19,7 +21,7 @@ describe('selection check', () => {
     ['notes.pdf', 'application/pdf', 100, false, 'unsupported'],
   ])('%s (%s, %i bytes) allowed: %s', async (name, type, size, allowed, refusal) => {
     const onRefused = vi.fn();
-    expect(await createSelectionCheck(onRefused)(file(name, type, size))).toBe(allowed);
+    expect(await createSelectionCheck(onRefused, opens)(file(name, type, size))).toBe(allowed);
     if (refusal) expect(onRefused).toHaveBeenCalledExactlyOnceWith(refusal);
     else expect(onRefused).not.toHaveBeenCalled();
   });
@@ -28,6 +30,29 @@ describe('selection check', () => {
     const onRefused = vi.fn();
     expect(await createSelectionCheck(onRefused)({ file: async () => null })).toBe(false);
     expect(onRefused).not.toHaveBeenCalled();
+  });
+
+  it('asks whether a photo or video within the limits opens, and refuses one that does not', async () => {
+    const asked: string[] = [];
+    const canOpen = async (kind: string, blob: Blob) => {
+      asked.push(`${kind} ${(blob as File).name}`);
+      return (blob as File).name !== 'broken.jpg';
+    };
+    const onRefused = vi.fn();
+    const check = createSelectionCheck(onRefused, canOpen);
+    expect(await check(file('fine.jpg', 'image/jpeg'))).toBe(true);
+    expect(await check(file('broken.jpg', 'image/jpeg'))).toBe(false);
+    expect(await check(file('IMG_0001.MOV', ''))).toBe(true);
+    expect(await check(file('huge.mp4', 'video/mp4', 60 * 1024 * 1024))).toBe(false);
+    expect(asked).toEqual(['image fine.jpg', 'image broken.jpg', 'video IMG_0001.MOV']);
+    expect(onRefused.mock.calls).toEqual([['unreadable'], ['tooLarge']]);
+  });
+
+  it('tells one refusal per pick, the first', () => {
+    const refusals = new PickRefusals();
+    refusals.note('unreadable');
+    refusals.note('tooLarge');
+    expect([refusals.take(), refusals.take()]).toEqual(['unreadable', null]);
   });
 });
 
@@ -54,7 +79,7 @@ describe('merging the picker result', () => {
 
   it('skips refused files and the same file picked again', async () => {
     const gif = file('x.gif', 'image/gif');
-    const check = createSelectionCheck(() => undefined);
+    const check = createSelectionCheck(() => undefined, opens);
     const again = file('a.jpg', 'image/jpeg');
     expect(await mergePicked([a], [gif, again, b], 4, check)).toEqual([a, b]);
   });
