@@ -1,5 +1,7 @@
-import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
+import { del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
+import { loganCommonI } from '@/common/log';
 import { isJsonMap, type JsonMap } from '@/model/protocol';
+import { openEntryStore } from './entry-database';
 import { seal, unseal } from './sealed-entry';
 import { sealBytes, unsealBytes } from './sealed-bytes';
 import { loadSealingKey } from './sealing-key';
@@ -89,10 +91,17 @@ export class DraftStore {
     private readonly cryptoKey: CryptoKey,
   ) {}
 
-  /** Opens (and on first use creates) the draft database; fails where IndexedDB or WebCrypto is refused. */
+  /**
+   * Opens (and on first use creates) the draft database, repaired like the local database: one
+   * without its store (left by an older build, or damaged) is upgraded, one that does not open is
+   * made afresh, with one log line. Fails where IndexedDB or WebCrypto is refused.
+   */
   static async open(databaseName: string = DRAFT_DATABASE): Promise<DraftStore> {
     const cryptoKey = await loadSealingKey(databaseName);
-    const store = createStore(databaseName, 'entries');
+    const store = await openEntryStore(databaseName, 'entries', {
+      timeoutMs: 3_000,
+      onRepaired: (repair) => loganCommonI(`drafts database "${databaseName}" repaired: ${repair}`),
+    });
     // Touch the store once so a refused database fails here rather than on the first draft.
     await keys(store);
     return new DraftStore(store, cryptoKey);

@@ -8,9 +8,14 @@ export class StorageUnavailableError extends Error {
   }
 }
 
+/** How a database was mended on opening. */
+export type DatabaseRepair = 'store added' | 'recreated';
+
 export interface OpenStoreOptions {
   /** Longest wait for the database to open (a blocked upgrade never answers). */
   readonly timeoutMs: number;
+  /** Hears how the database was mended, when it had to be. */
+  readonly onRepaired?: (repair: DatabaseRepair) => void;
 }
 
 function open(name: string, version: number | undefined, storeName: string): Promise<IDBDatabase> {
@@ -36,7 +41,7 @@ function deleteDatabase(name: string): Promise<unknown> {
  * Opens `name` with its object store. A database that lacks the store (made by an older build, or
  * damaged) is upgraded to add it; one that cannot be opened at all is deleted and made afresh once.
  */
-async function openWithStore(name: string, storeName: string): Promise<IDBDatabase> {
+async function openWithStore(name: string, storeName: string, onRepaired?: (repair: DatabaseRepair) => void): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') throw new StorageUnavailableError('IndexedDB is not available');
   let db: IDBDatabase;
   try {
@@ -45,11 +50,13 @@ async function openWithStore(name: string, storeName: string): Promise<IDBDataba
     if (error instanceof Error && error.name === 'SecurityError') throw error;
     await deleteDatabase(name);
     db = await open(name, undefined, storeName);
+    onRepaired?.('recreated');
   }
   if (!db.objectStoreNames.contains(storeName)) {
     const version = db.version + 1;
     db.close();
     db = await open(name, version, storeName);
+    onRepaired?.('store added');
   }
   // Let another page of the origin upgrade instead of waiting on us.
   db.onversionchange = () => db.close();
@@ -59,7 +66,7 @@ async function openWithStore(name: string, storeName: string): Promise<IDBDataba
 /** An idb-keyval store on a database opened within `timeoutMs`, repaired if its store is missing. */
 export async function openEntryStore(name: string, storeName: string, options: OpenStoreOptions): Promise<UseStore> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const opening = openWithStore(name, storeName);
+  const opening = openWithStore(name, storeName, options.onRepaired);
   const late = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new StorageUnavailableError(`IndexedDB "${name}" did not open within ${options.timeoutMs} ms`)), options.timeoutMs);
   });

@@ -1,5 +1,5 @@
 import { createStore, entries, get, keys, set, type UseStore } from 'idb-keyval';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DraftStore, DraftUnreadableError } from '@/common/local/draft-store';
 
 let databaseCount = 0;
@@ -85,5 +85,21 @@ describe('DraftStore', () => {
     expect(await keys(raw)).toHaveLength(2);
     expect((await drafts.read('feedback/2'))?.data).toEqual({ fresh: true });
     expect(await drafts.read('feedback/1')).toBeNull();
+  });
+
+  it('repairs a database left without its store, with one log line, and keeps drafts in it', async () => {
+    const databaseName = `draft-storeless-${++databaseCount}`;
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(databaseName, 3);
+      request.onupgradeneeded = () => request.result.createObjectStore('something-else');
+      request.onsuccess = () => (request.result.close(), resolve());
+      request.onerror = () => reject(request.error);
+    });
+    const lines = vi.spyOn(console, 'log');
+    const drafts = await DraftStore.open(databaseName);
+    await drafts.write('feedback/7', { kept: true }, [photo('a.jpg', 'A')]);
+    expect((await (await DraftStore.open(databaseName)).read('feedback/7'))?.data).toEqual({ kept: true });
+    expect(lines.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('drafts database'))).toHaveLength(1);
+    lines.mockRestore();
   });
 });
