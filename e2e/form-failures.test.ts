@@ -78,9 +78,10 @@ describe('dictionaries that fail to load', () => {
 
     await recover(page, frame);
     await choice(frame, 'Phone').waitFor({ timeout: 15_000 });
-    expect(await frame.getByTestId('choices-unavailable').count()).toBe(0);
-    expect(await choice(frame, 'Phone').getAttribute('aria-checked')).toBe('true');
-    expect(await textbox(frame, 'Contact Information').inputValue()).toBe('13800138000');
+    // each list of choices arrives on its own, and the phone is filled in after its choice
+    await expect.poll(() => frame.getByTestId('choices-unavailable').count()).toBe(0);
+    await expect.poll(() => choice(frame, 'Phone').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => textbox(frame, 'Contact Information').inputValue()).toBe('13800138000');
 
     await fillRequired(frame);
     await submitAndThank(page, frame);
@@ -207,7 +208,7 @@ describe('the preview of a record', () => {
     expect(await textbox(frame, 'Contact Information').inputValue()).toBe('ada@example.com');
     expect(await choice(frame, 'Online marketplace').getAttribute('aria-checked')).toBe('true');
     expect(await choice(frame, 'H1 Pro').getAttribute('aria-checked')).toBe('true');
-    expect(await frame.getByText('China').count()).toBeGreaterThan(0);
+    await expect.poll(() => frame.getByText('China').count()).toBeGreaterThan(0);
     const tiles = frame.getByTestId('link-tile');
     await expect.poll(() => tiles.count()).toBe(2);
     expect(await tiles.nth(0).getAttribute('data-kind')).toBe('broken');

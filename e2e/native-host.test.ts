@@ -203,7 +203,7 @@ describe('served wrongly: a readable notice, never a blank page', () => {
     const { page, lines, close } = await noticeOf(`${ASSET_ORIGIN}/assets/index.html`, locale);
     await page.getByRole('heading', { name: title, level: 1 }).waitFor();
     await page.getByText(reason).waitFor();
-    expect(lines).toEqual([expect.stringMatching(/^Feedback module not started: no host transport/)]);
+    await expect.poll(() => lines).toEqual([expect.stringMatching(/^Feedback module not started: no host transport/)]);
     await page.screenshot({ path: `e2e/out/native-host-no-transport-${locale}.png` });
     await close();
   });
@@ -213,8 +213,8 @@ describe('served wrongly: a readable notice, never a blank page', () => {
     await page.getByRole('heading', { name: '此页面无法在这里启动', level: 1 }).waitFor();
     await page.getByText('页面是从 file:// 地址打开的，浏览器会拒绝它的脚本和存储。').waitFor();
     // The browser's own refusals aside, the page says it once.
-    const ours = lines.filter((line) => !/CORS policy|Failed to load resource/.test(line));
-    expect(ours).toEqual([expect.stringMatching(/^Feedback module not started: opened from a file:\/\/ URL/)]);
+    const ours = () => lines.filter((line) => !/CORS policy|Failed to load resource/.test(line));
+    await expect.poll(ours).toEqual([expect.stringMatching(/^Feedback module not started: opened from a file:\/\/ URL/)]);
     await page.screenshot({ path: 'e2e/out/native-host-file-url.png' });
     await close();
   });

@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core';
 import { launchChromium } from './support/browser';
+import { trafficReply } from './support/simulator';
 import { startStack, type Stack } from './support/stack';
 
 let stack: Stack;
@@ -68,9 +69,9 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
   it('frames the unknown page with its title and back button', async () => {
     const { page, frameElement, frame } = await openRoute(context, '/');
     const heading = frame.locator('.common-scaffold h1');
-    await expect(heading.textContent()).resolves.toBe(title);
+    await expect.poll(() => heading.textContent()).toBe(title);
     await expect(isCut(heading)).resolves.toBe(false);
-    await expect(frame.locator('.common-app-bar__back img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).resolves.toBe(true);
+    await expect.poll(() => frame.locator('.common-app-bar__back img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await frameElement.screenshot({ path: shot('unknown') });
     expect(await seriousViolations(page, '/')).toEqual([]);
     await page.close();
@@ -80,7 +81,7 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
     const long = `${title} `.repeat(8).trim();
     const { page, frameElement, frame } = await openRoute(context, '/dev/overlays', JSON.stringify({ title: long }));
     const heading = frame.locator('.common-scaffold h1');
-    await expect(heading.textContent()).resolves.toBe(long);
+    await expect.poll(() => heading.textContent()).toBe(long);
     await expect(isCut(heading)).resolves.toBe(true);
     const look = await heading.evaluate((element) => {
       const style = getComputedStyle(element);
@@ -125,8 +126,7 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     // the module answers the host's back key: handled, so the host keeps the container
     const answer = page.locator('.traffic-entry[data-channel="feedback.page_container"]', { hasText: 'backPressed' });
-    // the panel shows a pending mark until the reply comes back
-    await expect.poll(() => answer.first().locator('.reply').textContent()).toContain('true');
+    expect(await trafficReply(answer.first())).toContain('true');
     await expect(dialog.isVisible()).resolves.toBe(true);
     await expect(page.locator('iframe[data-route="/dev/overlays"]').count()).resolves.toBe(1);
 
@@ -161,13 +161,16 @@ describe.each(locales)('shell in $locale', ({ locale, title, tips, left, right, 
     const outer = frame.locator('.animated-size');
     const inner = frame.locator('.animated-size__inner');
     const before = (await outer.boundingBox())!.height;
-    // heights seen on each frame for a while after the tap
+    // heights seen on each frame after the tap, for 800 ms and on until the box holds its content
+    // (a busy machine may start the glide late), for 5 s at most
     const samples = await frame.locator('[data-preview="grow"]').evaluate(async (button) => {
       const box = document.querySelector('.animated-size')!;
+      const content = document.querySelector('.animated-size__inner')!;
       const seen: number[] = [];
       (button as HTMLButtonElement).click();
-      const until = performance.now() + 800;
-      while (performance.now() < until) {
+      const start = performance.now();
+      const settled = () => Math.abs(box.getBoundingClientRect().height - content.getBoundingClientRect().height) < 0.5;
+      while (performance.now() < start + 800 || (!settled() && performance.now() < start + 5000)) {
         await new Promise(requestAnimationFrame);
         seen.push(box.getBoundingClientRect().height);
       }

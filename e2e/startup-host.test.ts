@@ -89,7 +89,7 @@ describe('host functions answered by the simulator', () => {
     const { page } = await openSimulator();
     const frame = await openStarted(page, /Open feedback/);
     await expect(invokeFromModule(frame, 'invalidToken')).resolves.toBeNull();
-    await expect(page.getByRole('alert').textContent()).resolves.toContain('rejected the access token');
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('rejected the access token');
     const shown = (await page.locator('.simulator').innerText()) + (await page.locator('textarea, input:not([type=password])').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value).join(' ')));
     expect(shown).not.toContain(DEFAULT_USER.token);
     await page.close();
@@ -127,9 +127,9 @@ describe('page containers', () => {
     await top.locator('.common-scaffold h1').waitFor();
     await closeFromModule(top, { picked: 'x', count: 2 });
     await expect.poll(() => page.locator('iframe.container-frame').count()).toBe(1);
-    await expect(page.locator('[data-result]').textContent()).resolves.toContain('{"picked": "x", "count": 2}');
+    await expect.poll(() => page.locator('[data-result]').textContent()).toContain('{"picked": "x", "count": 2}');
     await expect.poll(() => visibility.filter({ hasText: '{"visible": true}' }).count()).toBe(1);
-    expect(consoleLines.some((line) => line.includes('/feedback/feedback-list closed with'))).toBe(true);
+    await expect.poll(() => consoleLines.some((line) => line.includes('/feedback/feedback-list closed with'))).toBe(true);
     await page.close();
   });
 
@@ -146,8 +146,8 @@ describe('page containers', () => {
     await top.locator('.common-scaffold h1').waitFor();
     await closeFromModule(top, { toHome: '1', animated: '0' });
     await expect.poll(() => page.locator('iframe.container-frame').count()).toBe(0);
-    await expect(page.getByRole('button', { name: /Open feedback/ }).isVisible()).resolves.toBe(true);
-    await expect(page.locator('[data-result]').textContent()).resolves.toContain('{"toHome": "1", "animated": "0"}');
+    await page.getByRole('button', { name: /Open feedback/ }).waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('[data-result]').textContent()).toContain('{"toHome": "1", "animated": "0"}');
     await page.close();
   });
 

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEFAULT_USER } from '../dev/service/index';
 import { freePort } from './support/free-port';
+import { trafficReply } from './support/simulator';
 import { useStackAndBrowser } from './support/stack-and-browser';
 
 const READY_METHOD = '{"name":"com.vexa.flutterbridge.method_ready","type":"data"}';
@@ -21,8 +22,9 @@ async function openSimulator(): Promise<Page> {
 describe('host simulator start-up', () => {
   it('shows the home screen with both launch buttons', async () => {
     const page = await openSimulator();
-    await expect(page.getByRole('button', { name: /Open feedback/ }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole('button', { name: /Open consultation/ }).isVisible()).resolves.toBe(true);
+    // the simulator draws its screen after the page has loaded
+    await page.getByRole('button', { name: /Open feedback/ }).waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: /Open consultation/ }).waitFor({ state: 'visible' });
     await page.screenshot({ path: 'e2e/out/startup-home.png' });
     await page.close();
   });
@@ -30,7 +32,7 @@ describe('host simulator start-up', () => {
   it('warns when the page is opened under an origin the module does not accept', async () => {
     const page = await env.browser.newPage();
     await page.goto(env.stack.hostUrl.replace('127.0.0.1', 'localhost'));
-    await expect(page.getByRole('alert').textContent()).resolves.toContain(`only accepts a host at ${env.stack.origin}`);
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain(`only accepts a host at ${env.stack.origin}`);
     await page.close();
   });
 
@@ -48,7 +50,7 @@ describe('host simulator start-up', () => {
     const log = page.locator('.log-line .text');
     await log.filter({ hasText: 'FlutterInitializer init end' }).first().waitFor();
     // Written before the bridge exists, this line reaches the module's console only.
-    expect(consoleLines).toContain('FlutterInitializer init start');
+    await expect.poll(() => consoleLines).toContain('FlutterInitializer init start');
     const userLine = log.filter({ hasText: 'FlutterInitializer UserInfo UserInfo{' }).first();
     await userLine.waitFor();
     const userText = (await userLine.textContent()) ?? '';
@@ -66,7 +68,7 @@ describe('host simulator start-up', () => {
     await page.getByRole('button', { name: /Open consultation/ }).click();
     const initialRoute = page.locator('.traffic-entry[data-channel="feedback.page_container"]', { hasText: 'initialRoute' });
     await initialRoute.first().waitFor();
-    const reply = (await initialRoute.first().locator('.reply').textContent()) ?? '';
+    const reply = await trafficReply(initialRoute.first());
     expect(reply).toContain('"fromDetection": 1,');
     expect(reply).toContain(`${env.stack.origin}/dev/host/samples/detection-chart.png`);
     const sample = await page.request.get(`${env.stack.origin}/dev/host/samples/detection-chart.png`);
@@ -158,7 +160,7 @@ describe('npm start', () => {
       expect(address).toBe(`http://127.0.0.1:${port}/dev/host/`);
       const page = await env.browser.newPage();
       await page.goto(address);
-      await expect(page.getByRole('button', { name: /Open feedback/ }).isVisible()).resolves.toBe(true);
+      await page.getByRole('button', { name: /Open feedback/ }).waitFor({ state: 'visible' });
       await page.close();
     } finally {
       if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, 'SIGTERM');

@@ -1,9 +1,16 @@
-import type { Frame, FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Locator, Page } from 'playwright-core';
 
 /** Sets the simulator's user fields; the next container gets this user. */
 export async function useSimulatorUser(page: Page, user: { userId: string; token: string }): Promise<void> {
   await page.locator('input[name="userId"]').fill(user.userId);
   await page.locator('input[name="token"]').fill(user.token);
+}
+
+/** The reply of a traffic-panel entry once it has come back: until then the panel shows a pending mark. */
+export async function trafficReply(entry: Locator): Promise<string> {
+  const reply = entry.locator('.reply').filter({ hasNotText: /^…$/ });
+  await reply.waitFor();
+  return (await reply.textContent()) ?? '';
 }
 
 /** Opens a route in a new container through the simulator's route panel. */
