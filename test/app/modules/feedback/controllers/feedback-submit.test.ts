@@ -185,8 +185,9 @@ describe('contact check', () => {
   });
 
   it.each([
-    ['a phone of 10 digits', '1380000000', '手机号 1380000000'],
-    ['an e-mail without domain group', 'li@mail', '邮箱 li@mail'],
+    // The log names the kind of contact; the value itself never reaches the host log.
+    ['a phone of 10 digits', '1380000000', '手机号 *** (10 characters)'],
+    ['an e-mail without domain group', 'li@mail', '邮箱 *** (7 characters)'],
   ])('refuses %s: alert, host log line, nothing uploaded or sent', async (_name, contact, suffix) => {
     const controller = form();
     controller.confirmPickedAssets([photo('a.jpg')]);
@@ -201,6 +202,7 @@ describe('contact check', () => {
     const message = 'The format of the contact information is incorrect. Please enter it again.';
     expect(alerts).toEqual([message]);
     expect(fixture.logLines).toContain(`${message}${suffix}`);
+    expect(fixture.logLines.join('\n')).not.toContain(contact);
     expect(putTypes).not.toHaveBeenCalled();
     expect(submitFeedback).not.toHaveBeenCalled();
   });
