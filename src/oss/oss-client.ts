@@ -1,9 +1,11 @@
 import { formatDatePattern } from '@/common/ext';
 import { LocalStorage } from '@/common/local';
+import { loganCommonI } from '@/common/log';
 import type { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util';
 import { FileType } from '@/model';
 import { OssAccess } from '@/model/protocol';
+import { checkpointProblem, isUploadId } from './checkpoint-check';
 import { bucketOrigin, parseOssEndpoint, type OssEndpoint } from './oss-endpoint';
 import { OSS_DEFAULT_PLACEMENT, type OssPlacement } from './oss-placement';
 import { formatExpire, isExpired } from './oss-expiry';
@@ -287,17 +289,34 @@ export class OssClient {
     }
     const stale = earlier?.checkpoint.current;
     if (earlier !== undefined && stale) void client.abortMultipart({ source: '', key: earlier.key, bucket: OssClient.bucketName }, stale);
-    const record = OssClient.storedRecord(client, digest, userId, inUse) ?? OssClient.newRecord(file, index, userId, inUse, digest);
+    const record = OssClient.storedRecord(client, file, digest, userId, inUse) ?? OssClient.newRecord(file, index, userId, inUse, digest);
     if (file.blob !== null) OssClient.recordsByBlob.set(file.blob, record);
     else OssClient.recordsByPath.set(file.path, record);
     return record;
   }
 
   /** A multipart upload of these bytes that an earlier page left unfinished, under its own key. */
-  private static storedRecord(client: OssStoreClient, digest: string | null, userId: string | null, inUse: Set<UploadRecord>): UploadRecord | null {
+  private static storedRecord(
+    client: OssStoreClient,
+    file: FileType,
+    digest: string | null,
+    userId: string | null,
+    inUse: Set<UploadRecord>,
+  ): UploadRecord | null {
     if (digest === null || userId === null) return null;
     const stored = UploadCheckpoints.find(digest, userId);
     if (stored === null) return null;
+    const problem = checkpointProblem(stored, { objectName: OssClient.objectName, userId, kind: file.type, extension: file.extension });
+    if (problem !== null) {
+      // Not one this module wrote for this file: forgotten, and the upload starts clean.
+      loganCommonI(`OssClient unfinished upload not resumed: ${problem}`);
+      UploadCheckpoints.drop(digest, userId);
+      // Ended at the store where it can only be an upload of ours; any other is left to expire there.
+      if (stored.bucket === OssClient.bucketName && isUploadId(stored.checkpoint.uploadId)) {
+        void client.abortMultipart({ source: '', key: stored.key, bucket: stored.bucket }, stored.checkpoint);
+      }
+      return null;
+    }
     if (stored.bucket !== OssClient.bucketName || stored.checkpoint.accessKeyId !== client.heldAccessKeyId) {
       // Other credentials do not go on with it: it is ended at the store and forgotten here.
       UploadCheckpoints.drop(digest, userId);

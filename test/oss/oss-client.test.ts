@@ -435,4 +435,33 @@ describe('OssClient multipart uploads of large files', () => {
     await expect(call).rejects.toBeInstanceOf(UploadCancelledError);
     await vi.waitFor(() => expect(openUploads()).toEqual([]));
   });
+
+  it.each<[string, (entry: Record<string, unknown>) => Record<string, unknown>]>([
+    ['a key of an earlier record\'s picture', (entry) => ({ ...entry, key: 'feedback/kelvo/2024-05-01/10001/image/1_0.jpeg' })],
+    ['a key in another user\'s folder', (entry) => ({ ...entry, key: String(entry.key).replace('/10001/', '/10002/') })],
+    ['a key that climbs out of its folder', (entry) => ({ ...entry, key: String(entry.key).replace('/video/', '/video/../image/') })],
+    ['one-byte parts', (entry) => ({ ...entry, partSize: 1 })],
+    ['parts above 5 GB', (entry) => ({ ...entry, partSize: 6 * 1024 ** 3 })],
+    ['an upload id not of the store\'s form', (entry) => ({ ...entry, uploadId: 'not-an-id' })],
+    ['a part beyond the file', (entry) => ({ ...entry, parts: [[99, '"0123"']] })],
+  ])('drops a stored upload with %s and starts clean, with one log line', async (_case, tamper) => {
+    // Last in this group: an upload whose id was spoilt cannot be ended, and stays open at the store.
+    const databaseName = await freshProcess();
+    const file = large(`/tmp/tampered-${++databaseCount}.mp4`);
+    service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=5&' });
+    await expect(OssClient.putFilesTypes([file])).rejects.toThrow(/^文件上传失败 /);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const stored = LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json) as { entries: Array<Record<string, unknown>> };
+    const tampered = { entries: stored.entries.map(tamper) };
+    await LocalStorage.save(UPLOAD_CHECKPOINTS_KEY, { toJson: () => tampered });
+
+    await freshProcess({ keepStorage: databaseName });
+    service.storeTraffic.bodyBytes = 0;
+    const lines = vi.spyOn(console, 'log');
+    const [link] = await OssClient.putFilesTypes([FileType.fromUrl('/picked/again.mp4', new Blob([file.blob as Blob]))]);
+    expect(link).toMatch(/\/feedback\/kelvo\/\d{4}-\d{2}-\d{2}\/10001\/video\/\d+_0\.mp4$/);
+    expect(service.storeTraffic.bodyBytes).toBeGreaterThanOrEqual(6 * MIB);
+    expect(lines.mock.calls.filter((call) => String(call[0]).includes('unfinished upload not resumed'))).toHaveLength(1);
+    lines.mockRestore();
+  });
 });

@@ -296,6 +296,8 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
       etag = uploads.keepPart(upload, partNumber, written.md5Hex, written.size);
     } catch (error) {
       await sink.discard();
+      // Aborted while its bytes were being written: the folder went with the upload.
+      if (!(error instanceof Refusal) && !uploads.isOpen(upload)) refuse(noSuchUpload);
       throw error;
     }
     return new Response(null, { status: 200, headers: { ETag: etag } });
