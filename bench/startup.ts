@@ -1,48 +1,65 @@
-// Start-up of the production build in a lean host page (no simulator panels) at full speed and at 4×
-// CPU slow-down (the browser's CPU throttling), every REST round trip 150 ms longer than loopback:
+// Start-up of the production build in a lean host page (no simulator panels), at each CPU slow-down
+// (the browser's CPU throttling) and each added round trip, which every request to the service pays,
+// its CORS preflight included (the page's own code is local to the WebView and pays none):
 //   last host record → first contentful paint of /feedback
-//   last host record → the form showing its choices (cold: a new WebView with empty storage; warm: the
-//     next opening, with the dictionaries of the last one in local storage)
+//   last host record → the form showing its choices (new WebView; and the next opening in the same
+//     WebView, which keeps its network state, kept preflights included, and its stored dictionaries)
 //   last host record → the whole form (down to its submit button), new WebView
-//   last host record → the first rows of the records list
+//   last host record → the first rows of the records list (new WebView, and the next opening)
+//   the scripts and style sheets the container asked for before its first paint (gzipped)
 // Floor, loaded the same way in the same run: a bare static page that gets the records over window
-// messaging, paints a line, makes the same two REST calls and paints their items without a framework.
-// Also prints the initial JavaScript of dist/index.html (gzipped).
-// Run alone: npx tsx bench/startup.ts [--runs 7] [--cpu 1,4] [--rtt 150]
+// messaging, paints a line, makes the same two REST calls and paints their items without a framework
+// (in a new WebView, and again in the same one).
+// The figures are written into the README's start-up block (--no-readme leaves it).
+// Run alone: npx tsx bench/startup.ts [--runs 7] [--cpu 4,1] [--rtt 150,0] [--no-readme]
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchChromium } from '../e2e/support/browser';
 import { startStack, type Stack } from '../e2e/support/stack';
-import { MARKS_LINE, type ContainerMarks, type LeanHostWindow } from '../dev/lean-host/marks';
+import { MARKS_LINE, type LeanHostWindow } from '../dev/lean-host/marks';
 import { median } from './support/harness';
+import { writeReadmeFigures } from './support/readme-figures';
 
 function option(name: string, fallback: string): string {
   const at = process.argv.indexOf(name);
   return at >= 0 ? (process.argv[at + 1] ?? fallback) : fallback;
 }
 
+function numbers(name: string, fallback: string): number[] {
+  const values = option(name, fallback).split(',').map(Number);
+  if (values.some((value) => !Number.isFinite(value) || value < 0)) throw new Error(`${name} needs numbers, e.g. ${fallback}`);
+  return values;
+}
+
 const RUNS = Number(option('--runs', '7'));
-const CPUS = option('--cpu', '1,4').split(',').map(Number);
-const RTT_MS = Number(option('--rtt', '150'));
+const CPUS = numbers('--cpu', '4,1');
+const RTTS = numbers('--rtt', '150,0');
 const TIMEOUT_MS = 30_000;
 
-type Marks = ContainerMarks;
+type Opening = 'form' | 'list' | 'bare';
 
-type Opening = 'form-cold' | 'form-warm' | 'list' | 'bare';
+interface Opened {
+  fcp: number;
+  choices: number;
+  form: number;
+  rows: number;
+  /** Paths of the scripts and style sheets asked for before the first paint. */
+  beforePaint: string[];
+}
 
-/** A new WebView: a browser context of its own, so its storage starts empty. */
+/** A new WebView: a browser context of its own, so its storage and network state start empty. */
 function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
 }
 
 /** Opens the lean host on one route (or the bare page) and returns the times after the last record. */
-async function open(context: BrowserContext, stack: Stack, cpu: number, user: { userId: string; token: string }, opening: Opening): Promise<Marks> {
+async function open(context: BrowserContext, stack: Stack, cpu: number, user: { userId: string; token: string }, opening: Opening): Promise<Opened> {
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
     page.on('console', (message) => console.log(`  ${Date.now() % 100000} [${opening}] ${message.text().slice(0, 120)}`));
-    page.on('request', (request) => console.log(`  ${Date.now() % 100000} [${opening}] request ${request.url().slice(0, 120)}`));
+    page.on('request', (request) => console.log(`  ${Date.now() % 100000} [${opening}] request ${request.method()} ${request.url().slice(0, 120)}`));
     page.on('requestfinished', (request) => console.log(`  ${Date.now() % 100000} [${opening}] finished ${request.url().slice(0, 120)}`));
   }
   try {
@@ -66,10 +83,10 @@ async function open(context: BrowserContext, stack: Stack, cpu: number, user: { 
       console.error(opening, await page.evaluate(() => JSON.stringify((window as unknown as Partial<LeanHostWindow>).__leanHost)));
       throw error;
     });
-    const { marks, lastRecordAt: sent } = JSON.parse(line.text().slice(MARKS_LINE.length)) as LeanHostWindow['__leanHost'];
+    const { marks, lastRecordAt: sent, fetchedBeforePaint } = JSON.parse(line.text().slice(MARKS_LINE.length)) as LeanHostWindow['__leanHost'];
     if (sent === null) throw new Error('the host never sent its records');
     const since = (t: number | null) => (t === null ? Number.NaN : t - sent);
-    return { fcp: since(marks.fcp), choices: since(marks.choices), form: since(marks.form), rows: since(marks.rows) };
+    return { fcp: since(marks.fcp), choices: since(marks.choices), form: since(marks.form), rows: since(marks.rows), beforePaint: fetchedBeforePaint };
   } finally {
     await page.close();
   }
@@ -80,38 +97,72 @@ interface Round {
   formCold: number;
   /** The whole form (down to its submit button), new WebView. */
   formWhole: number;
-  formWarm: number;
-  rows: number;
+  formNext: number;
+  rowsCold: number;
+  rowsNext: number;
   bareFcp: number;
   bareChoices: number;
   bareRows: number;
+  bareNextChoices: number;
+  bareNextRows: number;
+  /** Gzipped bytes of the scripts and style sheets asked for before the first paint. */
+  formJsBeforePaint: number;
+  formCssBeforePaint: number;
+  listJsBeforePaint: number;
+  listCssBeforePaint: number;
 }
 
-async function round(browser: Browser, stack: Stack, cpu: number, index: number): Promise<Round> {
-  const user = { userId: `bench-start-${cpu}-${index}-${Date.now()}`, token: `bench-start-token-${cpu}-${index}-${Date.now()}` };
+const gzipped = new Map<string, number>();
+
+/** Gzipped size of the build's files at `paths` whose name ends with `ending`. */
+function gzippedSize(dist: string, paths: readonly string[], ending: string): number {
+  return paths
+    .filter((path) => path.endsWith(ending))
+    .reduce((sum, path) => {
+      let size = gzipped.get(path);
+      if (size === undefined) {
+        size = gzipSync(readFileSync(join(dist, path))).length;
+        gzipped.set(path, size);
+      }
+      return sum + size;
+    }, 0);
+}
+
+async function round(browser: Browser, stack: Stack, dist: string, cpu: number, index: number): Promise<Round> {
+  const stamp = `${cpu}-${stack.service!.link.roundTripMs}-${index}-${Date.now()}`;
+  const user = { userId: `bench-start-${stamp}`, token: `bench-start-token-${stamp}` };
   stack.service!.seed.addUser(user.userId, user.token);
   stack.service!.seed.records(user.userId, 40);
-  // every opening a new WebView: a new context has empty storage; the warm form reuses the cold one's
-  const formContext = await newContext(browser);
-  const other = await newContext(browser);
+  // Each first opening is a new WebView; each next opening reuses that WebView's network state
+  // (connections, kept preflights) and storage.
+  const contexts = await Promise.all([newContext(browser), newContext(browser), newContext(browser)]);
+  const [formContext, listContext, bareContext] = contexts;
   try {
-    const cold = await open(formContext, stack, cpu, user, 'form-cold');
-    const warm = await open(formContext, stack, cpu, user, 'form-warm');
-    const list = await open(other, stack, cpu, user, 'list');
-    const bare = await open(await newContext(browser), stack, cpu, user, 'bare');
+    const cold = await open(formContext!, stack, cpu, user, 'form');
+    const next = await open(formContext!, stack, cpu, user, 'form');
+    const list = await open(listContext!, stack, cpu, user, 'list');
+    const listNext = await open(listContext!, stack, cpu, user, 'list');
+    const bare = await open(bareContext!, stack, cpu, user, 'bare');
+    const bareNext = await open(bareContext!, stack, cpu, user, 'bare');
     return {
-      fcp: cold.fcp!,
-      formCold: cold.choices!,
-      formWhole: cold.form!,
-      formWarm: warm.choices!,
-      rows: list.rows!,
-      bareFcp: bare.fcp!,
-      bareChoices: bare.choices!,
-      bareRows: bare.rows!,
+      fcp: cold.fcp,
+      formCold: cold.choices,
+      formWhole: cold.form,
+      formNext: next.choices,
+      rowsCold: list.rows,
+      rowsNext: listNext.rows,
+      bareFcp: bare.fcp,
+      bareChoices: bare.choices,
+      bareRows: bare.rows,
+      bareNextChoices: bareNext.choices,
+      bareNextRows: bareNext.rows,
+      formJsBeforePaint: gzippedSize(dist, cold.beforePaint, '.js'),
+      formCssBeforePaint: gzippedSize(dist, cold.beforePaint, '.css'),
+      listJsBeforePaint: gzippedSize(dist, list.beforePaint, '.js'),
+      listCssBeforePaint: gzippedSize(dist, list.beforePaint, '.css'),
     };
   } finally {
-    await formContext.close();
-    await other.close();
+    await Promise.all(contexts.map((context) => context.close()));
   }
 }
 
@@ -132,33 +183,56 @@ export function initialJsBytes(dist: string): number {
   return [...seen].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
 }
 
-const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 const stack = await startStack({ builtModule: true });
 const browser = await launchChromium();
+const readme: string[] = [];
 try {
-  // a phone's round trip: every REST reply (not the preflights, not the page code) is held this long
-  stack.service!.faults.failNext(Number.MAX_SAFE_INTEGER, 'delay', { holdMs: RTT_MS });
   const dist = join(stack.dataDir, 'module-build');
   const initial = initialJsBytes(dist);
   const chunks = readdirSync(join(dist, 'assets')).filter((name) => name.endsWith('.js')).length;
-  console.log(`start-up of the production build in the lean host, ${RUNS} rounds per CPU rate, REST round trip +${RTT_MS} ms`);
-  console.log(`  initial JavaScript of index.html: ${(initial / 1024).toFixed(1)} KB gzipped (${chunks} chunks in all)`);
-  for (const cpu of CPUS) {
-    const rounds: Round[] = [];
-    for (let index = 1; index <= RUNS; index += 1) rounds.push(await round(browser, stack, cpu, index));
-    const pick = (key: keyof Round) => median(rounds.map((r) => r[key]));
-    const spread = (key: keyof Round) => {
-      const values = rounds.map((r) => r[key]);
-      return `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
-    };
-    console.log(`CPU ${cpu}×, medians of ${RUNS} (min-max), from the last host record:`);
-    console.log(`  first contentful paint of /feedback  ${ms(pick('fcp'))} (${spread('fcp')})   floor ${ms(pick('bareFcp'))} (${spread('bareFcp')})`);
-    console.log(`  form with its choices, new WebView   ${ms(pick('formCold'))} (${spread('formCold')})   floor ${ms(pick('bareChoices'))} (${spread('bareChoices')})`);
-    console.log(`  the whole form, new WebView          ${ms(pick('formWhole'))} (${spread('formWhole')})`);
-    console.log(`  form with its choices, next opening  ${ms(pick('formWarm'))} (${spread('formWarm')})`);
-    console.log(`  first rows of the records list       ${ms(pick('rows'))} (${spread('rows')})   floor ${ms(pick('bareRows'))} (${spread('bareRows')})`);
+  console.log(`start-up of the production build in the lean host, ${RUNS} rounds per condition`);
+  console.log(`  entry script of index.html and its static imports: ${kb(initial)} gzipped (${chunks} chunks in all)`);
+  readme.push(
+    `Medians of ${RUNS} (min-max), ms from the last host record; "+RTT" is added to every request to the service, its preflight included; the floor is the bare page in the same run.`,
+    '',
+    '| CPU, +RTT | first paint (floor) | form with its choices, new WebView (floor) | whole form | choices, next opening (floor) | first rows, new WebView (floor) | first rows, next opening (floor) | JS + CSS before first paint, form / list (gzipped) |',
+    '|---|---|---|---|---|---|---|---|',
+  );
+  for (const rtt of RTTS) {
+    stack.service!.link.roundTripMs = rtt;
+    for (const cpu of CPUS) {
+      const rounds: Round[] = [];
+      for (let index = 1; index <= RUNS; index += 1) rounds.push(await round(browser, stack, dist, cpu, index));
+      const pick = (key: keyof Round) => median(rounds.map((r) => r[key]));
+      const spread = (key: keyof Round) => {
+        const values = rounds.map((r) => r[key]);
+        return `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+      };
+      const figure = (key: keyof Round, floor?: keyof Round) => {
+        const own = `${ms(pick(key))} (${spread(key)})`;
+        if (!floor) return own;
+        return `${own}, floor ${ms(pick(floor))} (${spread(floor)}), +${(pick(key) - pick(floor)).toFixed(0)}`;
+      };
+      const codeBeforePaint = `form ${kb(pick('formJsBeforePaint'))} JS + ${kb(pick('formCssBeforePaint'))} CSS, list ${kb(pick('listJsBeforePaint'))} JS + ${kb(pick('listCssBeforePaint'))} CSS`;
+      console.log(`CPU ${cpu}×, REST +${rtt} ms (preflights too), medians of ${RUNS} (min-max), from the last host record:`);
+      console.log(`  first contentful paint of /feedback  ${figure('fcp', 'bareFcp')}`);
+      console.log(`  form with its choices, new WebView   ${figure('formCold', 'bareChoices')}`);
+      console.log(`  the whole form, new WebView          ${figure('formWhole')}`);
+      console.log(`  form with its choices, next opening  ${figure('formNext', 'bareNextChoices')}`);
+      console.log(`  first rows, new WebView              ${figure('rowsCold', 'bareRows')}`);
+      console.log(`  first rows, next opening             ${figure('rowsNext', 'bareNextRows')}`);
+      console.log(`  asked for before first paint         ${codeBeforePaint}`);
+      const cell = (key: keyof Round, floor?: keyof Round) => `${pick(key).toFixed(0)}${floor ? ` (${pick(floor).toFixed(0)})` : ''}`;
+      readme.push(
+        `| ${cpu}×, +${rtt} ms | ${cell('fcp', 'bareFcp')} | ${cell('formCold', 'bareChoices')} | ${cell('formWhole')} | ${cell('formNext', 'bareNextChoices')} | ${cell('rowsCold', 'bareRows')} | ${cell('rowsNext', 'bareNextRows')} | ${kb(pick('formJsBeforePaint') + pick('formCssBeforePaint'))} / ${kb(pick('listJsBeforePaint') + pick('listCssBeforePaint'))} |`,
+      );
+    }
   }
+  readme.push('', `The entry script of \`index.html\` and its static imports: ${kb(initial)} gzipped (${chunks} chunks in all).`);
+  writeReadmeFigures('startup', `npx tsx bench/startup.ts ${process.argv.slice(2).join(' ')}`.trim(), readme);
 } finally {
   await browser.close();
   await stack.stop();

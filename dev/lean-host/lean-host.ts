@@ -11,7 +11,7 @@ const params = new URLSearchParams(location.search);
 const route = params.get('route') ?? '/feedback';
 const serviceUrl = (params.get('serviceUrl') ?? '').replace(/\/+$/, '');
 const user = { userId: params.get('userId'), token: params.get('token'), cc: params.get('cc') ?? '+86', chId: null, phone: null };
-const state: LeanHostWindow['__leanHost'] = { lastRecordAt: null, closed: [], marks: { fcp: null, choices: null, form: null, rows: null } };
+const state: LeanHostWindow['__leanHost'] = { lastRecordAt: null, closed: [], marks: { fcp: null, choices: null, form: null, rows: null }, fetchedBeforePaint: [] };
 (window as unknown as LeanHostWindow).__leanHost = state;
 
 const now = (): number => performance.timeOrigin + performance.now();
@@ -38,6 +38,14 @@ function openBare(frame: HTMLIFrameElement): void {
   });
 }
 
+/** Scripts and style sheets of the container's own origin asked for before `time` (its clock). */
+function codeAskedBefore(timing: Performance, time: number): string[] {
+  return (timing.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.startTime < time && /\.(js|css)$/.test(new URL(entry.name).pathname))
+    .filter((entry) => new URL(entry.name).origin === location.origin)
+    .map((entry) => new URL(entry.name).pathname);
+}
+
 // Watched from here, frame by frame: the container's own document is replaced when it navigates.
 function watchContainer(frame: HTMLIFrameElement, wanted: readonly (keyof ContainerMarks)[]): void {
   const { marks } = state;
@@ -49,8 +57,12 @@ function watchContainer(frame: HTMLIFrameElement, wanted: readonly (keyof Contai
     if (doc && marks.form === null && doc.querySelector('[data-testid="submit"]')) marks.form = at;
     if (doc && marks.rows === null && doc.querySelector('.refresh-list__item')) marks.rows = at;
     if (marks.fcp === null) {
-      const paint = frame.contentWindow?.performance.getEntriesByName('first-contentful-paint')[0];
-      if (paint) marks.fcp = (frame.contentWindow?.performance.timeOrigin ?? 0) + paint.startTime;
+      const timing = frame.contentWindow?.performance;
+      const paint = timing?.getEntriesByName('first-contentful-paint')[0];
+      if (timing && paint) {
+        marks.fcp = timing.timeOrigin + paint.startTime;
+        state.fetchedBeforePaint = codeAskedBefore(timing, paint.startTime);
+      }
     }
     if (!announced && wanted.every((name) => marks[name] !== null)) {
       announced = true;

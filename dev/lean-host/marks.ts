@@ -14,7 +14,13 @@ export interface ContainerMarks {
 
 export interface LeanHostWindow {
   /** Epoch milliseconds at which the last record left the host (null until then). */
-  __leanHost: { lastRecordAt: number | null; closed: unknown[]; marks: ContainerMarks };
+  __leanHost: {
+    lastRecordAt: number | null;
+    closed: unknown[];
+    marks: ContainerMarks;
+    /** Paths of the scripts and style sheets the container asked for before its first paint. */
+    fetchedBeforePaint: string[];
+  };
 }
 
 /** Printed once the marks a benchmark waits for are in; the benchmark waits for the line, not by polling. */

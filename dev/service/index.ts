@@ -9,6 +9,7 @@ import { buildApp, type AppContext, type ObjectStoreMount, type ServiceApp, type
 import { openServiceDb, type ServiceDb } from './db';
 import { devKeyOf } from './dev-key';
 import { originCheck, parseAllowedOrigins } from './loopback-cors';
+import { holdReply } from './fault-middleware';
 import { FaultSwitch } from './faults';
 import { seedRecords } from './feedback-records';
 import { addReply, type NewReply, type StoredReply } from './feedback-replies';
@@ -51,6 +52,11 @@ export interface ReferenceServiceOptions {
   store?: StoreLimits;
 }
 
+export interface LinkDelay {
+  /** Added to every request, preflights and the object store's included, before it is handled. */
+  roundTripMs: number;
+}
+
 export interface ReferenceService {
   /** Origin, e.g. http://127.0.0.1:5174 */
   readonly url: string;
@@ -64,6 +70,8 @@ export interface ReferenceService {
   readonly devKey: string;
   readonly app: ServiceApp;
   readonly faults: FaultSwitch;
+  /** A slower network in front of the whole service (benchmarks). */
+  readonly link: LinkDelay;
   /** Bytes and requests that reached the object-store stand-in (reset it by assigning zeros). */
   readonly storeTraffic: StoreTraffic;
   readonly seed: {
@@ -123,9 +131,12 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
   };
   // The object store needs the port for its bucket host names, so routes are built after listening.
   const routes: { app?: ServiceApp } = {};
-  const server = await listen(host, options.port ?? 0, (request, env) =>
-    routes.app ? routes.app.fetch(request, env) : new Response('starting', { status: 503 }),
-  );
+  const link: LinkDelay = { roundTripMs: 0 };
+  const server = await listen(host, options.port ?? 0, async (request, env) => {
+    // held before anything answers, so a preflight pays the round trip like any request
+    if (link.roundTripMs > 0) await holdReply(ctx.held, link.roundTripMs);
+    return routes.app ? routes.app.fetch(request, env) : new Response('starting', { status: 503 });
+  });
   const port = (server.address() as AddressInfo).port;
   const mountObjectStore = await loadObjectStoreMount();
   const storeTraffic: StoreTraffic = { bodyBytes: 0, requests: 0 };
@@ -149,6 +160,7 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
     devKey: ctx.devKey,
     app,
     faults: ctx.faults,
+    link,
     storeTraffic,
     seed: {
       addUser: (userId, token) => addUser(db, { userId, token }),

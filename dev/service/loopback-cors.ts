@@ -1,5 +1,11 @@
 import { cors } from 'hono/cors';
 
+/**
+ * How long a browser may keep a preflight's answer: the most Chromium keeps (two hours). Every call
+ * of the module is cross-origin with Authorization, so an answer not kept costs a second round trip.
+ */
+export const PREFLIGHT_MAX_AGE_S = 7200;
+
 /** Origins of pages served from this machine (the simulator and the module run on other ports). */
 export function isLoopbackOrigin(origin: string): boolean {
   return /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/i.test(origin);
@@ -35,6 +41,6 @@ export function corsFor(admit: OriginCheck) {
     allowMethods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
     allowHeaders: ['Authorization', 'Content-Type', 'versionName', 'versionCode', 'Accept-Language', 'Time-Zone', 'Idempotency-Key', 'X-Dev-Key'],
     exposeHeaders: ['date', 'content-length'],
-    maxAge: 600,
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
 }

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ServiceEnv, StoreTraffic } from '../app';
 import { holdReply } from '../fault-middleware';
+import { PREFLIGHT_MAX_AGE_S } from '../loopback-cors';
 import type { FaultPlan, FaultSwitch } from '../faults';
 import { FileSink } from './file-sink';
 import { showsInline, storedContentType } from './media-type';
@@ -120,7 +121,7 @@ export function createObjectStore(options: ObjectStoreOptions): MiddlewareHandle
         'Access-Control-Allow-Methods': ALLOWED_METHODS.join(', '),
         'Access-Control-Allow-Headers': headers.join(', '),
         'Access-Control-Expose-Headers': EXPOSED_HEADERS,
-        'Access-Control-Max-Age': '600',
+        'Access-Control-Max-Age': String(PREFLIGHT_MAX_AGE_S),
         Vary: 'Origin',
       },
     });

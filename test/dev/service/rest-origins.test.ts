@@ -47,6 +47,10 @@ describe('origins the reference service admits', () => {
     expect(search.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 
+  it('lets a WebView keep a preflight for two hours, the most Chromium keeps', async () => {
+    expect((await preflight('/integrate/v3_1/feedback/search', APP_ORIGIN)).headers.get('access-control-max-age')).toBe('7200');
+  });
+
   it('answers the development switches to no cross-origin page, loopback ones included', async () => {
     expect((await preflight('/__dev/faults', APP_ORIGIN)).headers.get('access-control-allow-origin')).toBeNull();
     const bucketPage = `http://feedback-attachments.localhost:${service.port}`;

@@ -240,6 +240,7 @@ describe('object-store stand-in', () => {
     expect(allowed.status).toBe(200);
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
     expect(allowed.headers.get('access-control-allow-methods')).toContain('PUT');
+    expect(allowed.headers.get('access-control-max-age')).toBe('7200');
     expect((await preflight(APP_ORIGIN, 'authorization,x-oss-date')).headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect((await preflight('https://evil.example', 'authorization')).status).toBe(403);
     expect((await preflight('http://127.0.0.1:5173', 'x-custom')).status).toBe(403);
