@@ -1,6 +1,7 @@
 // Cost of the shared client's interceptor and converter chain per request, against a plain fetch of
 // the same URL with the same headers, both against the reference service on loopback.
-// Run alone: npx tsx bench/network-chain.ts [requests]
+// The figures are written into the README's block for it (--no-readme leaves it).
+// Run alone: npx tsx bench/network-chain.ts [requests] [--no-readme]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +9,9 @@ import { performance } from 'node:perf_hooks';
 import type { HttpTransport } from '../src/common/net/adapter/app-http-adapter';
 import { createHttpClient, type HttpClientDeps } from '../src/common/net/http-client';
 import { startReferenceService } from '../dev/service/index';
+import { writeReadmeFigures } from './support/readme-figures';
 
-const rounds = Number(process.argv[2] ?? 400);
+const rounds = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 400);
 const warmup = 50;
 
 function quantile(sorted: readonly number[], q: number): number {
@@ -111,6 +113,16 @@ for (let i = 0; i < rounds * 4; i += 1) {
 }
 const o = stats(cpu);
 console.log(`  chain alone (in-process reply, no network): median ${fmt(o.median)}  p95 ${fmt(o.p95)}`);
+writeReadmeFigures('network-chain', `npx tsx bench/network-chain.ts ${process.argv.slice(2).join(' ')}`.trim(), [
+  `${rounds} search requests each way (a page of 20 records, loopback), the shared client against a plain fetch of the same URL with the same headers:`,
+  '',
+  `| | median | p95 |`,
+  `|---|---|---|`,
+  `| plain fetch | ${fmt(p.median)} | ${fmt(p.p95)} |`,
+  `| shared client | ${fmt(c.median)} | ${fmt(c.p95)} |`,
+  `| added by the chain | ${fmt(c.median - p.median)} (×${(c.median / p.median).toFixed(2)}) | ${fmt(c.p95 - p.p95)} |`,
+  `| the chain alone, reply handed over in-process | ${fmt(o.median)} | ${fmt(o.p95)} |`,
+]);
 
 await service.close();
 rmSync(dataDir, { recursive: true, force: true });

@@ -47,6 +47,8 @@ interface Opened {
   rows: number;
   /** Paths of the scripts and style sheets asked for before the first paint. */
   beforePaint: string[];
+  /** Lines the container wrote to the console until its marks were in. */
+  consoleLines: number;
 }
 
 /** A new WebView: a browser context of its own, so its storage and network state start empty. */
@@ -54,9 +56,24 @@ function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true });
 }
 
+const QUIET_MS = 400;
+
+/** Waits until `count` has not changed for a while. */
+async function settleConsole(count: () => number): Promise<void> {
+  for (let seen = -1; seen !== count(); ) {
+    seen = count();
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+  }
+}
+
 /** Opens the lean host on one route (or the bare page) and returns the times after the last record. */
 async function open(context: BrowserContext, stack: Stack, cpu: number, user: { userId: string; token: string }, opening: Opening): Promise<Opened> {
   const page = await context.newPage();
+  let consoleLines = 0;
+  page.on('console', (message) => {
+    // the module's own lines: written from its build's scripts, not from the host page
+    if (new URL(message.location().url || 'about:blank').pathname.startsWith('/assets/')) consoleLines += 1;
+  });
   if (process.env.BENCH_DEBUG) {
     page.on('console', (message) => console.log(`  ${Date.now() % 100000} [${opening}] ${message.text().slice(0, 120)}`));
     page.on('request', (request) => console.log(`  ${Date.now() % 100000} [${opening}] request ${request.method()} ${request.url().slice(0, 120)}`));
@@ -85,8 +102,11 @@ async function open(context: BrowserContext, stack: Stack, cpu: number, user: { 
     });
     const { marks, lastRecordAt: sent, fetchedBeforePaint } = JSON.parse(line.text().slice(MARKS_LINE.length)) as LeanHostWindow['__leanHost'];
     if (sent === null) throw new Error('the host never sent its records');
+    // the lines held for the paint come a little later: counted until the page has been quiet a while
+    await settleConsole(() => consoleLines);
+    if (process.env.BENCH_DEBUG) console.log(`  [${opening}] asked for before the first paint: ${fetchedBeforePaint.join(' ')}`);
     const since = (t: number | null) => (t === null ? Number.NaN : t - sent);
-    return { fcp: since(marks.fcp), choices: since(marks.choices), form: since(marks.form), rows: since(marks.rows), beforePaint: fetchedBeforePaint };
+    return { fcp: since(marks.fcp), choices: since(marks.choices), form: since(marks.form), rows: since(marks.rows), beforePaint: fetchedBeforePaint, consoleLines };
   } finally {
     await page.close();
   }
@@ -110,6 +130,8 @@ interface Round {
   formCssBeforePaint: number;
   listJsBeforePaint: number;
   listCssBeforePaint: number;
+  formConsoleLines: number;
+  listConsoleLines: number;
 }
 
 const gzipped = new Map<string, number>();
@@ -160,6 +182,8 @@ async function round(browser: Browser, stack: Stack, dist: string, cpu: number, 
       formCssBeforePaint: gzippedSize(dist, cold.beforePaint, '.css'),
       listJsBeforePaint: gzippedSize(dist, list.beforePaint, '.js'),
       listCssBeforePaint: gzippedSize(dist, list.beforePaint, '.css'),
+      formConsoleLines: cold.consoleLines,
+      listConsoleLines: list.consoleLines,
     };
   } finally {
     await Promise.all(contexts.map((context) => context.close()));
@@ -198,8 +222,8 @@ try {
   readme.push(
     `Medians of ${RUNS} (min-max), ms from the last host record; "+RTT" is added to every request to the service, its preflight included; the floor is the bare page in the same run.`,
     '',
-    '| CPU, +RTT | first paint (floor) | form with its choices, new WebView (floor) | whole form | choices, next opening (floor) | first rows, new WebView (floor) | first rows, next opening (floor) | JS + CSS before first paint, form / list (gzipped) |',
-    '|---|---|---|---|---|---|---|---|',
+    '| CPU, +RTT | first paint (floor) | form with its choices, new WebView (floor) | whole form | choices, next opening (floor) | first rows, new WebView (floor) | first rows, next opening (floor) | JS + CSS before first paint, form / list (gzipped) | console lines, form / list |',
+    '|---|---|---|---|---|---|---|---|---|',
   );
   for (const rtt of RTTS) {
     stack.service!.link.roundTripMs = rtt;
@@ -225,9 +249,10 @@ try {
       console.log(`  first rows, new WebView              ${figure('rowsCold', 'bareRows')}`);
       console.log(`  first rows, next opening             ${figure('rowsNext', 'bareNextRows')}`);
       console.log(`  asked for before first paint         ${codeBeforePaint}`);
+      console.log(`  console lines of an opening          form ${pick('formConsoleLines')}, list ${pick('listConsoleLines')}`);
       const cell = (key: keyof Round, floor?: keyof Round) => `${pick(key).toFixed(0)}${floor ? ` (${pick(floor).toFixed(0)})` : ''}`;
       readme.push(
-        `| ${cpu}×, +${rtt} ms | ${cell('fcp', 'bareFcp')} | ${cell('formCold', 'bareChoices')} | ${cell('formWhole')} | ${cell('formNext', 'bareNextChoices')} | ${cell('rowsCold', 'bareRows')} | ${cell('rowsNext', 'bareNextRows')} | ${kb(pick('formJsBeforePaint') + pick('formCssBeforePaint'))} / ${kb(pick('listJsBeforePaint') + pick('listCssBeforePaint'))} |`,
+        `| ${cpu}×, +${rtt} ms | ${cell('fcp', 'bareFcp')} | ${cell('formCold', 'bareChoices')} | ${cell('formWhole')} | ${cell('formNext', 'bareNextChoices')} | ${cell('rowsCold', 'bareRows')} | ${cell('rowsNext', 'bareNextRows')} | ${kb(pick('formJsBeforePaint') + pick('formCssBeforePaint'))} / ${kb(pick('listJsBeforePaint') + pick('listCssBeforePaint'))} | ${pick('formConsoleLines')} / ${pick('listConsoleLines')} |`,
       );
     }
   }

@@ -14,9 +14,11 @@ if (failure !== null) {
 } else {
   // Lines for the host's log leave after the next painted frame (in order), not on the way to it.
   hostLog.deferWith(afterNextPaint);
-  // So do the console lines of a packaged build, where nothing else writes to the console; a
-  // development build keeps them in step with its levelled logger's lines.
+  // A packaged build writes warnings, errors and one line per request to the console (the host's
+  // log gets every line), after the next paint like the host's lines; a development build writes
+  // every line at once, in step with its levelled logger's.
   if (import.meta.env.PROD) {
+    consoleLines.keepFrom('summary');
     consoleLines.deferWith(afterNextPaint);
     hostLog.flushFirst(() => consoleLines.flush());
   }

@@ -6,10 +6,10 @@ import { setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { httpSession } from '@/common/net/http-session';
 import { isIosPlatform } from '@/common/util';
-import { FeedbackApi, preloadFeedbackApi, OssApi } from '@/api';
+import { preloadFeedbackApi } from '@/api';
 import { AppType, BuildConfig } from '@/model';
 import { DataDictionaryService, localDictionaryCache, type DictionaryScope, UserInfoNativeData, UserInfoService } from '@/service';
-import { ossPlacement, settings } from '@/settings';
+import { settings } from '@/settings';
 import { overlayManager } from '@/widget/overlay';
 import { AppNavigation } from './app-navigation';
 import { ErrorView } from './error/error-view';
@@ -18,6 +18,10 @@ import { dictionaryRetryObserver, retryDictionariesWhenOnline } from './lifecycl
 import { PageVisibilityBinding } from './lifecycle/page-visibility';
 import { deviceLanguages, resolveDeviceLocale } from './locale/resolve-device-locale';
 import { AppPages } from './routes/app-pages';
+import { afterFirstPaint } from './startup/after-first-paint';
+import { dictionaryRequest, sendEarlyRequests } from './startup/early-requests';
+import { loadPageCode } from './startup/page-code-loading';
+import { ossClient } from './startup/oss-client-loader';
 
 export interface InitOptions {
   /** The transport to the host; found from the page's surroundings when absent. */
@@ -40,19 +44,17 @@ export class FlutterInitializer {
 
   static async init(options: InitOptions = {}): Promise<void> {
     loganCommonI('FlutterInitializer init start');
-    // the object-store client is page code: its chunk loads while start-up waits for the host
-    const ossClient = import('@/oss');
-    // a failed download shows where the code is used; start-up may never get that far
-    ossClient.catch(() => undefined);
+    // the HTTP stack loads while start-up waits for the host: the first requests leave right after
+    // the host's records are read
     preloadFeedbackApi().catch(() => undefined);
     ErrorView.installUncaughtHandler();
+    // the requests speak the device's language, known before the host says anything
+    setCurrentLocale(resolveDeviceLocale(deviceLanguages(globalThis.navigator), () => {}));
     // The container's route is asked before the host's records are released, so its answer comes
     // first and the page's frame (bar and title) can be shown while the records are read.
     FlutterBridge.instance.init(options.messenger ?? selectTransport(window, settings.hostOrigin), () => {
       const navigation = AppNavigation.setup(AppPages.routes);
-      navigation.requestInitialRoute();
-      // page code downloads while the host's records are on their way
-      navigation.stack.preload();
+      loadPageCode(navigation.stack, navigation.requestInitialRoute());
     });
     RefreshConfiguration.set(refreshDefaultsFor(isIosPlatform(options.navigator ?? globalThis.navigator)));
     // Opening the store (a database and its sealing key) takes a few hundred ms on a phone; nothing
@@ -69,27 +71,21 @@ export class FlutterInitializer {
     const buildConfig = await new NativeData<BuildConfig>('buildConfig', null, BuildConfig.fromJson).requireValue();
     loganCommonI(buildConfig, 'FlutterInitializer BuildConfig ');
     Config.buildConfig = buildConfig;
+    sendEarlyRequests(user, AppNavigation.binding.announcedRoute.value?.route ?? null);
 
     const appType = await new NativeData<AppType>('appType', null, AppType.fromJson).requireValue();
     loganCommonI(appType, 'FlutterInitializer AppType ');
     Config.appType = appType;
 
     await FlutterInitializer.initServices();
-    // the dictionaries travel while the page's code loads; the request speaks the device's language
-    setCurrentLocale(resolveDeviceLocale(deviceLanguages(globalThis.navigator), () => {}));
+    // takes over the dictionary request sent above (or shows the stored answer while it travels)
     DataDictionaryService.find.prefetch();
-    // the first page's own first request (the records' first page) leaves with the dictionaries
-    AppNavigation.binding.prefetchAnnouncedRoute();
     PageVisibilityBinding.instance.addGlobalObserver(dictionaryRetryObserver);
     retryDictionariesWhenOnline();
 
     overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
-    const { OssClient } = await ossClient;
-    OssClient.configure(ossPlacement);
-    OssClient.init({
-      ossToken: () => OssApi().ossToken(),
-      userId: () => UserInfoService.find.userInfo.value.userId,
-    });
+    // not needed before the first upload or signed link: set up when start-up is idle
+    afterFirstPaint(() => void ossClient().catch(() => undefined));
     loganCommonI('FlutterInitializer init end');
   }
 
@@ -98,7 +94,7 @@ export class FlutterInitializer {
     await Get.putAsync(UserInfoService, () => new UserInfoService().init(), { permanent: true });
     await Get.putAsync(
       DataDictionaryService,
-      () => new DataDictionaryService((query) => FeedbackApi().feedbackDataDictionary(query), localDictionaryCache(dictionaryScope)).init(),
+      () => new DataDictionaryService(dictionaryRequest(dictionaryScope), localDictionaryCache(dictionaryScope)).init(),
       { permanent: true },
     );
     loganCommonI('All services started...');

@@ -12,7 +12,7 @@ export { StandardMethodCodec } from './standard-method-codec';
 export { Double } from './double';
 export { MESSAGE_CORRUPTED } from './read-buffer';
 export { textOf } from './value-text';
-export { consoleLines } from './console-lines';
+export { consoleLines, type ConsoleLineLevel } from './console-lines';
 export { DeferredQueue, whenPageLeaves, type DeferredQueueScheduler } from './deferred-queue';
 
 export { FlutterMethodInfo } from './model/flutter-method-info';

@@ -75,7 +75,9 @@ describe('start-up', { timeout: 30_000 }, () => {
     await f.send('buildConfig', buildJson);
     await settle();
     expect(finished).toBe(false);
-    expect(f.hostLog.at(-1)).toMatch(/^FlutterInitializer BuildConfig BuildConfig\{/);
+    // start-up's own last line (the first requests, sent by now, log their own lines)
+    const startupLines = f.hostLog.filter((line) => /^(FlutterInitializer|starting services|All services)/.test(line));
+    expect(startupLines.at(-1)).toMatch(/^FlutterInitializer BuildConfig BuildConfig\{/);
   });
 
   it('answers a record with a wrongly typed member with an error and keeps waiting or keeps the old value', async () => {

@@ -16,7 +16,7 @@ export const appTypeJson = { type: 1, roleName: '用户', roleENName: 'user' };
 let database = 0;
 
 /** A fresh module graph (every singleton new), the module's end and a host on an in-memory pair. */
-export async function bootFixture() {
+export async function bootFixture(launch: { route: string } = { route: '/' }) {
   vi.resetModules();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const bridge = await import('@/bridge');
@@ -40,7 +40,7 @@ export async function bootFixture() {
   });
   const closed: unknown[] = [];
   const container = new PageContainerHost(hostEnd, {
-    launch: { route: '/', arguments: null },
+    launch: { route: launch.route, arguments: null },
     onClose: (result) => closed.push(result),
   });
   const record = (value: object) => new bridge.JsonString(JSON.stringify(value));

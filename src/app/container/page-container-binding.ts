@@ -59,9 +59,10 @@ export class PageContainerBinding {
 
   /**
    * Asks the host for this container's route ahead of time (start-up does, while it waits for the
-   * host's records), so opening the first page does not wait for the round trip.
+   * host's records), so opening the first page does not wait for the round trip. Gives the route,
+   * or null when the host did not answer.
    */
-  requestInitialRoute(): void {
+  requestInitialRoute(): Promise<InitialRoute | null> {
     const asked = this.client.initialRoute();
     this.early = asked.then(
       (initial) => {
@@ -70,12 +71,7 @@ export class PageContainerBinding {
       },
       () => null,
     );
-  }
-
-  /** The announced first page asks for its first data now, if the host has named it already. */
-  prefetchAnnouncedRoute(): void {
-    const announced = this.announcedRoute.value;
-    if (announced !== null) this.stack.prefetch(announced.route);
+    return this.early;
   }
 
   /** Asks the host which route this container shows and opens it as the first page. */

@@ -141,14 +141,11 @@ export class PageStack implements PageContainerLayer {
     return this.table.get(routeName)?.binding?.load?.();
   }
 
-  /** Lets `routeName`'s page ask for its first data before it opens (see `Bindings.prefetch`). */
-  prefetch(routeName: string): void {
-    this.table.get(routeName)?.binding?.prefetch?.();
-  }
-
-  /** Fetches every page's code in the background, so opening one waits for no download. */
-  preload(): void {
-    for (const page of this.table.values()) {
+  /** Fetches the code of `routeName`'s page, or of every page, so opening one waits for no download. */
+  preload(routeName?: string): void {
+    const pages = routeName === undefined ? [...this.table.values()] : [this.table.get(routeName)];
+    for (const page of pages) {
+      if (!page) continue;
       void page.binding?.load?.();
       // a failed fetch is retried, and reported, when the page opens
       page.view.load().catch(() => undefined);

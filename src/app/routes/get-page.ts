@@ -7,11 +7,6 @@ export interface Bindings {
   dependencies(): void;
   /** Loads the code `dependencies` needs; undefined when it is at hand already. Never rejects. */
   load?(): Promise<void> | undefined;
-  /**
-   * The page is the container's first and start-up has the user and the configuration: what the
-   * page asks for first may leave now, before the page opens (its setup then takes it over).
-   */
-  prefetch?(): void;
 }
 
 /** One line of the route table. */

@@ -36,14 +36,6 @@ export class LazyBindings implements Bindings {
     return this.loading;
   }
 
-  /**
-   * Passed on when the code is here; otherwise nothing: the page, once its code has come, asks for
-   * its first data itself (an answer asked for later could only be taken over by a later refresh).
-   */
-  prefetch(): void {
-    this.loaded?.prefetch?.();
-  }
-
   dependencies(): void {
     if (!this.loaded) {
       if (this.failure !== undefined) throw new PageCodeUnavailableError(this.failure);

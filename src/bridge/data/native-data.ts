@@ -40,7 +40,7 @@ export class NativeData<T>
     // linking) is the host's own, and may hold the user's token.
     if (initial !== null && !this.handedOver) {
       this.invoke(initial).catch((error: unknown) => {
-        bridgeConsole(`flutter_bridge NativeData publish ${name} failed: ${textOf(error)}`);
+        bridgeConsole(() => `flutter_bridge NativeData publish ${name} failed: ${textOf(error)}`, 'warning');
       });
     }
   }
@@ -53,7 +53,7 @@ export class NativeData<T>
   }
 
   onCall(value: T | null): Promise<unknown> {
-    bridgeConsole(`flutter_bridge NativeData onCall ${textOf(value)}`);
+    bridgeConsole(() => `flutter_bridge NativeData onCall ${textOf(value)}`);
     this.handedOver = true;
     this.value = value;
     return Promise.resolve();

@@ -23,7 +23,7 @@ export function convertFromJson<T>(value: unknown, fromJson?: FromJson<T> | null
     if (!isStringKeyedMap(json)) throw new TypeError('JSON text is not an object');
     return fromJson(json);
   } catch (error) {
-    bridgeConsole(`fromJson解析失败,原始数据为:${value.toString()}`);
+    bridgeConsole(() => `fromJson解析失败,原始数据为:${value.toString()}`, 'warning');
     throw error;
   }
 }

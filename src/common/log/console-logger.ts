@@ -19,7 +19,8 @@ const defaultSink = (level: ConsoleLevel, block: string): void => {
 
 /** Development logger: each entry is one framed block with a few lines of call stack. */
 export class ConsoleLogger {
-  readonly enabled: boolean;
+  /** A release build turns it off at start-up. */
+  enabled: boolean;
   private readonly sink: (level: ConsoleLevel, block: string) => void;
   private readonly width: number;
   private readonly stackLines: number;

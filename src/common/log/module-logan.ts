@@ -21,7 +21,7 @@ export class ModuleLogan {
   }
 
   private _write(level: LogLevel, text: string): void {
-    consoleLines.write(text);
+    consoleLines.write(text, level === LogLevel.error ? 'error' : 'info');
     hostLog.send(new LogInfo(level, text, this.module));
   }
 }

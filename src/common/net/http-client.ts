@@ -11,6 +11,7 @@ import { LogQueue, type LogScheduler, type LogSlicing } from './interceptor/log-
 import { LogsInterceptor, type NetworkLog } from './interceptor/logs-interceptor';
 import type { NetInterceptor } from './interceptor/net-interceptor';
 import { PrettyHttpLogger, type PrettyHttpLoggerSettings } from './interceptor/pretty-http-logger';
+import { RequestSummaryLogger } from './interceptor/request-summary-logger';
 import { TokenInterceptor, type TokenInterceptorDeps } from './interceptor/token-interceptor';
 import { ToastInterceptor, type ToastInterceptorDeps } from './interceptor/toast-interceptor';
 
@@ -56,6 +57,8 @@ export interface HttpClientDeps {
   readonly networkLog: NetworkLog;
   readonly connectivity?: ConnectivityQuery;
   readonly pretty?: { settings?: PrettyHttpLoggerSettings; print?: (line: string) => void };
+  /** The traffic on the console: boxed in full (development builds, the default) or one line per request. */
+  readonly consoleTraffic?: 'pretty' | 'summary';
   /** When the two traffic loggers write; absent: at once. */
   readonly logSchedule?: LogScheduler;
   /** How a deferred flush is cut into slices; absent: a few milliseconds after each frame. */
@@ -71,7 +74,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
   const logQueue = deps.logQueue ?? new LogQueue(deps.logSchedule ?? null, deps.logSlicing);
   const interceptors: NetInterceptor[] = [
     new InterfaceRefactorInterceptor(),
-    new PrettyHttpLogger(deps.pretty?.settings, deps.pretty?.print, logQueue),
+    deps.consoleTraffic === 'summary' ? new RequestSummaryLogger() : new PrettyHttpLogger(deps.pretty?.settings, deps.pretty?.print, logQueue),
     new LogsInterceptor(deps.networkLog, logQueue),
     new ErrorInterceptor(deps.connectivity),
     new TokenInterceptor(deps.token),

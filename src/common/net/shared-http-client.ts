@@ -1,4 +1,5 @@
 // Composition root of the shared client: the interceptors' needs met by the module's own pieces.
+import { consoleLines } from '@/bridge';
 import { Config } from '@/common/config';
 import { toast } from '@/common/ext/string-ext';
 import { GlobalLocalizations } from '@/common/localizations';
@@ -25,6 +26,8 @@ export function moduleHttpClientDeps(): HttpClientDeps {
     loading: { show: () => UIUtils.showLoading(), dismiss: () => UIUtils.dismissLoading() },
     toast: { texts: () => GlobalLocalizations.i18n(), toast },
     networkLog: { info: loganNetworkI, error: loganNetworkE },
+    // a release build keeps one line per request of the traffic on the console
+    consoleTraffic: consoleLines.keeps('info') ? 'pretty' : 'summary',
   };
 }
 

@@ -9,7 +9,7 @@ export abstract class StickyHandlerStrategy<T> {
 
   addHandler(handler: Handler<T>): void {
     const remembered = this.stickyValues.get(handler.name);
-    bridgeConsole(`flutter_bridge StickyHandlerStrategy addHandler ${handler.name}  ${textOf(remembered)}`);
+    bridgeConsole(() => `flutter_bridge StickyHandlerStrategy addHandler ${handler.name}  ${textOf(remembered)}`);
     if (remembered === null || remembered === undefined) return;
     try {
       // The returned future is not awaited: only synchronous failures matter here.
@@ -23,7 +23,7 @@ export abstract class StickyHandlerStrategy<T> {
 
   /** Remembers first (even when the delivery then fails), then delivers. May throw synchronously. */
   onCallStrategy(name: string, sticky: boolean, data: T): Promise<unknown> {
-    bridgeConsole(`flutter_bridge StickyHandlerStrategy onCallStrategy ${name} ${sticky} ${textOf(data)}`);
+    bridgeConsole(() => `flutter_bridge StickyHandlerStrategy onCallStrategy ${name} ${sticky} ${textOf(data)}`);
     if (sticky) this.stickyValues.set(name, data);
     return this.onCallNoSticky(name, data);
   }

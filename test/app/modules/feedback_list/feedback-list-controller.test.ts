@@ -3,6 +3,7 @@ import { FeedbackApi } from '@/api';
 import { BaseResponse } from '@/common/net/base-response';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { FeedbackListController } from '@/app/modules/feedback_list/controllers/feedback-list-controller';
+import { sendFirstRecordsPage, takeFirstRecordsPage } from '@/app/modules/feedback_list/controllers/first-records-page';
 import { Data, FeedbackListModel } from '@/model/protocol/feedback-list-model';
 
 afterEach(() => vi.restoreAllMocks());
@@ -36,8 +37,8 @@ describe('the first page asked for at start-up', () => {
       .spyOn(FeedbackApi(), 'searchListFeedback')
       .mockResolvedValueOnce(page(1, 2))
       .mockResolvedValueOnce(page(3));
-    FeedbackListController.prefetchFirstPage();
-    FeedbackListController.prefetchFirstPage();
+    sendFirstRecordsPage(null);
+    sendFirstRecordsPage(null);
     expect(search).toHaveBeenCalledExactlyOnceWith({ pageIndex: 1, pageSize: 20 });
     const controller = new FeedbackListController();
     expect((await controller.fetchPage(1))?.map((row) => row.feedbackId)).toEqual([1, 2]);
@@ -46,12 +47,20 @@ describe('the first page asked for at start-up', () => {
     expect(search).toHaveBeenCalledTimes(2);
   });
 
+  it("is not another user's first page", async () => {
+    const search = vi.spyOn(FeedbackApi(), 'searchListFeedback').mockResolvedValueOnce(page(1)).mockResolvedValueOnce(page(2));
+    sendFirstRecordsPage('someone-else');
+    expect((await new FeedbackListController().fetchPage(1))?.map((row) => row.feedbackId)).toEqual([2]);
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(takeFirstRecordsPage('someone-else')).not.toBeNull();
+  });
+
   it('hands its failure to the first page that takes it over, not to the uncaught-error handler', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
       vi.spyOn(FeedbackApi(), 'searchListFeedback').mockRejectedValueOnce(new Error('offline'));
-      FeedbackListController.prefetchFirstPage();
+      sendFirstRecordsPage(null);
       await settle();
       expect(unhandled).not.toHaveBeenCalled();
       await expect(new FeedbackListController().fetchPage(1)).rejects.toThrow('offline');

@@ -1,5 +1,5 @@
 import type { AssetEntity } from '@/model';
-import { OssClient } from '@/oss';
+import { ossClient } from '@/app/startup/oss-client-loader';
 import {
   compressInTurn,
   planAttachments,
@@ -44,7 +44,7 @@ export async function compressAndUploadAttachments(
         allDone: () => progress.compressionsDone(),
       },
     });
-    const links = await OssClient.putFilesTypes(entries, {
+    const links = await (await ossClient()).putFilesTypes(entries, {
       signal,
       onProgress: (figures) => progress?.uploadProgress(figures),
       onActivity: () => progress?.uploadActivity(),

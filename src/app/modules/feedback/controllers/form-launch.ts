@@ -7,7 +7,7 @@ import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { toastFailure, NavigatorUtils } from '@/common/util';
 import type { CountryAreaModel, DataValue, FeedbackDetailModel } from '@/model/protocol';
 import { DataCode, DetectionData, FromPage, OperationModel } from '@/model/protocol';
-import { OssClient } from '@/oss';
+import { ossClient } from '@/app/startup/oss-client-loader';
 import { decodeCountryAreas } from './country-areas';
 import { codeText, itemOfCode } from './form-rules';
 import type { LaunchArguments } from './launch-arguments';
@@ -77,7 +77,7 @@ export async function showPreviewRecord(form: PreviewHost, record: FeedbackDetai
 /** A link that cannot be signed is kept as it is and marked broken; the rest of the record still shows. */
 async function signedAttachmentUrl(form: PreviewHost, url: string): Promise<string> {
   try {
-    return await OssClient.getSignedUrl(url);
+    return await (await ossClient()).getSignedUrl(url);
   } catch (error) {
     loganCommonI(error, 'feedback attachment skipped ');
     (form.brokenAttachmentUrls as Set<string>).add(url);

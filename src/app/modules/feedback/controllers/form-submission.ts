@@ -9,7 +9,7 @@ import { toastFailure, NavigatorUtils, ServerSystemTime, UIUtils } from '@/commo
 import type { AssetEntity } from '@/model';
 import type { CountryAreaModel, DataValue, DetectionData } from '@/model/protocol';
 import { FromPage } from '@/model/protocol';
-import { OssClient } from '@/oss';
+import { ossClient } from '@/app/startup/oss-client-loader';
 import { DataDictionaryService, UserInfoService } from '@/service';
 import { LoadingWork } from '@/widget/overlay';
 import { CompressedAttachments, type AttachmentCompressors } from '../compress/attachment-compressor';
@@ -146,11 +146,13 @@ export class FormSubmission {
       const detection = await this.withLoading((work) => {
         const progress = this.progressOf(work);
         progress.compressionsDone();
-        return OssClient.putFilesPaths(files, {
+        return ossClient().then((client) =>
+          client.putFilesPaths(files, {
           signal: work.signal,
           onProgress: (figures) => progress.uploadProgress(figures),
           onActivity: () => progress.uploadActivity(),
-        });
+          }),
+        );
       });
       if (!detection.ok) return null;
       form.uploadedDetectionFileUrls = detection.value;

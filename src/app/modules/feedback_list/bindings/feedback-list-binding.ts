@@ -4,10 +4,6 @@ import { FeedbackListController } from '../controllers/feedback-list-controller'
 
 /** The records page's controller, made with the page: its first page is asked for before the view mounts. */
 export class FeedbackListBinding implements Bindings {
-  prefetch(): void {
-    FeedbackListController.prefetchFirstPage();
-  }
-
   dependencies(): void {
     Get.put(new FeedbackListController()).firstRefresh();
   }

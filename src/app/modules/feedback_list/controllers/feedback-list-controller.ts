@@ -4,32 +4,14 @@ import { loganCommonI } from '@/common/log';
 import { NavigatorUtils } from '@/common/util';
 import { AppRoutes } from '@/app/routes/app-routes';
 import type { Data } from '@/model/protocol';
-
-/** Rows asked for per page. */
-export const FEEDBACK_PAGE_SIZE = 20;
-
-type SearchReply = Awaited<ReturnType<FeedbackApi['searchListFeedback']>>;
+import { UserInfoNativeData } from '@/service';
+import { feedbackListQuery } from './feedback-list-query';
+import { takeFirstRecordsPage } from './first-records-page';
 
 /** The signed-in user's feedback records, page by page; a tap opens one read-only. */
 export class FeedbackListController extends GetRefreshListViewMixin<Data> implements GetLifeCycle {
-  // the first page asked for at start-up, before a controller existed; the first controller takes it
-  private static earlyFirstPage: Promise<SearchReply> | null = null;
-
   static get find(): FeedbackListController {
     return Get.find(FeedbackListController);
-  }
-
-  /** Asks for the first page now; the next controller's first page is this answer. */
-  static prefetchFirstPage(): void {
-    if (FeedbackListController.earlyFirstPage !== null) return;
-    const early = FeedbackListController.search(1);
-    // its failure is the first refresh's to report, when the page takes it over
-    early.catch(() => undefined);
-    FeedbackListController.earlyFirstPage = early;
-  }
-
-  private static search(pageIndex: number): Promise<SearchReply> {
-    return FeedbackApi().searchListFeedback({ pageIndex, pageSize: FEEDBACK_PAGE_SIZE });
   }
 
   fetchPage(pageIndex: number): Promise<readonly Data[] | null> {
@@ -37,9 +19,9 @@ export class FeedbackListController extends GetRefreshListViewMixin<Data> implem
   }
 
   async _searchListFeedback(pageIndex: number): Promise<readonly Data[] | null> {
-    const early = pageIndex === 1 ? FeedbackListController.earlyFirstPage : null;
-    FeedbackListController.earlyFirstPage = null;
-    const reply = await (early ?? FeedbackListController.search(pageIndex));
+    // the first page start-up asked for, if it is this user's and no one has taken it yet
+    const early = pageIndex === 1 ? takeFirstRecordsPage(UserInfoNativeData.instance.value?.userId ?? null) : null;
+    const reply = await (early ?? FeedbackApi().searchListFeedback(feedbackListQuery(pageIndex)));
     return reply.requireData((model) => model?.data ?? null);
   }
 
