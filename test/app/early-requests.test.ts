@@ -1,4 +1,4 @@
-// Its own file: the HTTP client may keep the first `fetch` it finds, so the stub must come first.
+// The browser's fetch is stubbed for the whole file: the requests start-up sends are seen, never answered.
 // The HTTP stack is a lazily loaded chunk: its first load in a fresh module graph takes a while on a loaded machine.
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { appTypeJson, bootFixture, buildJson, settle, userJson } from './startup-fixture';
