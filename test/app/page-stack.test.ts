@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBridgeMethodCodec, createInMemoryMessengerPair, MethodChannel } from '@/bridge';
+import { createBridgeMethodCodec, MethodChannel } from '@/bridge';
+import { createInMemoryMessengerPair } from '@/bridge/transport/in-memory-messenger';
 import { Get, type GetLifeCycle } from '@/common/get/container';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { PageContainerHost } from '@/host/container-host';

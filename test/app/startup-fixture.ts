@@ -19,7 +19,7 @@ let database = 0;
 export async function bootFixture(launch: { route: string } = { route: '/' }) {
   vi.resetModules();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const bridge = await import('@/bridge');
+  const bridge = await import('../bridge/support/bridge-internals');
   const { BridgeHost, parseJsonValue } = await import('@/host');
   const { PageContainerHost } = await import('@/host/container-host');
   const { FlutterInitializer } = await import('@/app/flutter-initializer');

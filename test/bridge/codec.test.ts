@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Double, JsonMessageCodec, JsonString, MAX_NESTING, MethodCall, StandardMethodCodec } from '@/bridge';
+import { JsonString, MethodCall, StandardMethodCodec } from '@/bridge';
+import { Double } from '@/bridge/double';
+import { JsonMessageCodec } from '@/bridge/json-message-codec';
+import { MAX_NESTING } from '@/bridge/standard-message-codec';
 import { bytesOf, hex } from './hex';
 
 const codec = new JsonMessageCodec();

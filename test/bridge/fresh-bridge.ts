@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 /** A bridge and host SDK from a fresh module graph (the bridge's singletons live once per process). */
 export async function freshBridge() {
   vi.resetModules();
-  const bridge = await import('@/bridge');
+  const bridge = await import('./support/bridge-internals');
   const host = await import('@/host');
   const [moduleSide, hostSide] = bridge.InMemoryMessenger.pair();
   return { bridge, host, moduleSide, hostSide };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { InMemoryMessenger, JsonMessageCodec, MethodCall, MethodCallError, MethodChannel, MethodNotImplementedException, StandardMethodCodec } from '@/bridge';
+import { InMemoryMessenger, MethodCall, MethodCallError, MethodChannel, MethodNotImplementedException, StandardMethodCodec } from '@/bridge';
+import { JsonMessageCodec } from '@/bridge/json-message-codec';
 import { bytesOf, hex } from './hex';
 
 const codec = new StandardMethodCodec(new JsonMessageCodec());

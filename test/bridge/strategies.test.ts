@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  HandlerNotFoundException,
-  InvokerNotFoundException,
-  MutableHandlerException,
-  MutableHandlerStrategy,
-  RecoverableException,
-  SingleHandlerStrategy,
-  SingleInvokerConflictType,
-  SingleInvokerStrategy,
-  singleHandlerConflictTypeText,
-  singleInvokerConflictTypeText,
-  SingleHandlerConflictType,
-  type Handler,
-  type Invoker,
-} from '@/bridge';
+import { HandlerNotFoundException } from '@/bridge/call/exception/handler-not-found-exception';
+import { InvokerNotFoundException } from '@/bridge/call/exception/invoker-not-found-exception';
+import { MutableHandlerException } from '@/bridge/call/exception/mutable-handler-exception';
+import { RecoverableException } from '@/bridge/call/exception/recoverable-exception';
+import { type Handler, type Invoker } from '@/bridge/call/roles';
+import { SingleInvokerConflictType, singleHandlerConflictTypeText, singleInvokerConflictTypeText, SingleHandlerConflictType } from '@/bridge/call/strategy/conflict-types';
+import { MutableHandlerStrategy } from '@/bridge/call/strategy/mutable-handler-strategy';
+import { SingleHandlerStrategy } from '@/bridge/call/strategy/single-handler-strategy';
+import { SingleInvokerStrategy } from '@/bridge/call/strategy/single-invoker-strategy';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  allowedHostOrigin,
-  createBridgeMethodCodec,
-  decodeBase64,
-  encodeBase64,
-  FrameMessenger,
-  HANDSHAKE_CONNECT,
-  MethodChannel,
-  parseFrame,
-  RECEIVE_FUNCTION_NAME,
-  selectTransport,
-  WebViewMessenger,
-  WindowMessagingMessenger,
-  type BinaryMessenger,
-} from '@/bridge';
+import { createBridgeMethodCodec, FrameMessenger, HANDSHAKE_CONNECT, MethodChannel, selectTransport, type BinaryMessenger } from '@/bridge';
+import { decodeBase64, encodeBase64 } from '@/bridge/transport/base64';
+import { parseFrame } from '@/bridge/transport/frame';
+import { RECEIVE_FUNCTION_NAME, WebViewMessenger } from '@/bridge/transport/webview-messenger';
+import { allowedHostOrigin, WindowMessagingMessenger } from '@/bridge/transport/window-messaging-messenger';
 import { WindowHostMessenger } from '@/host';
 import { settle } from './fresh-bridge';
 import { FakeWindow, fakeIframe } from './fake-window';

@@ -1,6 +1,7 @@
 // One list and one mask: every text form of the module masks every listed secret, however it arrives.
 import { describe, expect, it } from 'vitest';
-import { JsonString, textOf } from '@/bridge';
+import { JsonString } from '@/bridge';
+import { textOf } from '@/bridge/value-text';
 import { maskSecrets, textForm } from '@/common/net/helpers/text-form';
 import { maskSecretsInText, SECRET_MASK, SECRET_NAMES } from '@/model/secrets';
 

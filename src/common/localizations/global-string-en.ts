@@ -53,6 +53,8 @@ const englishTexts: GlobalStringTexts = {
   fileCannotBeOpened: 'This file cannot be opened',
   countryRegion: 'Country/Region',
   mediaLoadFailed: 'Failed to load',
+  listNoMore: 'No more data',
+  listLoadFailed: 'Loading failed, tap to retry',
   back: 'Back',
   play: 'Play',
   pause: 'Pause',

@@ -105,6 +105,10 @@ export interface GlobalStringTexts {
   readonly countryRegion: string;
   /** media viewer: an image that cannot be loaded */
   readonly mediaLoadFailed: string;
+  /** end of a paged list */
+  readonly listNoMore: string;
+  /** a paged list's footer when the next page failed; tapping it retries */
+  readonly listLoadFailed: string;
   /** close button of the media viewer */
   readonly back: string;
   /** video play button */
@@ -210,6 +214,8 @@ const chineseTexts: GlobalStringTexts = {
   fileCannotBeOpened: '无法打开此文件',
   countryRegion: '国家/地区',
   mediaLoadFailed: '加载失败',
+  listNoMore: '没有更多了',
+  listLoadFailed: '加载失败，点击重试',
   back: '返回',
   play: '播放',
   pause: '暂停',
