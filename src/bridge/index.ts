@@ -7,7 +7,7 @@ export { MethodCallError, MethodNotImplementedException } from './method-call-er
 export { StandardMethodCodec } from './standard-method-codec';
 export { consoleLines, type ConsoleLineLevel } from './console-lines';
 export { textOf } from './value-text';
-export { DeferredQueue, whenPageLeaves } from './deferred-queue';
+export { DeferredQueue, whenPageLeaves, type DeferredQueueSlicing } from './deferred-queue';
 export { MethodCall } from './model/method-call';
 export { JsonString } from './model/json-string';
 

@@ -7,7 +7,8 @@ import { HeaderInterceptor, type HeaderInterceptorDeps } from './interceptor/hea
 import { runInterceptorChain } from './interceptor/interceptor-chain';
 import { InterfaceRefactorInterceptor } from './interceptor/interface-refactor-interceptor';
 import { LoadingInterceptor, type LoadingOverlay } from './interceptor/loading-interceptor';
-import { LogQueue, type LogScheduler, type LogSlicing } from './interceptor/log-queue';
+import type { DeferredQueueSlicing } from '@/bridge';
+import { trafficLogQueue, type LogScheduler, type TrafficLogQueue } from './interceptor/log-queue';
 import { LogsInterceptor, type NetworkLog } from './interceptor/logs-interceptor';
 import type { NetInterceptor } from './interceptor/net-interceptor';
 import { PrettyHttpLogger, type PrettyHttpLoggerSettings } from './interceptor/pretty-http-logger';
@@ -62,16 +63,16 @@ export interface HttpClientDeps {
   /** When the two traffic loggers write; absent: at once. */
   readonly logSchedule?: LogScheduler;
   /** How a deferred flush is cut into slices; absent: a few milliseconds after each frame. */
-  readonly logSlicing?: LogSlicing;
+  readonly logSlicing?: DeferredQueueSlicing;
   /** The loggers' queue, when the caller keeps it (to flush it before the page goes); else made here. */
-  readonly logQueue?: LogQueue;
+  readonly logQueue?: TrafficLogQueue;
   /** Tests and benchmarks only: another time-out or transport. */
   readonly timeoutMs?: number;
   readonly transport?: HttpTransport;
 }
 
 export function createHttpClient(deps: HttpClientDeps): HttpClient {
-  const logQueue = deps.logQueue ?? new LogQueue(deps.logSchedule ?? null, deps.logSlicing);
+  const logQueue = deps.logQueue ?? trafficLogQueue(deps.logSchedule ?? null, deps.logSlicing);
   const interceptors: NetInterceptor[] = [
     new InterfaceRefactorInterceptor(),
     deps.consoleTraffic === 'summary' ? new RequestSummaryLogger() : new PrettyHttpLogger(deps.pretty?.settings, deps.pretty?.print, logQueue),

@@ -8,7 +8,7 @@ import { UIUtils } from '@/common/util/ui-utils';
 import { createHttpClient, type HttpClient, type HttpClientDeps } from './http-client';
 import { httpSession } from './http-session';
 import { deviceTimeZone } from './interceptor/header-interceptor';
-import { afterNextPaint, LogQueue } from './interceptor/log-queue';
+import { afterNextPaint, trafficLogQueue } from './interceptor/log-queue';
 import { InvalidTokenNativeFunction } from './invalid-token-native-function';
 
 export function moduleHttpClientDeps(): HttpClientDeps {
@@ -38,8 +38,8 @@ export function sharedHttpClient(): HttpClient {
   if (shared) return shared;
   // the logs of an answer wait until the frame that shows it has been painted; what still waits
   // goes out with the host's lines before the page goes away
-  const logQueue = new LogQueue(afterNextPaint);
-  hostLog.flushFirst(() => logQueue.flushAll());
+  const logQueue = trafficLogQueue(afterNextPaint);
+  hostLog.flushFirst(() => logQueue.flush());
   shared = createHttpClient({ ...moduleHttpClientDeps(), logQueue });
   return shared;
 }

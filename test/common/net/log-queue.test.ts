@@ -1,7 +1,7 @@
 // Traffic logs moved off the path of the reply: the same lines in the same order, written later.
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpTransport } from '@/common/net/adapter/app-http-adapter';
-import { LogQueue, nextTask, type LogScheduler } from '@/common/net/interceptor/log-queue';
+import { nextTask, trafficLogQueue, type LogScheduler } from '@/common/net/interceptor/log-queue';
 import { HostLogQueue } from '@/common/log/host-log-queue';
 import { LogInfo, LogLevel, LogModule } from '@/common/log';
 import { createNetHarness, type NetHarness } from './support/net-harness';
@@ -51,12 +51,17 @@ describe('deferred traffic logs', () => {
   });
 });
 
+/** One batch writing each line, as the console logger writes a box. */
+function eachOf<T>(lines: readonly T[], write: (line: T) => void): () => Array<() => void> {
+  return () => lines.map((line) => () => write(line));
+}
+
 describe('a deferred flush in slices', () => {
   function slicedQueue(budgetMs: number) {
     let clock = 0;
     const later: Array<() => void> = [];
     const waiting: LogScheduler = (flush) => later.push(flush);
-    const queue = new LogQueue(waiting, { budgetMs, resume: waiting, now: () => clock });
+    const queue = trafficLogQueue(waiting, { budgetMs, resume: waiting, now: () => clock });
     const written: string[] = [];
     // each write takes 2 ms of the clock
     const write = (line: string) => {
@@ -73,14 +78,14 @@ describe('a deferred flush in slices', () => {
 
   it('stops between writes when its budget is spent and goes on in a later task, in order', () => {
     const { queue, written, write, runLater } = slicedQueue(5);
-    queue.runEach(() => ['a1', 'a2', 'a3', 'a4'], write);
-    queue.run(() => write('b'));
+    queue.writeAll(eachOf(['a1', 'a2', 'a3', 'a4'], write));
+    queue.write(() => write('b'));
     expect(written).toEqual([]);
 
     expect(runLater()).toBe(1);
     expect(written).toEqual(['a1', 'a2', 'a3']);
     // traffic logged meanwhile waits behind what is left, without a second schedule of its own
-    queue.runEach(() => ['c1', 'c2'], write);
+    queue.writeAll(eachOf(['c1', 'c2'], write));
     expect(runLater()).toBe(1);
     expect(written).toEqual(['a1', 'a2', 'a3', 'a4', 'b', 'c1']);
     expect(runLater()).toBe(1);
@@ -88,14 +93,14 @@ describe('a deferred flush in slices', () => {
     expect(runLater()).toBe(0);
 
     // once empty, the next job is scheduled afresh
-    queue.run(() => write('d'));
+    queue.write(() => write('d'));
     expect(runLater()).toBe(1);
     expect(written.at(-1)).toBe('d');
   });
 
   it('writes at least once per slice, however slow the clock', () => {
     const { queue, written, write, runLater } = slicedQueue(0);
-    queue.runEach(() => ['a', 'b', 'c'], write);
+    queue.writeAll(eachOf(['a', 'b', 'c'], write));
     for (let slice = 1; slice <= 3; slice += 1) {
       runLater();
       expect(written).toHaveLength(slice);
@@ -107,16 +112,16 @@ describe('a deferred flush in slices', () => {
     vi.resetModules();
     vi.doMock('@/common/log', async (original) => ({ ...(await original<typeof import('@/common/log')>()), reportUncaughtError: reported }));
     try {
-      const { LogQueue: FreshQueue } = await import('@/common/net/interceptor/log-queue');
+      const { trafficLogQueue: freshQueue } = await import('@/common/net/interceptor/log-queue');
       const later: Array<() => void> = [];
-      const queue = new FreshQueue((flush) => later.push(flush), { budgetMs: Number.POSITIVE_INFINITY, resume: (flush) => later.push(flush), now: () => 0 });
+      const queue = freshQueue((flush) => later.push(flush), { budgetMs: Number.POSITIVE_INFINITY, resume: (flush) => later.push(flush), now: () => 0 });
       const written: string[] = [];
       const write = (line: string) => {
         if (line === 'bad') throw new Error('console gone');
         written.push(line);
       };
-      queue.runEach(() => ['a', 'bad', 'skipped'], write);
-      queue.run(() => write('b'));
+      queue.writeAll(eachOf(['a', 'bad', 'skipped'], write));
+      queue.write(() => write('b'));
       later.splice(0).forEach((task) => task());
       expect(written).toEqual(['a', 'b']);
       expect(reported).toHaveBeenCalledOnce();
@@ -157,13 +162,13 @@ describe('traffic logs when the page is about to go', () => {
     const hostLog = new HostLogQueue(() => ({ invoke: (record: LogInfo) => (sent.push(record.msg), Promise.resolve()) }));
     const frames: Array<() => void> = [];
     hostLog.deferWith((flush) => frames.push(flush));
-    const traffic = new LogQueue(() => undefined, { budgetMs: 0, resume: () => undefined, now: () => 0 });
-    hostLog.flushFirst(() => traffic.flushAll());
+    const traffic = trafficLogQueue(() => undefined, { budgetMs: 0, resume: () => undefined, now: () => 0 });
+    hostLog.flushFirst(() => traffic.flush());
     const line = (text: string) => hostLog.send(new LogInfo(LogLevel.info, text, LogModule.network));
 
     line('before');
-    traffic.run(() => line('request'));
-    traffic.runEach(() => ['reply 1', 'reply 2'], line);
+    traffic.write(() => line('request'));
+    traffic.writeAll(eachOf(['reply 1', 'reply 2'], line));
     expect(sent).toEqual([]);
     // after a frame the host's own lines go; the traffic logs keep to their slices
     frames.splice(0).forEach((flush) => flush());

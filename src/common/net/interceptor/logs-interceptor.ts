@@ -3,7 +3,7 @@ import { failureDescription } from '../net-failure';
 import { HttpError } from '../http-error';
 import type { HttpResponse, RequestOptions } from '../http-exchange';
 import { requestMethod, requestUrl } from '../request-extra';
-import { LogQueue } from './log-queue';
+import { trafficLogQueue, type TrafficLogQueue } from './log-queue';
 import type { NetInterceptor } from './net-interceptor';
 
 export interface NetworkLog {
@@ -15,13 +15,13 @@ export interface NetworkLog {
 export class LogsInterceptor implements NetInterceptor {
   constructor(
     private readonly log: NetworkLog,
-    private readonly queue: LogQueue = new LogQueue(),
+    private readonly queue: TrafficLogQueue = trafficLogQueue(),
   ) {}
 
   onRequest(options: RequestOptions): RequestOptions {
     // the text now: later interceptors add headers and the caller may reuse its body
     const text = requestLogText(requestMethod(options), requestUrl(options), options.data);
-    this.queue.run(() => this.log.info(text));
+    this.queue.write(() => this.log.info(text));
     return options;
   }
 
@@ -29,7 +29,7 @@ export class LogsInterceptor implements NetInterceptor {
     // a length that is not a number still fails the reply, whenever the record is written
     const length = contentLengthOf(response.headers.get('content-length'));
     const url = requestUrl(response.config);
-    this.queue.run(() => {
+    this.queue.write(() => {
       const text = responseLogText(response.status, response.statusText, url, length, response.data);
       if (isSuccessBody(response.data)) this.log.info(text);
       else this.log.error(text);
@@ -43,6 +43,6 @@ export class LogsInterceptor implements NetInterceptor {
       ? { status: httpError.response.status, statusText: httpError.response.statusText, body: httpError.response.data }
       : null;
     const text = errorLogText(requestUrl(httpError?.config), reply, failureDescription(error));
-    this.queue.run(() => this.log.error(text));
+    this.queue.write(() => this.log.error(text));
   }
 }

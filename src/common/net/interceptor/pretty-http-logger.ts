@@ -5,7 +5,7 @@ import { failureKindOf } from '../net-failure';
 import { HttpError } from '../http-error';
 import { headerValue, type HttpResponse, type RequestOptions } from '../http-exchange';
 import { requestMethod, requestUrl } from '../request-extra';
-import { LogQueue } from './log-queue';
+import { trafficLogQueue, type TrafficLogQueue } from './log-queue';
 import type { NetInterceptor } from './net-interceptor';
 
 export interface PrettyHttpLoggerSettings {
@@ -28,11 +28,11 @@ export class PrettyHttpLogger implements NetInterceptor {
   constructor(
     private readonly settings: PrettyHttpLoggerSettings = defaultPrettySettings(),
     private readonly print: (line: string) => void = (line) => console.log(line),
-    private readonly queue: LogQueue = new LogQueue(),
+    private readonly queue: TrafficLogQueue = trafficLogQueue(),
   ) {}
 
   private emit(lines: readonly string[]): void {
-    this.queue.runEach(() => lines, (line) => this.print(line));
+    this.queue.writeAll(() => lines.map((line) => () => this.print(line)));
   }
 
   onRequest(options: RequestOptions): RequestOptions {
@@ -69,7 +69,7 @@ export class PrettyHttpLogger implements NetInterceptor {
   onResponse(response: HttpResponse): HttpResponse {
     // rendering a whole answer is the costly part: it waits with the rest of the queue, and its
     // lines may be printed over several tasks
-    this.queue.runEach(() => this.responseLines(response), (line) => this.print(line));
+    this.queue.writeAll(() => this.responseLines(response).map((line) => () => this.print(line)));
     return response;
   }
 
