@@ -17,6 +17,7 @@ export { NativeFunction } from './function/native-function';
 export type { BinaryMessenger, MessageHandler } from './transport/binary-messenger';
 export { InMemoryMessenger } from './transport/in-memory-messenger';
 export { FrameMessenger } from './transport/frame-messenger';
+export { encodeBase64 } from './transport/base64';
 export { findWebViewTarget } from './transport/webview-messenger';
 export { HANDSHAKE_HELLO, HANDSHAKE_PROBE, HANDSHAKE_CONNECT, readHandshake } from './transport/window-handshake';
 export { selectTransport } from './transport/select-transport';

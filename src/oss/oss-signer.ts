@@ -1,4 +1,6 @@
 // Object-store request signing, signature version 1: base64(HMAC-SHA1(secret, string to sign)).
+import { encodeBase64 } from '@/bridge';
+
 const encoder = new TextEncoder();
 
 export type HeaderMap = Readonly<Record<string, string>>;
@@ -14,19 +16,13 @@ export interface SigningInput {
   readonly resource: string;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** base64 of HMAC-SHA1 over the string to sign, on WebCrypto. */
 export async function signV1(secret: string, stringToSign: string): Promise<string> {
   const key = await crypto.subtle.importKey('raw', encoder.encode(secret), { name: 'HMAC', hash: 'SHA-1' }, false, [
     'sign',
   ]);
   const mac = await crypto.subtle.sign('HMAC', key, encoder.encode(stringToSign));
-  return toBase64(new Uint8Array(mac));
+  return encodeBase64(new Uint8Array(mac));
 }
 
 /** The "x-oss-*" headers, names lower-cased, sorted, one "name:value\n" each. */
