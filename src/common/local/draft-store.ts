@@ -2,8 +2,7 @@ import { del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
 import { loganCommonI } from '@/common/log';
 import { isJsonMap, type JsonMap } from '@/model/protocol';
 import { openEntryStore } from './entry-database';
-import { seal, unseal } from './sealed-entry';
-import { sealBytes, unsealBytes } from './sealed-bytes';
+import { seal, sealBytes, unseal, unsealBytes } from './sealed-entry';
 import { loadSealingKey } from './sealing-key';
 
 export const DRAFT_DATABASE = 'feedback-drafts';
