@@ -1,6 +1,7 @@
 import { GlobalLocalizations } from '@/common/localizations';
 import { formTitleOf } from '@/app/modules/feedback/views/form-title';
 import { overlayPreviewRoute } from '@/widget/dev';
+import { AppRoutes } from './app-routes';
 import type { GetPage } from './get-page';
 import { LazyBindings } from './lazy-bindings';
 import { readPreviewArgument } from './route-arguments';
@@ -13,16 +14,16 @@ import { readPreviewArgument } from './route-arguments';
  */
 export class AppPages {
   static readonly routes: readonly GetPage[] = [
-    { name: '/', page: () => import('./unknown-view.vue') },
+    { name: AppRoutes.unknown, page: () => import('./unknown-view.vue') },
     {
-      name: '/feedback',
+      name: AppRoutes.feedback,
       page: () => import('@/app/modules/feedback/views/feedback-view.vue'),
       binding: new LazyBindings(async () => new (await import('@/app/modules/feedback/bindings/feedback-binding')).FeedbackBinding()),
       props: (args) => ({ preview: readPreviewArgument(args) }),
       title: formTitleOf,
     },
     {
-      name: '/feedback/feedback-list',
+      name: AppRoutes.feedbackList,
       page: () => import('@/app/modules/feedback_list/views/feedback-list-view.vue'),
       binding: new LazyBindings(
         async () => new (await import('@/app/modules/feedback_list/bindings/feedback-list-binding')).FeedbackListBinding(),
