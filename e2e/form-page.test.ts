@@ -312,7 +312,7 @@ describe('preview of a submitted record', () => {
     await page.locator('.phone').screenshot({ path: 'e2e/out/form-page-viewer-video.png' });
     expect(await seriousViolationsInForm(page)).toEqual([]);
 
-    // Play hides the bar; a tap while playing pauses; play after the end starts over.
+    // Play hides the bar; a tap while playing pauses and shows it; play after the end starts over.
     const videoPage = frame.locator('[data-page="3"] .url-video-page');
     const video = videoPage.locator('video');
     await frame.getByRole('button', { name: 'Play' }).click();
@@ -325,9 +325,9 @@ describe('preview of a submitted record', () => {
     await frame.getByRole('button', { name: 'Play' }).click();
     await expect.poll(() => videoPage.getAttribute('data-playing')).toBe('true');
     expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime < v.duration / 2)).toBe(true);
+    // One tap pauses and brings the close button back.
     await page.mouse.click(centre.x, centre.y + 200);
     await expect.poll(() => videoPage.getAttribute('data-playing')).toBe('false');
-    await page.mouse.click(centre.x, centre.y + 200);
     await expect.poll(() => frame.locator('.viewer-top-bar').getAttribute('aria-hidden')).toBe('false');
 
     await frame.locator('.viewer-top-bar__close').click();

@@ -52,6 +52,10 @@ export class MediaViewerState {
     this.isDisplayingDetail.value = false;
   }
 
+  showDetail(): void {
+    this.isDisplayingDetail.value = true;
+  }
+
   toggleDetail(): void {
     this.isDisplayingDetail.value = !this.isDisplayingDetail.value;
   }

@@ -1,6 +1,6 @@
-import { createApp, markRaw, reactive, type App, type Component } from 'vue';
+import { createApp, markRaw, nextTick, reactive, type App, type Component } from 'vue';
 import { reportUncaughtError } from '@/common/log';
-import { installUiOverlay } from '@/common/util';
+import { AlertDialogResult, installUiOverlay } from '@/common/util';
 import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
 import type { LoadingProgress, OverlayConfig, OverlayState, ToastEntry } from './overlay-entries';
 import OverlayHost from './overlay-host.vue';
@@ -13,6 +13,11 @@ export interface ShowDialogOptions {
   allowBackClose?: boolean;
   /** Closes the dialog (resolving with undefined) when aborted, e.g. when what it asks about ended. */
   signal?: AbortSignal;
+  /**
+   * The answer Escape gives, as its Cancel would (a dialog the back key may close closes without
+   * one). Absent, Escape leaves the dialog open.
+   */
+  escapeResult?: unknown;
 }
 
 /** Asked for the back key while the loading overlay is up and no dialog is open. */
@@ -20,7 +25,11 @@ export type LoadingBackHandler = () => void;
 
 interface PendingDialog {
   readonly resolve: (result: unknown) => void;
+  readonly escape: { readonly result: unknown } | null;
 }
+
+const isTextField = (element: HTMLElement): boolean =>
+  element instanceof HTMLTextAreaElement || (element instanceof HTMLInputElement && !['checkbox', 'radio', 'button'].includes(element.type));
 
 /**
  * The one layer above every page: stacked custom dialogs, the loading overlay and toasts.
@@ -42,6 +51,8 @@ export class OverlayManager {
   private container: HTMLElement | undefined;
   private currentPage: string | undefined;
   private loadingBackHandler: LoadingBackHandler | null = null;
+  private lastFocused: HTMLElement | null = null;
+  private keyboardInUse = false;
 
   configure(config: Partial<OverlayConfig>): void {
     const { loadingBuilder, ...rest } = config;
@@ -55,14 +66,17 @@ export class OverlayManager {
     const id = this.nextId++;
     const { signal } = options;
     if (signal?.aborted) return Promise.resolve(undefined);
+    const returnFocus = this.focusToReturn();
     return new Promise<T | undefined>((resolve) => {
       const close = (): void => this.closeDialog(id);
       signal?.addEventListener('abort', close, { once: true });
       this.pending.set(id, {
         resolve: (result) => {
           signal?.removeEventListener('abort', close);
+          this.giveFocusBack(returnFocus);
           resolve(result as T | undefined);
         },
+        escape: 'escapeResult' in options ? { result: options.escapeResult } : null,
       });
       this.state.dialogs.push({
         id,
@@ -136,6 +150,37 @@ export class OverlayManager {
     return true;
   }
 
+  /** Escape: closes the topmost dialog as the back key or its Cancel would. True when it did. */
+  handleEscape(): boolean {
+    const top = this.state.dialogs[this.state.dialogs.length - 1];
+    if (!top) return false;
+    if (top.allowBackClose) return this.dismissDialog(undefined);
+    const escape = this.pending.get(top.id)?.escape;
+    return escape ? this.dismissDialog(escape.result) : false;
+  }
+
+  /**
+   * The control that had the focus last (a page may have let go of it just before opening the
+   * dialog, as a form hides the keyboard before asking), to be given it back when the dialog closes.
+   */
+  private focusToReturn(): HTMLElement | null {
+    if (typeof document === 'undefined') return null;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && !this.container?.contains(active)) return active;
+    return this.lastFocused?.isConnected ? this.lastFocused : null;
+  }
+
+  // Once the dialog is gone, unless something else took the focus in the meantime. A text field
+  // gets it back only from a keyboard: after a tap it would bring up the on-screen keyboard.
+  private giveFocusBack(control: HTMLElement | null): void {
+    if (control === null || (isTextField(control) && !this.keyboardInUse)) return;
+    void nextTick(() => {
+      const active = document.activeElement;
+      const focusIsLost = active === null || active === document.body || (this.container?.contains(active) ?? false);
+      if (focusIsLost && control.isConnected) control.focus({ preventScroll: true });
+    });
+  }
+
   /** Who answers the back key while the loading overlay is up; null refuses it. */
   setLoadingBackHandler(handler: LoadingBackHandler | null): void {
     this.loadingBackHandler = handler;
@@ -184,6 +229,11 @@ export class OverlayManager {
     this.state.toast = null;
     if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
     this.toastTimer = undefined;
+    if (this.app) {
+      document.removeEventListener('keydown', this.onKeydown, true);
+      document.removeEventListener('pointerdown', this.onPointerDown, true);
+      document.removeEventListener('focusin', this.onFocusIn, true);
+    }
     this.app?.unmount();
     this.container?.remove();
     this.app = undefined;
@@ -204,7 +254,24 @@ export class OverlayManager {
     // A separate app: its render errors must reach the same handler as the pages' do.
     this.app.config.errorHandler = (error) => reportUncaughtError(error);
     this.app.mount(this.container);
+    document.addEventListener('keydown', this.onKeydown, true);
+    document.addEventListener('pointerdown', this.onPointerDown, true);
+    document.addEventListener('focusin', this.onFocusIn, true);
   }
+
+  private readonly onKeydown = (event: KeyboardEvent): void => {
+    this.keyboardInUse = true;
+    if (event.key === 'Escape' && !event.defaultPrevented && this.handleEscape()) event.preventDefault();
+  };
+
+  private readonly onPointerDown = (): void => {
+    this.keyboardInUse = false;
+  };
+
+  private readonly onFocusIn = (event: FocusEvent): void => {
+    const target = event.target;
+    if (target instanceof HTMLElement && !this.container?.contains(target)) this.lastFocused = target;
+  };
 }
 
 /** The module's overlay layer. */
@@ -212,7 +279,13 @@ export const overlayManager = new OverlayManager();
 
 // The UI helpers below the widgets open their alerts, loading and toasts here.
 installUiOverlay({
-  showAlertDialog: (props) => overlayManager.showDialog(CustomAlertDialog, { props: { ...props }, allowBackClose: false }),
+  showAlertDialog: (props) =>
+    overlayManager.showDialog(CustomAlertDialog, {
+      props: { ...props },
+      allowBackClose: false,
+      // Its left button is the Cancel of a question; a lone button is an answer Escape does not give.
+      ...(props.leftText === undefined ? {} : { escapeResult: AlertDialogResult.left }),
+    }),
   dismissDialog: (result) => overlayManager.dismissDialog(result),
   showLoadingOverlay: (message) => overlayManager.showLoadingOverlay(message),
   hideLoadingOverlay: () => overlayManager.hideLoadingOverlay(),

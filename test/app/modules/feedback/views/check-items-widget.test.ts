@@ -40,4 +40,33 @@ describe('CheckItemsWidget', () => {
     await chips[2]!.trigger('click');
     expect(onSelect).toHaveBeenCalledWith(items[2]);
   });
+
+  it('is one tab stop, the chosen chip, or the first while none is chosen', () => {
+    const tabIndexes = (selected: Item | undefined) => mountWith(five, selected).wrapper.findAll('button').map((chip) => chip.attributes('tabindex'));
+    expect(tabIndexes(five[2])).toEqual(['-1', '-1', '0', '-1', '-1']);
+    expect(tabIndexes(undefined)).toEqual(['0', '-1', '-1', '-1', '-1']);
+  });
+
+  it.each([
+    ['ArrowRight', 2, 3],
+    ['ArrowDown', 4, 0],
+    ['ArrowLeft', 0, 4],
+    ['ArrowUp', 2, 1],
+    ['Home', 3, 0],
+    ['End', 1, 4],
+  ])('%s on chip %i chooses chip %i and moves the focus there', async (key, from, to) => {
+    const { wrapper, onSelect } = mountWith(five, five[from], vi.fn());
+    document.body.appendChild(wrapper.element);
+    await wrapper.findAll('button')[from]!.trigger('keydown', { key });
+    expect(onSelect).toHaveBeenCalledWith(five[to]);
+    await wrapper.setProps({ selected: five[to] });
+    expect(document.activeElement).toBe(wrapper.findAll('button')[to]!.element);
+    wrapper.unmount();
+  });
+
+  it('leaves other keys to the page', async () => {
+    const { wrapper, onSelect } = mountWith(five, five[0]);
+    for (const key of ['Tab', 'a', ' ']) await wrapper.findAll('button')[0]!.trigger('keydown', { key });
+    expect(onSelect).not.toHaveBeenCalled();
+  });
 });

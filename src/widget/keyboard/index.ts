@@ -1,0 +1,1 @@
+export { radioKeyTarget } from './radio-group-keys';
