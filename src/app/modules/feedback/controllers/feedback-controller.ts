@@ -21,6 +21,7 @@ import { applyLaunchArguments, fetchPreviewRecord, leaveFailedPreview, requestCo
 import { FeedbackFormRules, type PreviewPart } from './form-rules';
 import { FormSubmission } from './form-submission';
 import { parseLaunchArguments, type LaunchArguments } from './launch-arguments';
+import { followSignedInUser } from './user-switch';
 import type { VideoControllers } from './video-player-handle';
 
 export { SUBMIT_RESULT } from './form-submission';
@@ -118,6 +119,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   private readonly rules: FeedbackFormRules;
   private readonly actions: FormActions;
   private readonly sending: FormSubmission;
+  private stopFollowingUser: (() => void) | null = null;
 
   constructor(options: FeedbackControllerOptions = {}) {
     super();
@@ -355,11 +357,27 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     super.onInit();
     this.parseArgs();
     this.ready = this.initAfterArguments().catch((error: unknown) => reportUncaughtError(error));
-    if (!this.isPreview && this.draftStore !== null) {
-      const launch = { problemTypeCode: this.launchArguments.problemTypeCode, detectionData: this.detectionData };
-      this.draft = feedbackFormDraft(this, this.fromPage, launch, this.draftStore);
-      this.draft.start().catch((error: unknown) => reportUncaughtError(error));
+    if (!this.isPreview) {
+      this.startDraft();
+      this.stopFollowingUser = followSignedInUser(this);
     }
+  }
+
+  /** Another user signed in: the unsent content stays the previous user's draft, and the form is the new user's. */
+  async startOverForNewUser(): Promise<void> {
+    const previous = this.draft;
+    this.draft = null;
+    await previous?.handOver();
+    this.resetForm();
+    this.sending.forgetAttempts();
+    this.startDraft();
+  }
+
+  private startDraft(): void {
+    if (this.draftStore === null) return;
+    const launch = { problemTypeCode: this.launchArguments.problemTypeCode, detectionData: this.detectionData };
+    this.draft = feedbackFormDraft(this, this.fromPage, launch, this.draftStore);
+    this.draft.start().catch((error: unknown) => reportUncaughtError(error));
   }
 
   private async initAfterArguments(): Promise<void> {
@@ -378,6 +396,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   }
 
   override onClose(): void {
+    this.stopFollowingUser?.();
     void this.draft?.stop();
     super.onClose();
     for (const player of this.videoControllers.values()) {

@@ -21,6 +21,7 @@ import { buildSubmitBody } from './submit-body';
 import { SubmissionProgress } from './submission-progress';
 import { KEY_REUSED_STATUS, SubmissionKeys } from './submission-keys';
 import { submitSuccessContent } from './submit-success-content';
+import { signedInUserId } from './user-switch';
 
 /** The result the page closes with after a successful submission: back to the host's home screen. */
 export const SUBMIT_RESULT = Object.freeze({ toHome: '1', animated: '0' });
@@ -109,14 +110,21 @@ export class FormSubmission {
     this.submitting = true;
     let sent = false;
     try {
-      sent = await this.uploadAndSend();
+      sent = await this.uploadAndSend(signedInUserId());
     } finally {
       if (!sent) this.submitting = false;
     }
   }
 
+  /** Another user signed in: nothing prepared for the previous one is sent again or reused. */
+  forgetAttempts(): void {
+    this.submissions.forget();
+    this.form.uploadedAttachmentUrls = null;
+    this.form.uploadedDetectionFileUrls = null;
+  }
+
   /** Steps from the uploads to sending; false when the attempt stopped before a request went out. */
-  private async uploadAndSend(): Promise<boolean> {
+  private async uploadAndSend(owner: string | null): Promise<boolean> {
     let content: string;
     try {
       content = this.contentOfForm();
@@ -129,6 +137,11 @@ export class FormSubmission {
     // A repeat of content already sent goes out as it went the first time: same key, same body.
     const body = submission.body ?? (await this.uploadAndBuild());
     if (body === null) return false;
+    if (signedInUserId() !== owner) {
+      // The form was handed to another user while this was prepared: it never goes under their account.
+      loganCommonI('feedback not sent: another user signed in while it was prepared');
+      return false;
+    }
     if (submission.body === null) await this.submissions.keepBody(submission, body);
     this.send(body, submission.key);
     return true;
@@ -168,6 +181,8 @@ export class FormSubmission {
 
   private send(body: Record<string, unknown>, idempotencyKey: string): void {
     const form = this.form;
+    // The draft of the user it was sent for, even if another user signs in before the answer.
+    const draft = form.draft;
     const request = FeedbackApi().submitFeedback(body, { idempotencyKey });
     form.submission = request
       .then((reply) => {
@@ -175,7 +190,7 @@ export class FormSubmission {
         reply.onSuccessNullable(() => (succeeded = true));
         if (succeeded) {
           this.submissions.forget();
-          void form.draft?.clear();
+          void draft?.clear();
           return this.thankAndClose();
         }
         // The service knows this key with another body: the next tap starts a submission of its own.

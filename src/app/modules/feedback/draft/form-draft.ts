@@ -188,6 +188,21 @@ export class FormDraft {
     return this.removeStored();
   }
 
+  /**
+   * Another user signed in while the form was open: what the form holds now is written as this
+   * draft's own user's draft (not the new user's), then nothing more is kept by this draft.
+   */
+  async handOver(): Promise<void> {
+    this.cancelTimer();
+    await this.start();
+    if (!this.ended && this.draftRead) {
+      this.saving = this.saving.then(() => this.writeNow(true));
+      await this.saving;
+    }
+    this.stopWatching();
+    this.ended = true;
+  }
+
   /** The form is closing: a pending change is written, then nothing more. */
   stop(): Promise<void> {
     const pending = this.flush();
@@ -278,11 +293,11 @@ export class FormDraft {
     return this.saving;
   }
 
-  private async writeNow(): Promise<void> {
+  private async writeNow(handingOver = false): Promise<void> {
     const store = this.store;
     const name = this.name;
     if (store === null || name === null) return;
-    if (this.options.currentUserId() !== this.options.userId) {
+    if (!handingOver && this.options.currentUserId() !== this.options.userId) {
       // Another user signed in while the form was open: nothing of this form goes under their name.
       this.stopWatching();
       this.ended = true;

@@ -15,6 +15,7 @@ import { EMAIL_PATTERN } from '@/app/modules/feedback/controllers/contact-check'
 import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import { CountryAreaModel } from '@/model/protocol/country-area-model';
 import { FileType } from '@/model/file-type';
+import { UserInfo } from '@/model/user-info';
 import { OssClient, OssUploadError, UploadCancelledError } from '@/oss/oss-client';
 import { settle, setUpFixture, type Fixture } from '../feedback-fixture';
 
@@ -373,6 +374,32 @@ describe('a submission sent again', () => {
     await submitted(controller);
     await submitted(controller);
     expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+});
+
+describe('another user signs in while a submission is prepared', () => {
+  it("sends nothing under the new user's account and starts the form over for them; a renewed token changes nothing", async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    putTypes.mockImplementation(async (entries) => {
+      await released;
+      return (await Promise.all(entries)).map((file, index) => `https://b.example/up/${index}_${file.name}`);
+    });
+    const controller = form();
+    controller.confirmPickedAssets([photo('a.jpg')]);
+    fixture.user.value = new UserInfo({ ...fixture.user.value.toJson(), token: 'renewed' });
+    expect(controller.nameTextFieldController.text).toBe('  Li Lei ');
+
+    const submitting = controller.submitFeedback();
+    await vi.waitFor(() => expect(putTypes).toHaveBeenCalled());
+    fixture.user.value = new UserInfo({ userId: '43', token: 't-43', cc: '+86', chId: 'ch-2', phone: '13900000000' });
+    release();
+    await submitting;
+    await settle();
+    expect(submitFeedback).not.toHaveBeenCalled();
+    expect(fixture.logLines.some((line) => line.includes('feedback not sent: another user signed in'))).toBe(true);
+    expect([controller.nameTextFieldController.text, controller.descriptionTextFieldController.text, controller.pickedAssets.length]).toEqual(['', '', 0]);
+    expect(controller.phoneTextFieldController.text).toBe('13900000000');
   });
 });
 
