@@ -387,7 +387,7 @@ describe('another user signs in while a submission is prepared', () => {
     });
     const controller = form();
     controller.confirmPickedAssets([photo('a.jpg')]);
-    fixture.user.value = new UserInfo({ ...fixture.user.value.toJson(), token: 'renewed' });
+    fixture.user.value = new UserInfo({ ...fixture.user.value!.toJson(), token: 'renewed' });
     expect(controller.nameTextFieldController.text).toBe('  Li Lei ');
 
     const submitting = controller.submitFeedback();
