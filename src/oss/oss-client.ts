@@ -15,6 +15,8 @@ import { UploadCheckpoints } from './upload-checkpoints';
 
 /** Local storage key of the last fetched credentials. */
 export const OSS_ACCESS_KEY = 'ossAccessKey';
+/** Local storage key of the user the stored credentials were issued to: they write only that user's folders. */
+export const OSS_ACCESS_USER_KEY = 'ossAccessUser';
 
 /** What the client needs from the rest of the module; start-up hands the real ones to `OssClient.init`. */
 export interface OssClientDependencies {
@@ -94,6 +96,8 @@ export class OssClient {
   private static endpoint: OssEndpoint = parseOssEndpoint(OSS_DEFAULT_PLACEMENT.endpoint);
   private static recordsByBlob = new WeakMap<Blob, UploadRecord>();
   private static recordsByPath = new Map<string, UploadRecord>();
+  // The user the credentials held in memory were issued to.
+  private static credentialsUser: string | null = null;
 
   /** The build's placement of new objects, from start-up before `init`. */
   static configure(placement: OssPlacement): void {
@@ -126,6 +130,7 @@ export class OssClient {
   /** Credentials: stored and unexpired ones, else fresh ones from the service (then stored). */
   static async _authGetter(): Promise<OssCredentials> {
     let stored: OssAccess | null;
+    const userId = OssClient.requireDependencies().userId();
     await LocalStorage.ready();
     try {
       stored = LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson);
@@ -136,7 +141,11 @@ export class OssClient {
     }
     if (stored !== null) {
       const credentials = OssClient._getAuth(stored);
-      if (!isExpired(credentials.expiration)) return credentials;
+      // Another user's credentials would be refused for this user's folders.
+      if (!isExpired(credentials.expiration) && OssClient.storedCredentialsUser() === userId) {
+        OssClient.credentialsUser = userId;
+        return credentials;
+      }
       void LocalStorage.remove(OSS_ACCESS_KEY).catch(() => false);
     }
     const reply = await OssClient.requireDependencies().ossToken();
@@ -144,9 +153,27 @@ export class OssClient {
     if (access === null) throw new Error('获取oss token失败');
     access.expire = formatExpire(ServerSystemTime.systemTime + Math.trunc(access.durationSeconds ?? 0) * 1000);
     void LocalStorage.save(OSS_ACCESS_KEY, access).catch(() => false);
+    void LocalStorage.save(OSS_ACCESS_USER_KEY, { toJson: () => ({ userId }) }).catch(() => false);
+    OssClient.credentialsUser = userId;
     OssClient.bucketName = access.ossBucket ?? '';
     OssClient.objectName = access.ossObjectName ?? '';
     return OssClient._getAuth(access);
+  }
+
+  private static storedCredentialsUser(): string | null {
+    try {
+      return LocalStorage.get(OSS_ACCESS_USER_KEY, (json) => (typeof json.userId === 'string' ? json.userId : null));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Credentials held for another user than the one signed in now are let go: the next call fetches this user's. */
+  private static followSignedInUser(client: OssStoreClient): void {
+    const userId = OssClient.requireDependencies().userId();
+    if (OssClient.credentialsUser === null || OssClient.credentialsUser === userId) return;
+    OssClient.credentialsUser = null;
+    client.forgetCredentials();
   }
 
   /** Drops the stored record when it holds credentials the store refused. */
@@ -215,6 +242,7 @@ export class OssClient {
     // Unfinished uploads of an earlier page are kept in local storage, which start-up opens in the background.
     await LocalStorage.ready();
     if (signal.aborted) throw new OssAbortError();
+    OssClient.followSignedInUser(client);
     // A path is read first: whether its object can be reused depends on its bytes, not its name.
     const body = file.blob ?? (await client.bytesOf({ source: file.path }, signal));
     const multipart = body.size > client.multipartThreshold;
@@ -353,7 +381,9 @@ export class OssClient {
     const prefix = `${bucketOrigin(OssClient.endpoint, OssClient.bucketName)}/`;
     // Only links of the bucket itself: a link that merely contains its address elsewhere is not ours.
     if (!link.startsWith(prefix)) throw new Error(`url不合法 ${link}`);
-    return OssClient.requireClient().signedUrl(link.slice(prefix.length));
+    const client = OssClient.requireClient();
+    OssClient.followSignedInUser(client);
+    return client.signedUrl(link.slice(prefix.length));
   }
 
   /** prefix/kelvo/yyyy-MM-dd/user/kind/time_index.ext, on the server's clock. */
@@ -375,6 +405,7 @@ export class OssClient {
     OssClient.configure(OSS_DEFAULT_PLACEMENT);
     OssClient.recordsByBlob = new WeakMap();
     OssClient.recordsByPath = new Map();
+    OssClient.credentialsUser = null;
   }
 
   private static requireClient(): OssStoreClient {

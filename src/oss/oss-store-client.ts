@@ -141,6 +141,12 @@ export class OssStoreClient {
     return this.held !== null && !isExpired(this.held.expiration) ? this.held.accessKeyId : null;
   }
 
+  /** Lets go of the credentials held (another user signed in): the next call asks the provider. */
+  forgetCredentials(): void {
+    this.held = null;
+    this.pending = null;
+  }
+
   /** Makes sure credentials are held (fetching them if need be); answers their access key id. */
   async ensureCredentials(): Promise<string> {
     return (await this.credentials()).accessKeyId;

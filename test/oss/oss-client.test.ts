@@ -12,7 +12,7 @@ import { BaseResponse } from '@/common/net/base-response';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { FileType } from '@/model/file-type';
 import { OssAccess } from '@/model/protocol/oss-access';
-import { OSS_ACCESS_KEY, OssClient, UploadCancelledError } from '@/oss/oss-client';
+import { OSS_ACCESS_KEY, OSS_ACCESS_USER_KEY, OssClient, UploadCancelledError } from '@/oss/oss-client';
 import type { UploadProgress } from '@/oss/oss-upload-progress';
 import { formatExpire } from '@/oss/oss-expiry';
 import { UPLOAD_CHECKPOINTS_KEY } from '@/oss/upload-checkpoints';
@@ -30,9 +30,13 @@ const localFiles = new Map<string, string>();
 // The store checks the request date against its clock, so server time is near the real one.
 const T = Math.floor(Date.now() / 1000) * 1000;
 
-async function serviceToken(): Promise<BaseResponse<OssAccess>> {
+function serviceToken(): Promise<BaseResponse<OssAccess>> {
+  return tokenOf('10001');
+}
+
+async function tokenOf(userId: string): Promise<BaseResponse<OssAccess>> {
   const reply = await service.app.request(`${service.baseUrl}applets/oss/ossToken`, {
-    headers: { Authorization: 'Bearer dev-token-10001' },
+    headers: { Authorization: `Bearer dev-token-${userId}` },
   });
   return BaseResponse.fromJson((await reply.json()) as Record<string, unknown>, (data) =>
     OssAccess.fromJson(data as Record<string, unknown>),
@@ -156,12 +160,45 @@ describe('OssClient credential levels', () => {
     access.ossObjectName = 'not-the-prefix';
     const databaseName = await freshProcess();
     await LocalStorage.save(OSS_ACCESS_KEY, access);
+    await LocalStorage.save(OSS_ACCESS_USER_KEY, { toJson: () => ({ userId: '10001' }) });
 
     await freshProcess({ keepStorage: databaseName });
     const [link] = await OssClient.putFilesTypes([FileType.fromUrl('c.jpg', blobOf('3'))]);
     expect(tokenCalls).toBe(0);
     expect([OssClient.bucketName, OssClient.objectName]).toEqual(['feedback-attachments', 'feedback']);
     expect(link).toContain('//feedback-attachments.localhost');
+  });
+
+  it.each([
+    ['stored for another user', { userId: '10002' }],
+    ['stored without its user (an older build)', null],
+  ])('fetches this user\'s own credentials in place of a record %s', async (_case, owner) => {
+    const access = (await serviceToken()).data as OssAccess;
+    access.expire = formatExpire(Date.now() + 600_000);
+    const databaseName = await freshProcess();
+    await LocalStorage.save(OSS_ACCESS_KEY, access);
+    if (owner) await LocalStorage.save(OSS_ACCESS_USER_KEY, { toJson: () => owner });
+    else await LocalStorage.remove(OSS_ACCESS_USER_KEY);
+
+    await freshProcess({ keepStorage: databaseName });
+    await OssClient.putFilesTypes([FileType.fromUrl('d.jpg', blobOf('4'))]);
+    expect(tokenCalls).toBe(1);
+  });
+
+  it('lets go of the credentials held when another user signs in, and uploads and signs as that user', async () => {
+    service.seed.addUser('10002', 'dev-token-10002');
+    let userId = '10001';
+    await LocalStorage.init({ databaseName: `oss-client-${++databaseCount}` });
+    OssClient.resetForTest();
+    OssClient.init({ ossToken: () => ((tokenCalls += 1), tokenOf(userId)), userId: () => userId }, endpoint, { partRetryDelaysMs: [5, 5] });
+    const [first] = await OssClient.putFilesTypes([FileType.fromUrl('e.jpg', blobOf('first user'))]);
+    userId = '10002';
+    const [second] = await OssClient.putFilesTypes([FileType.fromUrl('e.jpg', blobOf('second user'))]);
+    expect(tokenCalls).toBe(2);
+    expect(second).toContain('/10002/image/');
+    expect(await (await fetch(await OssClient.getSignedUrl(second as string))).text()).toBe('second user');
+    // The first user's object is not the second user's to read.
+    expect((await fetch(await OssClient.getSignedUrl(first as string))).status).toBe(403);
   });
 
   it('removes a stored expired record and stores a freshly fetched one', async () => {
