@@ -1,10 +1,10 @@
 // Runs in the browser: the module started the way the host starts it (bridge, user, build
 // configuration, services), with a host SDK on the other end, and the form controller driven by code.
 import { FlutterInitializer } from '@/app/flutter-initializer';
-import { FeedbackBinding, findFeedbackController } from '@/app/modules/feedback/bindings/feedback-binding';
-import type { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-binding';
+import { FEEDBACK_CONTROLLER, type FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { PageScope } from '@/app/page-stack/page-scope';
 import { InMemoryMessenger, JsonString } from '@/bridge';
-import { Get } from '@/common/get/container';
 import { NavigatorUtils, type PageContainerLayer } from '@/common/util/navigator-utils';
 import { BridgeHost } from '@/host';
 
@@ -31,7 +31,7 @@ const layer: PageContainerLayer = {
   maybePop: () => Promise.resolve(true),
   addBackHandler: () => () => undefined,
   get current() {
-    return { key: `/feedback#${pageNumber}`, name: '/feedback', arguments: routeArguments };
+    return { key: `/feedback#${pageNumber}`, name: '/feedback', arguments: routeArguments, release: () => undefined };
   },
   pageCount: 1,
 };
@@ -74,12 +74,14 @@ async function until(test: () => boolean, what: string): Promise<void> {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-/** Opens a form page: the binding runs with the arguments as the route's, then its set-up settles. */
+/** Opens a form page: the binding runs in a page scope with the arguments as the route's, then its set-up settles. */
 export async function openForm(args: unknown): Promise<FeedbackController> {
   routeArguments = args;
   pageNumber += 1;
-  Get.runInRoute(layer.current!.key, () => new FeedbackBinding().dependencies());
-  const controller = findFeedbackController((args as { preview?: string } | null)?.preview);
+  const page = new PageScope();
+  page.run(() => new FeedbackBinding().dependencies(page));
+  const controller = page.provided(FEEDBACK_CONTROLLER);
+  if (!controller) throw new Error('the form page provides no controller');
   await controller.ready;
   await until(() => controller.contactTypes.length > 0, 'the dictionaries');
   if (controller.feedbackDetail.value !== null || controller.operationModel.name === 'edit') {

@@ -14,7 +14,7 @@ import type { PageStack } from './page-stack/page-stack';
 export class AppState {
   /** Closes a page's dialogs when the page goes. */
   static readonly dialogObserver = new DialogRouteObserver(overlayManager);
-  /** Keeps the container's current route in step with the stack. */
+  /** Keeps the routing record (the top page) in step with the stack. */
   static readonly getObserver = new GetRouteObserver();
   static readonly customObserver = new CustomObserver();
 

@@ -1,5 +1,4 @@
 import { FlutterBridge, NativeData, selectTransport, type BinaryMessenger } from '@/bridge';
-import { Get } from '@/common/get';
 import { Config, RefreshConfiguration, refreshDefaultsFor } from '@/common/config';
 import { LocalStorage, type LocalStorageOptions } from '@/common/local';
 import { setCurrentLocale } from '@/common/localizations';
@@ -91,11 +90,9 @@ export class FlutterInitializer {
 
   static async initServices(): Promise<void> {
     loganCommonI('starting services ...');
-    await Get.putAsync(UserInfoService, () => new UserInfoService().init(), { permanent: true });
-    await Get.putAsync(
-      DataDictionaryService,
-      () => new DataDictionaryService(dictionaryRequest(dictionaryScope), localDictionaryCache(dictionaryScope)).init(),
-      { permanent: true },
+    UserInfoService.use(await new UserInfoService().init());
+    DataDictionaryService.use(
+      await new DataDictionaryService(dictionaryRequest(dictionaryScope), localDictionaryCache(dictionaryScope)).init(),
     );
     loganCommonI('All services started...');
   }

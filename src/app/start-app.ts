@@ -1,5 +1,4 @@
 import { createApp, type App as VueApp } from 'vue';
-import { Get } from '@/common/get';
 import { applyGlobalTheme } from '@/common/res';
 import { DataDictionaryService } from '@/service';
 import { overlayManager } from '@/widget/overlay';
@@ -10,7 +9,7 @@ import { guardVueApp } from './error/guarded-error-scope';
 
 /** Dictionary texts depend on the language: every locale resolution drops them. */
 export function clearDictionaryCache(): void {
-  if (Get.isRegistered(DataDictionaryService)) DataDictionaryService.find.clearCache();
+  DataDictionaryService.started?.clearCache();
 }
 
 /**

@@ -1,6 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { FeedbackApi } from '@/api';
-import { Get, type GetLifeCycle } from '@/common/get';
 import { reportUncaughtError } from '@/common/log';
 import type { BaseResponse } from '@/common/net/base-response';
 import { toastFailure, UIUtils } from '@/common/util';
@@ -25,12 +24,14 @@ export class NoElementError extends Error {
   }
 }
 
+let started: DataDictionaryService | null = null;
+
 /**
  * The server dictionaries of the form and the records list, fetched lazily on the first lookup
  * (one request at a time) and kept until `clearCache`. With a cache, the last good answer for the
  * current language and calling code is shown at once and refreshed in the background.
  */
-export class DataDictionaryService implements GetLifeCycle {
+export class DataDictionaryService {
   /** The loaded dictionaries; readers are notified when they arrive or are cleared. */
   readonly dataDictionaries: ShallowRef<readonly FeedbackParentCodeModel[]> = shallowRef([]);
   /** True while the dictionary request runs. */
@@ -55,11 +56,24 @@ export class DataDictionaryService implements GetLifeCycle {
     private readonly cache: DictionaryCache | null = null,
   ) {}
 
+  /** The service start-up made. */
   static get find(): DataDictionaryService {
-    return Get.find(DataDictionaryService);
+    if (!started) throw new Error('"DataDictionaryService" not found: start-up has not started it');
+    return started;
   }
 
-  onInit(): void {}
+  /** The service start-up made, or null before it has. */
+  static get started(): DataDictionaryService | null {
+    return started;
+  }
+
+  /** Makes `service` the one `find` gives (start-up does this once); returns the undoing. */
+  static use(service: DataDictionaryService): () => void {
+    started = service;
+    return () => {
+      if (started === service) started = null;
+    };
+  }
 
   init(): Promise<DataDictionaryService> {
     return Promise.resolve(this);

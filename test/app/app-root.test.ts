@@ -3,7 +3,6 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { Config } from '@/common/config';
-import { Get } from '@/common/get/container';
 import { currentLocale, localeTag } from '@/common/localizations';
 import { logger } from '@/common/log';
 import App from '@/app/app.vue';
@@ -53,7 +52,6 @@ function mountApp(routes: readonly GetPage[], route: string, options: MountOptio
 
 beforeEach(() => {
   Config.resetForTest();
-  Get.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBridgeMethodCodec, MethodChannel } from '@/bridge';
 import { createInMemoryMessengerPair } from '@/bridge/transport/in-memory-messenger';
-import { Get, type GetLifeCycle } from '@/common/get/container';
+import { onScopeDispose, type InjectionKey } from 'vue';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { PageContainerHost } from '@/host/container-host';
 import { PAGE_CONTAINER_CHANNEL } from '@/app/container/container-channel';
@@ -9,12 +9,13 @@ import { PageContainerBinding } from '@/app/container/page-container-binding';
 import { PageContainerClient } from '@/app/container/page-container-client';
 import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import type { PageVisibilityObserver } from '@/app/lifecycle/page-visibility-observer';
+import type { PageScope } from '@/app/page-stack/page-scope';
 import { PageStack } from '@/app/page-stack/page-stack';
-import type { Bindings, GetPage } from '@/app/routes/get-page';
+import type { Bindings, GetPage, PageProvider } from '@/app/routes/get-page';
 import { LazyBindings } from '@/app/routes/lazy-bindings';
 import { readPreviewArgument } from '@/app/routes/route-arguments';
 
-class PageController implements GetLifeCycle {
+class PageController {
   closed = false;
   constructor(readonly args: unknown) {}
   onClose(): void {
@@ -22,13 +23,34 @@ class PageController implements GetLifeCycle {
   }
 }
 
+const CONTROLLER: InjectionKey<PageController> = Symbol('PageController');
+// every page the bindings ran for, released or not
+let pageScopes: PageScope[] = [];
+
+/** The bindings of the form route: a controller in the page's scope, provided to its views. */
+function provideController(page: PageProvider): void {
+  pageScopes.push(page as PageScope);
+  const controller = new PageController(NavigatorUtils.arguments);
+  page.provide(CONTROLLER, controller);
+  onScopeDispose(() => controller.onClose());
+}
+
+/** The controllers pages still provide. */
+const provided = (): PageController[] => pageScopes.flatMap((page) => page.provided(CONTROLLER) ?? []);
+const isProvided = (): boolean => provided().length > 0;
+const findController = (): PageController => {
+  const [controller] = provided();
+  if (!controller) throw new Error('no page provides a PageController');
+  return controller;
+};
+
 const view = () => Promise.resolve({ render: () => null });
 const routes: GetPage[] = [
   { name: '/', page: view },
   {
     name: '/feedback',
     page: view,
-    binding: { dependencies: () => void Get.put(new PageController(NavigatorUtils.arguments)) },
+    binding: { dependencies: provideController },
     props: (args) => ({ preview: readPreviewArgument(args) }),
     children: [{ name: '/feedback-list', page: view }],
   },
@@ -60,7 +82,7 @@ function setup(launch: { route: string; arguments: unknown }) {
 }
 
 beforeEach(() => {
-  Get.reset();
+  pageScopes = [];
   events = [];
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -77,7 +99,7 @@ describe('page stack in a host container', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const page = await binding.showInitialRoute();
     expect(page.name).toBe('/');
-    expect(Get.isRegistered(PageController)).toBe(false);
+    expect(isProvided()).toBe(false);
     await NavigatorUtils.pop();
     expect(closed).toHaveLength(1);
   });
@@ -86,8 +108,8 @@ describe('page stack in a host container', () => {
     const { binding } = setup({ route: '/feedback', arguments: { fromDetection: 1, detectionResult: 'ok' } });
     const page = await binding.showInitialRoute();
     expect(page.name).toBe('/feedback');
-    expect(Get.find(PageController).args).toEqual({ fromDetection: 1, detectionResult: 'ok' });
-    expect(typeof (Get.find(PageController).args as { fromDetection: unknown }).fromDetection).toBe('number');
+    expect(findController().args).toEqual({ fromDetection: 1, detectionResult: 'ok' });
+    expect(typeof (findController().args as { fromDetection: unknown }).fromDetection).toBe('number');
     expect(page.props).toEqual({ preview: null });
   });
 
@@ -97,19 +119,19 @@ describe('page stack in a host container', () => {
     const pushed = NavigatorUtils.push('/feedback', { arguments: { preview: 'preview', feedbackId: '57' } });
     expect(stack.pages.value.map((p) => p.name)).toEqual(['/feedback/feedback-list', '/feedback']);
     expect(stack.pages.value[1]!.props).toEqual({ preview: 'preview' });
-    const controller = Get.find(PageController);
+    const controller = findController();
     expect(await NavigatorUtils.pop({ picked: 2 })).toBe(true);
     await expect(pushed).resolves.toEqual({ picked: 2 });
     await tick();
     expect(controller.closed).toBe(true);
-    expect(Get.isRegistered(PageController)).toBe(false);
+    expect(isProvided()).toBe(false);
     expect(events).toEqual(['push /feedback/feedback-list', 'push /feedback', 'pop /feedback']);
   });
 
   it('pop of the first page closes the container with the result unchanged, once', async () => {
     const { binding, closed, stack } = setup({ route: '/feedback', arguments: null });
     await binding.showInitialRoute();
-    const controller = Get.find(PageController);
+    const controller = findController();
     expect(await NavigatorUtils.pop({ toHome: '1', animated: '0' })).toBe(true);
     expect(closed).toEqual([{ toHome: '1', animated: '0' }]);
     expect(controller.closed).toBe(true);
@@ -208,7 +230,7 @@ describe('page code loaded with its page', () => {
       () =>
         new Promise<Bindings>((resolve, reject) =>
           imports.push({
-            resolve: () => resolve({ dependencies: () => void Get.put(new PageController(NavigatorUtils.arguments)) }),
+            resolve: () => resolve({ dependencies: provideController }),
             reject,
           }),
         ),
@@ -234,7 +256,7 @@ describe('page code loaded with its page', () => {
     imports[0]!.resolve();
     await tick();
     expect(stack.pages.value.map((p) => p.name)).toEqual(['/', '/feedback']);
-    expect(Get.find(PageController).args).toEqual({ n: 1 });
+    expect(findController().args).toEqual({ n: 1 });
     void stack.push('/feedback', { n: 2 });
     // the code is here: opened in the same turn
     expect(stack.pageCount).toBe(3);
@@ -253,7 +275,7 @@ describe('page code loaded with its page', () => {
     imports[1]!.reject(new Error('chunk failed again'));
     await tick();
     expect(stack.pages.value.map((p) => p.name)).toEqual(['/', '/feedback']);
-    expect(Get.isRegistered(PageController)).toBe(false);
+    expect(isProvided()).toBe(false);
     const route = stack.pages.value[1]!;
 
     const retried = route.completeSetup();
@@ -264,7 +286,7 @@ describe('page code loaded with its page', () => {
     await tick();
     imports[3]!.resolve();
     await again;
-    expect(Get.find(PageController).args).toEqual({ n: 3 });
+    expect(findController().args).toEqual({ n: 3 });
     await route.completeSetup();
     expect(importBindings).toHaveBeenCalledTimes(4);
   });

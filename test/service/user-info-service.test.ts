@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/common/get/container';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseResponse } from '@/common/net/base-response';
 import { UserInfo } from '@/model/user-info';
 import { UserInfoNativeData } from '@/service/user-info-native-data';
@@ -8,17 +7,23 @@ import { UserInfoService } from '@/service/user-info-service';
 
 const user = (cc: string | null, userId = 'u') => new UserInfo({ userId, token: 't', cc });
 
+// what each test started, undone after it
+const undo: Array<() => void> = [];
+
 beforeEach(() => {
-  Get.reset();
   vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const stop of undo.splice(0)) stop();
 });
 
 async function start(first: UserInfo) {
   await UserInfoNativeData.instance.onCall(first);
   const dictionary = new DataDictionaryService(() => Promise.resolve(BaseResponse.fromJson({ code: 200, data: [] }, () => [])));
   const clear = vi.spyOn(dictionary, 'clearCache');
-  Get.put(dictionary);
-  const service = await Get.putAsync(UserInfoService, () => new UserInfoService().init());
+  undo.push(DataDictionaryService.use(dictionary));
+  const service = await new UserInfoService().init();
+  undo.push(UserInfoService.use(service));
   return { service, clear };
 }
 

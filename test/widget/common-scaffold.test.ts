@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, flushPromises } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
-import { Get } from '@/common/get/container';
+import { defineComponent, h, onScopeDispose, type InjectionKey } from 'vue';
+import { PageScope } from '@/app/page-stack/page-scope';
 import {
   NavigatorUtils,
   PAGE_CONTEXT,
@@ -20,8 +20,27 @@ class FormController {
   }
 }
 
+const CONTROLLER: InjectionKey<FormController> = Symbol('FormController');
+
+/** What a page's bindings do: a controller in the page's scope, provided to its views. */
+function provideController(scope: PageScope): void {
+  scope.run(() => {
+    const controller = new FormController();
+    scope.provide(CONTROLLER, controller);
+    onScopeDispose(() => controller.onClose());
+  });
+}
+
+/** The page's controller; throws once the page has released it. */
+function findController(scope: PageScope): FormController {
+  const controller = scope.provided(CONTROLLER);
+  if (!controller) throw new Error('the page provides no FormController');
+  return controller;
+}
+
 interface FakePage extends PageContext {
   readonly popped: Promise<unknown>;
+  readonly scope: PageScope;
   leave(): void;
   handlers: BackHandler[];
 }
@@ -29,7 +48,8 @@ interface FakePage extends PageContext {
 function fakePage(key: string): FakePage {
   let leave = () => undefined as void;
   const popped = new Promise<unknown>((resolve) => (leave = () => resolve(undefined)));
-  return { key, name: '/feedback', arguments: null, popped, leave: () => leave(), handlers: [] };
+  const scope = new PageScope();
+  return { key, name: '/feedback', arguments: null, popped, scope, release: () => scope.release(), leave: () => leave(), handlers: [] };
 }
 
 /** A container holding the given pages; popping asks the top page's handlers, innermost first. */
@@ -76,12 +96,11 @@ function pageView(confirmLeave: () => Promise<boolean>) {
 }
 
 function mountPage(page: FakePage, view = pageView(() => Promise.resolve(true))) {
-  Get.runInRoute(page.key, () => Get.put(new FormController()));
+  provideController(page.scope);
   return mount(view, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } });
 }
 
 afterEach(() => {
-  Get.reset();
   NavigatorUtils.attach(undefined);
 });
 
@@ -100,13 +119,13 @@ describe('CommonScaffold', () => {
     const layer = fakeLayer([page]);
     NavigatorUtils.attach(layer);
     const wrapper = mountPage(page);
-    const controller = Get.find(FormController);
+    const controller = findController(page.scope);
     await wrapper.get('.common-app-bar__back').trigger('click');
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(layer.pops).toBe(1);
     expect(controller.closed).toBe(true);
-    expect(Get.isRegistered(FormController)).toBe(false);
+    expect(page.scope.provided(CONTROLLER)).toBeUndefined();
   });
 
   it('keeps page and controller when another back handler refuses', async () => {
@@ -118,7 +137,7 @@ describe('CommonScaffold', () => {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(layer.pops).toBe(0);
-    expect(Get.find(FormController).closed).toBe(false);
+    expect(findController(page.scope).closed).toBe(false);
   });
 
   it('leaves the release of a page above others to the stack', async () => {
@@ -127,7 +146,7 @@ describe('CommonScaffold', () => {
     const layer = fakeLayer([below, page]);
     NavigatorUtils.attach(layer);
     const wrapper = mountPage(page);
-    const dispose = vi.spyOn(Get, 'disposeRoute');
+    const dispose = vi.spyOn(page, 'release');
     await wrapper.get('.common-app-bar__back').trigger('click');
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -196,9 +215,9 @@ describe('CommonScaffold on the module page stack', () => {
     });
     NavigatorUtils.attach(stack);
     const route = stack.open('/feedback', null);
-    Get.runInRoute(route.key, () => Get.put(new FormController()));
+    provideController(route.scope);
     const wrapper = mount(pageView(confirmLeave), { global: { provide: { [PAGE_CONTEXT as symbol]: route } } });
-    return { wrapper, closed, controller: Get.find(FormController) };
+    return { wrapper, closed, controller: findController(route.scope), route };
   }
 
   const settle = async () => {
@@ -210,11 +229,11 @@ describe('CommonScaffold on the module page stack', () => {
     [true, 1, true],
     [false, 0, false],
   ])('when the page agrees to leave (%s) the container closes %d times and releases: %s', async (agree, closes, released) => {
-    const { wrapper, closed, controller } = await openOnStack(() => Promise.resolve(agree));
+    const { wrapper, closed, controller, route } = await openOnStack(() => Promise.resolve(agree));
     await wrapper.get('.common-app-bar__back').trigger('click');
     await settle();
     expect(closed).toHaveLength(closes);
     expect(controller.closed).toBe(released);
-    expect(Get.isRegistered(FormController)).toBe(!released);
+    expect(route.scope.provided(CONTROLLER) !== undefined).toBe(!released);
   });
 });

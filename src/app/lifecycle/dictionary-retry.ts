@@ -1,9 +1,8 @@
-import { Get } from '@/common/get';
 import { DataDictionaryService } from '@/service';
 import type { PageVisibilityObserver } from './page-visibility-observer';
 
 function retry(): void {
-  if (Get.isRegistered(DataDictionaryService)) DataDictionaryService.find.retryUnavailable();
+  DataDictionaryService.started?.retryUnavailable();
 }
 
 /** Dictionaries that failed to load are asked for again when a page shows or the module comes back. */

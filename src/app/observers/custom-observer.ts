@@ -1,14 +1,12 @@
-import { Get } from '@/common/get';
 import { loganCommonI, loggerD } from '@/common/log';
 import type { PageRoute } from '../page-stack/page-route';
 import type { RouteObserver } from './route-observer';
 
-/** Logs page changes and keeps the container's current route in step with the stack. */
+/** Logs page changes. */
 export class CustomObserver implements RouteObserver {
   didPush(route: PageRoute, _previous: PageRoute | undefined): void {
+    // the page's controllers were made in its own scope as it opened
     loganCommonI(route, 'CustomObserver - didPush ');
-    // controllers registered from now on belong to this route
-    Get.setCurrentRoute(route.key);
   }
 
   didPop(route: PageRoute, _previous: PageRoute | undefined): void {

@@ -2,10 +2,15 @@ import { markRaw } from 'vue';
 import { textOf } from '@/common/log';
 import type { BackHandler, PageContext } from '@/common/util';
 import type { ResolvedPage } from '../routes/get-page';
+import { PageScope } from './page-scope';
 
 let sequence = 0;
 
-/** One opened page: its route line, arguments, back handlers and the opener's pending result. */
+/**
+ * One opened page: its route line, arguments, back handlers and the opener's pending result. What its
+ * bindings make lives in the page's effect scope and is handed to its views by provide/inject; it all
+ * ends with `release`.
+ */
 export class PageRoute implements PageContext {
   readonly key: string;
   readonly backHandlers: BackHandler[] = [];
@@ -15,6 +20,8 @@ export class PageRoute implements PageContext {
   // The page opened while its code could not be downloaded: loads it and runs its bindings.
   private pendingSetup: (() => Promise<void>) | null = null;
   readonly popped: Promise<unknown>;
+  /** What the page's bindings made; it ends with the page. */
+  readonly scope = new PageScope();
 
   constructor(
     readonly page: ResolvedPage,
@@ -32,6 +39,11 @@ export class PageRoute implements PageContext {
 
   get arguments(): unknown {
     return this.args;
+  }
+
+  /** Ends what the page's bindings made. */
+  release(): void {
+    this.scope.release();
   }
 
   /** The page's bindings wait for code that is not here yet; `completeSetup` runs them. */

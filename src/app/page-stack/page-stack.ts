@@ -1,5 +1,4 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { Get } from '@/common/get';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import type { BackHandler, PageContainerLayer, PageContext } from '@/common/util';
 import { flattenRoutes, type GetPage, type ResolvedPage } from '../routes/get-page';
@@ -161,14 +160,14 @@ export class PageStack implements PageContainerLayer {
       // while the host answers must not close it, or the page below, again
       await this.closeContainer(result);
       this.notifyPopped(route, undefined);
-      Get.disposeRoute(route.key);
+      route.release();
       route.complete(result);
       return true;
     }
     this.pages.value = this.pages.value.slice(0, -1);
     this.notifyPopped(route, previous);
     route.complete(result);
-    setTimeout(() => Get.disposeRoute(route.key), this.transitionMs);
+    setTimeout(() => route.release(), this.transitionMs);
     return true;
   }
 
@@ -207,7 +206,7 @@ export class PageStack implements PageContainerLayer {
     try {
       this.runBindings(route);
     } catch (error) {
-      Get.disposeRoute(route.key);
+      route.release();
       if (!(error instanceof PageCodeUnavailableError)) throw error;
       // Opened anyway: the page says its code is missing and tries again when asked.
       route.deferSetup(async () => {
@@ -223,14 +222,14 @@ export class PageStack implements PageContainerLayer {
     return route;
   }
 
-  /** Creates and registers the page's controllers, with the page as the current one. */
+  /** Creates the page's controllers in its scope, with the page as the current one. */
   private runBindings(route: PageRoute): void {
     const binding = route.page.binding;
     if (!binding) return;
     const before = this.opening;
     this.opening = route;
     try {
-      Get.runInRoute(route.key, () => binding.dependencies());
+      route.scope.run(() => binding.dependencies(route.scope));
     } finally {
       this.opening = before;
     }

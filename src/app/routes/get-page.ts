@@ -1,10 +1,19 @@
+import type { InjectionKey } from 'vue';
 import { PageViewCode, type PageLoader } from './page-view-code';
 
 export type { PageLoader };
 
-/** Creates and registers what a page needs (its controller) while the page is being opened. */
+/** Where a page's bindings hand what they made to the page's views (they `inject` it). */
+export interface PageProvider {
+  provide<T>(key: InjectionKey<T>, value: T): void;
+}
+
+/**
+ * Creates what a page needs (its controller) while the page is being opened. It runs in the page's
+ * effect scope: what it registers with `onScopeDispose` ends with the page.
+ */
 export interface Bindings {
-  dependencies(): void;
+  dependencies(page: PageProvider): void;
   /** Loads the code `dependencies` needs; undefined when it is at hand already. Never rejects. */
   load?(): Promise<void> | undefined;
 }

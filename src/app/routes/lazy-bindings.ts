@@ -1,4 +1,4 @@
-import type { Bindings } from './get-page';
+import type { Bindings, PageProvider } from './get-page';
 
 /** The page's code has not been downloaded (offline, say): the page can open and try again later. */
 export class PageCodeUnavailableError extends Error {
@@ -36,11 +36,11 @@ export class LazyBindings implements Bindings {
     return this.loading;
   }
 
-  dependencies(): void {
+  dependencies(page: PageProvider): void {
     if (!this.loaded) {
       if (this.failure !== undefined) throw new PageCodeUnavailableError(this.failure);
       throw new Error('page bindings used before their code has loaded');
     }
-    this.loaded.dependencies();
+    this.loaded.dependencies(page);
   }
 }

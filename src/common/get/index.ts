@@ -1,6 +1,4 @@
 // Public surface of common/get: what the layers above it import.
-export { Get } from './container';
-export type { GetLifeCycle } from './container';
 export { GetCallMixin } from './call-mixin';
 export { GetDerivedMixin } from './derived-mixin';
 export type { Rx, RxList } from './derived-mixin';

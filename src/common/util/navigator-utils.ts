@@ -5,7 +5,7 @@ export type BackHandler = () => boolean | Promise<boolean>;
 
 /** One page of the module's stack inside the current host container. */
 export interface PageContext {
-  /** Unique per opened page ("/feedback#3"); controllers registered by its bindings belong to it. */
+  /** Unique per opened page ("/feedback#3"). */
   readonly key: string;
   /** The route name ("/feedback"). */
   readonly name: string;
@@ -13,6 +13,8 @@ export interface PageContext {
   readonly arguments: unknown;
   /** Settles with the page's result once it has left the stack (or closed its container). */
   readonly popped?: Promise<unknown>;
+  /** Ends the controllers its bindings made (their scope); again is a no-op. */
+  release(): void;
 }
 
 /** The page-container layer NavigatorUtils hands over to (the application's page stack). */

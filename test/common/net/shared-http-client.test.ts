@@ -1,7 +1,6 @@
 // The shared client's wiring to the module: user token, build configuration, locale, overlay, host function.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '@/common/config';
-import { Get } from '@/common/get/container';
 import { setCurrentLocale } from '@/common/localizations';
 import type { HttpTransport } from '@/common/net/adapter/app-http-adapter';
 import { createHttpClient } from '@/common/net/http-client';
@@ -17,6 +16,7 @@ import { overlayManager } from '@/widget/overlay/overlay-manager';
 
 const sent: RequestInit[] = [];
 let hostLog: LogInfo[] = [];
+let stopUser: () => void = () => undefined;
 
 function replying(status: number, body: string): HttpTransport {
   return (_url, init) => {
@@ -42,7 +42,7 @@ beforeEach(() => {
     versionCode: 310,
   });
   const source = { value: UserInfo.fromJson({ userId: '7', token: 'tok-7' }), addListener: () => undefined, removeListener: () => undefined };
-  Get.put(new UserInfoService(source as unknown as UserInfoNativeData));
+  stopUser = UserInfoService.use(new UserInfoService(source as unknown as UserInfoNativeData));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   hostLog = [];
   vi.spyOn(LoganNativeFunction.instance, 'invoke').mockImplementation((record) => {
@@ -52,7 +52,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Get.delete(UserInfoService);
+  stopUser();
   Config.resetForTest();
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   vi.restoreAllMocks();

@@ -1,13 +1,15 @@
 // Shared set-up of the form controller tests: dictionaries, user, a host on the other end of the bridge.
-import { shallowRef } from 'vue';
+import { onScopeDispose, type ShallowRef } from 'vue';
 import { FlutterBridge, InMemoryMessenger, JsonString } from '@/bridge';
-import { Get } from '@/common/get/container';
+import { PageScope } from '@/app/page-stack/page-scope';
+import { FEEDBACK_CONTROLLER, type FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import { useDraftDatabaseForTest } from '@/app/modules/feedback/draft/draft-storage';
 import { BridgeHost } from '@/host';
 import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
 import { UserInfo } from '@/model/user-info';
 import { DataDictionaryService } from '@/service/data-dictionary-service';
 import { UserInfoService } from '@/service/user-info-service';
+import type { UserInfoNativeData } from '@/service/user-info-native-data';
 
 const item = (json: Record<string, unknown>) => json;
 
@@ -66,7 +68,7 @@ export function loadDictionaries(service: DataDictionaryService, json = DICTIONA
 export interface Fixture {
   host: BridgeHost;
   dictionaries: DataDictionaryService;
-  user: ReturnType<typeof shallowRef<UserInfo>>;
+  user: ShallowRef<UserInfo>;
   /** Every host log line the module sent. */
   logLines: string[];
   /** What the host's picker answers next. */
@@ -96,9 +98,29 @@ function hostOnce(): BridgeHost {
   return host;
 }
 
-/** A fresh container with dictionaries loaded and a user; the same bridge host for the whole file. */
+// Pages opened by a test: released, like pages leaving, when the next test sets up.
+const openPages: PageScope[] = [];
+
+/** A page's scope, released when the next fixture is set up. */
+export function newPage(): PageScope {
+  const page = new PageScope();
+  openPages.push(page);
+  return page;
+}
+
+/** Starts a form controller the way its binding does, in a page of its own, and provides it there. */
+export function startController(controller: FeedbackController, page = newPage()): FeedbackController {
+  page.run(() => {
+    page.provide(FEEDBACK_CONTROLLER, controller);
+    controller.onInit();
+    onScopeDispose(() => controller.onClose());
+  });
+  return controller;
+}
+
+/** Dictionaries loaded and a user, every page of the last test released; the same bridge host for the whole file. */
 export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo>[0]> = {}): Fixture {
-  Get.reset();
+  for (const page of openPages.splice(0)) page.release();
   // Forms opened through the binding keep drafts: each test starts without any.
   useDraftDatabaseForTest(`fixture-drafts-${++draftDatabases}`);
   logLines.length = 0;
@@ -107,10 +129,12 @@ export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo
   const host = hostOnce();
   const dictionaries = new DataDictionaryService(() => Promise.reject(new Error('no fetch in this test')));
   loadDictionaries(dictionaries);
-  Get.put(dictionaries, { permanent: true });
-  const userRef = shallowRef(new UserInfo({ userId: '42', token: 't', cc: '+44', chId: 'ch-1', phone: '13800000000', ...user }));
-  Get.put({ userInfo: userRef } as unknown as UserInfoService, { as: UserInfoService, permanent: true });
-  return { host, dictionaries, user: userRef, logLines, chosenArea, countryAnswer };
+  DataDictionaryService.use(dictionaries);
+  const first = new UserInfo({ userId: '42', token: 't', cc: '+44', chId: 'ch-1', phone: '13800000000', ...user });
+  const source = { value: first, addListener: () => undefined, removeListener: () => undefined };
+  const userService = new UserInfoService(source as unknown as UserInfoNativeData);
+  UserInfoService.use(userService);
+  return { host, dictionaries, user: userService.userInfo, logLines, chosenArea, countryAnswer };
 }
 
 /** Lets host replies and queued tasks run. */

@@ -1,17 +1,17 @@
-import { Get } from '@/common/get';
+import { onScopeDispose } from 'vue';
 import { CommonLogan } from '@/common/log';
-import type { Bindings } from '@/app/routes/get-page';
+import type { Bindings, PageProvider } from '@/app/routes/get-page';
 import { NavigatorUtils } from '@/common/util';
-import { FeedbackController } from '../controllers/feedback-controller';
+import { FEEDBACK_CONTROLLER, FeedbackController } from '../controllers/feedback-controller';
 import { parseLaunchArguments, type LaunchArguments } from '../controllers/launch-arguments';
 import { deviceDraftStore } from '../draft/draft-storage';
 
 /**
- * Creates the form page's controller and registers it under the page's "preview" argument as tag
- * (none for a new form), so an open preview and an open new form have separate controllers.
+ * Creates the form page's controller in the page's scope and provides it to the page's views; each
+ * open form page (a preview beside a new form) has its own.
  */
 export class FeedbackBinding implements Bindings {
-  dependencies(): void {
+  dependencies(page: PageProvider): void {
     let launchArguments: LaunchArguments;
     try {
       // Checked once here; the controller takes them as they are.
@@ -22,12 +22,8 @@ export class FeedbackBinding implements Bindings {
       throw error;
     }
     const controller = new FeedbackController({ launchArguments, draftStore: deviceDraftStore });
-    const { preview } = launchArguments;
-    Get.put(controller, preview === null ? {} : { tag: preview });
+    page.provide(FEEDBACK_CONTROLLER, controller);
+    controller.onInit();
+    onScopeDispose(() => controller.onClose());
   }
-}
-
-/** The controller of the form page opened with this "preview" argument. */
-export function findFeedbackController(preview: string | null | undefined): FeedbackController {
-  return Get.find(FeedbackController, preview === null || preview === undefined ? {} : { tag: preview });
 }

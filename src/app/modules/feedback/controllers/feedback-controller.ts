@@ -1,6 +1,5 @@
-import { shallowReactive, shallowRef } from 'vue';
+import { inject, shallowReactive, shallowRef, type InjectionKey } from 'vue';
 import { GetCallMixin, GetDerivedMixin, type Rx, type RxList, LazyMembers, TextState } from '@/common/get';
-import type { GetLifeCycle } from '@/common/get';
 import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { NavigatorUtils, UIUtils } from '@/common/util';
@@ -60,8 +59,8 @@ interface DerivedMembers {
   chooseCountryArea: HostTextFunction;
 }
 
-// The platform's page controller: the container calls onInit when it is put and onClose when deleted.
-class PageController implements GetLifeCycle {
+// The page controller's lifecycle: its binding calls onInit once it is made, onClose when the page goes.
+class PageController {
   onInit(): void {}
   onClose(): void {}
 }
@@ -408,4 +407,14 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     }
     this.videoControllers.clear();
   }
+}
+
+/** Where a form page provides its controller to its views. */
+export const FEEDBACK_CONTROLLER: InjectionKey<FeedbackController> = Symbol('FeedbackController');
+
+/** The form page's controller, from a view of that page. */
+export function useFeedbackController(): FeedbackController {
+  const controller = inject(FEEDBACK_CONTROLLER, null);
+  if (!controller) throw new Error('FeedbackController: not inside a form page');
+  return controller;
 }

@@ -1,10 +1,13 @@
-import { Get } from '@/common/get';
-import type { Bindings } from '@/app/routes/get-page';
-import { FeedbackListController } from '../controllers/feedback-list-controller';
+import { onScopeDispose } from 'vue';
+import type { Bindings, PageProvider } from '@/app/routes/get-page';
+import { FEEDBACK_LIST_CONTROLLER, FeedbackListController } from '../controllers/feedback-list-controller';
 
 /** The records page's controller, made with the page: its first page is asked for before the view mounts. */
 export class FeedbackListBinding implements Bindings {
-  dependencies(): void {
-    Get.put(new FeedbackListController()).firstRefresh();
+  dependencies(page: PageProvider): void {
+    const controller = new FeedbackListController();
+    page.provide(FEEDBACK_LIST_CONTROLLER, controller);
+    onScopeDispose(() => controller.onClose());
+    controller.firstRefresh();
   }
 }

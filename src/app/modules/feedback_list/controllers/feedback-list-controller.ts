@@ -1,5 +1,6 @@
+import { inject, type InjectionKey } from 'vue';
 import { FeedbackApi } from '@/api';
-import { Get, type GetLifeCycle, GetRefreshListViewMixin } from '@/common/get';
+import { GetRefreshListViewMixin } from '@/common/get';
 import { loganCommonI } from '@/common/log';
 import { NavigatorUtils } from '@/common/util';
 import { AppRoutes } from '@/app/routes/app-routes';
@@ -9,11 +10,7 @@ import { feedbackListQuery } from './feedback-list-query';
 import { takeFirstRecordsPage } from './first-records-page';
 
 /** The signed-in user's feedback records, page by page; a tap opens one read-only. */
-export class FeedbackListController extends GetRefreshListViewMixin<Data> implements GetLifeCycle {
-  static get find(): FeedbackListController {
-    return Get.find(FeedbackListController);
-  }
-
+export class FeedbackListController extends GetRefreshListViewMixin<Data> {
   fetchPage(pageIndex: number): Promise<readonly Data[] | null> {
     return this._searchListFeedback(pageIndex);
   }
@@ -31,4 +28,14 @@ export class FeedbackListController extends GetRefreshListViewMixin<Data> implem
       arguments: { preview: 'preview', feedbackId: String(Math.trunc(item.feedbackId)) },
     }).catch((error: unknown) => loganCommonI(error, 'open feedback record '));
   }
+}
+
+/** Where the records page provides its controller to its views. */
+export const FEEDBACK_LIST_CONTROLLER: InjectionKey<FeedbackListController> = Symbol('FeedbackListController');
+
+/** The records page's controller, from a view of that page. */
+export function useFeedbackListController(): FeedbackListController {
+  const controller = inject(FEEDBACK_LIST_CONTROLLER, null);
+  if (!controller) throw new Error('FeedbackListController: not inside the records page');
+  return controller;
 }

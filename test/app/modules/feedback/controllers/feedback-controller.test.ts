@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '@/common/get/container';
 import { setCurrentLocale } from '@/common/localizations';
 import { BaseResponse } from '@/common/net/base-response';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { UIUtils, AlertDialogResult } from '@/common/util/ui-utils';
-import { FeedbackBinding, findFeedbackController } from '@/app/modules/feedback/bindings/feedback-binding';
-import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-binding';
+import { FEEDBACK_CONTROLLER, FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import type { PageScope } from '@/app/page-stack/page-scope';
 import { FocusNode } from '@/app/modules/feedback/controllers/focus-node';
 import { CountryAreaModel } from '@/model/protocol/country-area-model';
 import { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
@@ -13,7 +13,7 @@ import { FromPage } from '@/model/protocol/from-page';
 import { UserInfo } from '@/model/user-info';
 import { OperationModel } from '@/model/protocol/operation-model';
 import { OssClient } from '@/oss/oss-client';
-import { COUNTRY_AREAS, DICTIONARIES, loadDictionaries, settle, setUpFixture, type Fixture } from '../feedback-fixture';
+import { COUNTRY_AREAS, DICTIONARIES, loadDictionaries, newPage, settle, setUpFixture, type Fixture } from '../feedback-fixture';
 
 const detailFeedback = vi.fn<(id: string) => Promise<BaseResponse<FeedbackDetailModel>>>();
 vi.mock('@/api/feedback-api', () => ({
@@ -38,12 +38,19 @@ afterEach(() => {
   detailFeedback.mockReset();
 });
 
-/** Opens the page the way the route table does: the binding runs while the route is current. */
+// the page each controller was opened in
+const pageOf = new Map<FeedbackController, PageScope>();
+let lastPage: PageScope | null = null;
+
+/** Opens the page the way the route table does: the binding runs in the page's scope and provides the controller. */
 function open(args: unknown): FeedbackController {
   vi.spyOn(NavigatorUtils, 'arguments', 'get').mockReturnValue(args);
-  new FeedbackBinding().dependencies();
-  const preview = (args as { preview?: string } | null)?.preview;
-  return findFeedbackController(preview);
+  const page = (lastPage = newPage());
+  page.run(() => new FeedbackBinding().dependencies(page));
+  const controller = page.provided(FEEDBACK_CONTROLLER);
+  if (!controller) throw new Error('the form page provides no controller');
+  pageOf.set(controller, page);
+  return controller;
 }
 
 function withAreas(controller: FeedbackController, areas = COUNTRY_AREAS): void {
@@ -91,7 +98,8 @@ describe('launch situations', () => {
     const preview = open({ preview: 'preview', feedbackId: '42' });
     expect(preview).not.toBe(edit);
     expect(preview.operationModel).toBe(OperationModel.preview);
-    expect(Get.find(FeedbackController)).toBe(edit);
+    expect(pageOf.get(edit)!.provided(FEEDBACK_CONTROLLER)).toBe(edit);
+    expect(pageOf.get(preview)!.provided(FEEDBACK_CONTROLLER)).toBe(preview);
     await preview.ready;
     expect(detailFeedback).toHaveBeenCalledWith('42');
   });
@@ -123,7 +131,7 @@ describe('launch situations', () => {
     ['a detection file that is not a text', { fromDetection: 1, detectionFileUrl: ['a', 2] }, /"detectionFileUrl\[1\]"/],
   ])('refuses %s with a clear, logged error and registers nothing', async (_name, args, message) => {
     expect(() => open(args)).toThrow(message);
-    expect(Get.isRegistered(FeedbackController)).toBe(false);
+    expect(lastPage!.provided(FEEDBACK_CONTROLLER)).toBeUndefined();
     await settle();
     expect(fixture.logLines.some((line) => message.test(line))).toBe(true);
   });
@@ -318,7 +326,7 @@ describe('submitEnable', () => {
     const before = { area: controller.areaModel.value, types: [...controller.contactTypes], channel: controller.purchaseChannel.value };
     const disposed = vi.fn();
     controller.videoControllers.set('https://v/a.mp4', { value: { dispose: disposed } } as never);
-    Get.delete(FeedbackController);
+    pageOf.get(controller)!.release();
     controller.descriptionTextFieldController.text = '';
     fixture.user.value = new UserInfo({ userId: '42', cc: '+86' });
     fixture.dictionaries.clearCache();

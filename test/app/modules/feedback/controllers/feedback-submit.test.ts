@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Get } from '@/common/get/container';
 import { setCurrentLocale } from '@/common/localizations';
 import { BaseResponse } from '@/common/net/base-response';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
@@ -17,7 +16,7 @@ import { CountryAreaModel } from '@/model/protocol/country-area-model';
 import { FileType } from '@/model/file-type';
 import { UserInfo } from '@/model/user-info';
 import { OssClient, OssUploadError, UploadCancelledError } from '@/oss/oss-client';
-import { settle, setUpFixture, type Fixture } from '../feedback-fixture';
+import { settle, setUpFixture, startController, type Fixture } from '../feedback-fixture';
 
 const submitFeedback = vi.fn<(body: Record<string, unknown>, options?: { idempotencyKey?: string }) => Promise<BaseResponse<unknown>>>();
 vi.mock('@/api/feedback-api', () => ({ FeedbackApi: () => ({ submitFeedback, detailFeedback: vi.fn() }) }));
@@ -73,7 +72,7 @@ afterEach(() => {
 });
 
 function form(args: unknown = null): FeedbackController {
-  const controller = Get.put(new FeedbackController({ arguments: args, compressors }));
+  const controller = startController(new FeedbackController({ arguments: args, compressors }));
   controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
   controller.nameTextFieldController.text = '  Li Lei ';
   controller.emailTextFieldController.text = ' li.lei@mail-box.example.com ';
@@ -281,7 +280,7 @@ describe('failures keep the form and balance the loading overlay', () => {
       running -= 1;
       return compress(...args);
     };
-    const controller = Get.put(
+    const controller = startController(
       new FeedbackController({ compressors: { image: oneAtATime(compressors.image), video: oneAtATime(compressors.video) } }),
     );
     controller.confirmPickedAssets([photo('p.jpg'), clip('v.mov'), photo('q.jpg')]);
@@ -298,7 +297,7 @@ describe('failures keep the form and balance the loading overlay', () => {
     ['photo', photo('p.jpg'), { image: async () => null }, '压缩失败 result = null'],
     ['video', clip('v.mov'), { video: async () => null }, '压缩失败 mediaInfo = null || mediaInfo.path = null'],
   ])('a %s compression failure falls back to the picked file with one log line', async (_kind, picked, broken, message) => {
-    const controller = Get.put(new FeedbackController({ compressors: { ...compressors, ...broken } }));
+    const controller = startController(new FeedbackController({ compressors: { ...compressors, ...broken } }));
     controller.confirmPickedAssets([picked]);
     expect(await controller.compressAndUploadAttachment()).toEqual([`https://b.example/up/0_${picked.name}`]);
     expect((await uploadedFiles(0))[0]!.blob).toBe(picked);
@@ -429,7 +428,7 @@ describe('stopping, reusing and the single toast', () => {
       }
       return compressors.image(blob, name);
     };
-    const controller = Get.put(new FeedbackController({ compressors: { ...compressors, image: slowImage } }));
+    const controller = startController(new FeedbackController({ compressors: { ...compressors, image: slowImage } }));
     controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
     controller.nameTextFieldController.text = 'Li Lei';
     controller.emailTextFieldController.text = 'li.lei@example.com';
@@ -496,7 +495,7 @@ describe('stopping, reusing and the single toast', () => {
 
   it('warms the photo compressor when photos are picked, not for a video alone', () => {
     const warmImage = vi.fn();
-    const controller = Get.put(new FeedbackController({ compressors: { ...compressors, warmImage } }));
+    const controller = startController(new FeedbackController({ compressors: { ...compressors, warmImage } }));
     controller.confirmPickedAssets([clip('v.mov')]);
     expect(warmImage).not.toHaveBeenCalled();
     controller.confirmPickedAssets([clip('v.mov'), photo('p.jpg')]);

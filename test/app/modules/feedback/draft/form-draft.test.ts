@@ -1,14 +1,13 @@
 import { createStore, keys, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
-import { Get } from '@/common/get/container';
 import { DraftStore } from '@/common/local/draft-store';
 import { setCurrentLocale } from '@/common/localizations';
 import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import type { DataValue } from '@/model/protocol/data-value';
 import { FileType } from '@/model/file-type';
 import { UserInfo } from '@/model/user-info';
-import { COUNTRY_AREAS, loadDictionaries, settle, setUpFixture, type Fixture } from '../feedback-fixture';
+import { COUNTRY_AREAS, loadDictionaries, settle, setUpFixture, startController, type Fixture } from '../feedback-fixture';
 
 let fixture: Fixture;
 let databaseName: string;
@@ -28,7 +27,7 @@ afterEach(() => {
 
 /** Opens an editable form that keeps its draft in this test's store, once its draft is settled. */
 async function open(args: unknown = null, draftStore: () => Promise<DraftStore | null> = () => Promise.resolve(store)): Promise<FeedbackController> {
-  const controller = Get.put(new FeedbackController({ arguments: args, draftStore }), { tag: `form-${Math.random()}` });
+  const controller = startController(new FeedbackController({ arguments: args, draftStore }));
   await controller.draft?.start();
   await settle();
   return controller;
