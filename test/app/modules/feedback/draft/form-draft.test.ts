@@ -176,7 +176,7 @@ describe('form drafts', () => {
     await fillForm(await open());
     let openStore!: () => void;
     const slowStore = () => new Promise<DraftStore>((resolve) => (openStore = () => resolve(store)));
-    const form = Get.put(new FeedbackController({ arguments: null, draftStore: slowStore }), { tag: `form-${Math.random()}` });
+    const form = startController(new FeedbackController({ arguments: null, draftStore: slowStore }));
     const started = form.draft!.start();
     await settle();
     form.nameTextFieldController.text = 'Typed early';
