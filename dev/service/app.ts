@@ -7,7 +7,6 @@ import { mountDev } from './dev-routes';
 import { mountRest } from './rest-routes';
 
 export type { AppContext, ServiceApp, ServiceEnv } from './app-context';
-export { isLoopbackOrigin, type OriginCheck } from './loopback-cors';
 
 /** Hook of the object-store stand-in (dev/service/oss/index.ts): mounted before the REST routes. */
 export type ObjectStoreMount = (

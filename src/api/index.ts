@@ -1,4 +1,3 @@
 // Public surface of api: what the layers above it import.
 export { FeedbackApi, preloadFeedbackApi } from './feedback-api';
-export type { SubmitOptions } from './submit-options';
 export { OssApi } from './oss-api';

@@ -9,6 +9,7 @@ export const READY_MARKER_NAME = 'com.vexa.flutterbridge.method_ready';
 export class FlutterBridge {
   private static _instance: FlutterBridge | undefined;
   readonly context = FlutterContext.instance;
+  // held for the life of the bridge: the marker is what tells the host that deliveries are handled
   private _readyMarker: NativeData<number> | undefined;
 
   static get instance(): FlutterBridge {
@@ -25,9 +26,5 @@ export class FlutterBridge {
     this.context.globalChannel = channel;
     beforeReady?.();
     this._readyMarker = new NativeData<number>(READY_MARKER_NAME, 0);
-  }
-
-  get readyMarker(): NativeData<number> | undefined {
-    return this._readyMarker;
   }
 }

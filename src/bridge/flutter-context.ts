@@ -20,10 +20,6 @@ export class FlutterContext {
     this._globalChannel = channel;
   }
 
-  get isInitialized(): boolean {
-    return this._globalChannel !== undefined;
-  }
-
   /** The messenger the bridge runs on, for further channels of the same host (e.g. page containers). */
   get messenger(): BinaryMessenger {
     return this.globalChannel.messenger;

@@ -22,11 +22,6 @@ function needsReplacer(value: unknown, depth: number): boolean {
   return false;
 }
 
-/** JSON text of a value; objects contribute their toJson() form, Maps become objects. */
-export function jsonEncode(value: unknown): string {
-  return jsonTextOf(hasToJson(value) ? value.toJson() : value);
-}
-
 function jsonTextOf(json: unknown): string {
   // The replacer costs a call per member: only pay for it when something inside needs it.
   const text = (needsReplacer(json, 0) ? JSON.stringify(json, replacer) : JSON.stringify(json)) as string | undefined;

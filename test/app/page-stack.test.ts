@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBridgeMethodCodec, MethodChannel } from '@/bridge';
-import { createInMemoryMessengerPair } from '@/bridge/transport/in-memory-messenger';
 import { onScopeDispose, type InjectionKey } from 'vue';
+import { createBridgeMethodCodec, InMemoryMessenger, MethodChannel } from '@/bridge';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { PageContainerHost } from '@/host/container-host';
 import { PAGE_CONTAINER_CHANNEL } from '@/app/container/container-channel';
@@ -68,7 +67,7 @@ const recorder: PageVisibilityObserver = {
 };
 
 function setup(launch: { route: string; arguments: unknown }) {
-  const [moduleEnd, hostEnd] = createInMemoryMessengerPair();
+  const [moduleEnd, hostEnd] = InMemoryMessenger.pair();
   const closed: unknown[] = [];
   const host = new PageContainerHost(hostEnd, { launch, onClose: (result) => closed.push(result) });
   const client = new PageContainerClient(new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), moduleEnd));
@@ -206,7 +205,7 @@ describe('the "preview" argument', () => {
 
 describe('the route asked for early', () => {
   it('opens from the early answer, and asks again when the host was not answering yet', async () => {
-    const [moduleEnd, hostEnd] = createInMemoryMessengerPair();
+    const [moduleEnd, hostEnd] = InMemoryMessenger.pair();
     const client = new PageContainerClient(new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), moduleEnd));
     const stack = new PageStack({ routes, container: client, transitionMs: 0, visibility: new PageVisibilityBinding() });
     const binding = new PageContainerBinding(stack, client);

@@ -26,7 +26,7 @@ export async function bootFixture(launch: { route: string } = { route: '/' }) {
   const { Config } = await import('@/common/config');
   const { logger } = await import('@/common/log');
   const errors = vi.spyOn(logger, 'e').mockImplementation(() => {});
-  const [moduleEnd, hostEnd] = bridge.createInMemoryMessengerPair();
+  const [moduleEnd, hostEnd] = bridge.InMemoryMessenger.pair();
   // the channel of each message reaching the host, in order of arrival
   const arrivals: string[] = [];
   const register = hostEnd.setMessageHandler.bind(hostEnd);

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import CommonImage from '@/widget/image/common-image.vue';
 import { CommonImageSources } from '@/widget/image/common-image-source';
-import { assetImageNames, assetImageUrl } from '@/widget/image/asset-images';
+import { readdirSync } from 'node:fs';
+import { assetImageUrl } from '@/widget/image/asset-images';
 import { NetworkImageCache } from '@/widget/image/network-image-cache';
 
 const iconNames = [
@@ -19,7 +20,9 @@ const iconNames = [
 
 describe('asset images', () => {
   it('has the nine icons under their names', () => {
-    expect(assetImageNames()).toEqual(iconNames);
+    const files = readdirSync('src/assets/images').map((file) => `assets/images/${file}`);
+    expect(files.sort()).toEqual(iconNames);
+    for (const name of iconNames) expect(assetImageUrl(name)).toMatch(/\.png$/);
   });
 
   it('refuses a name that is not a file', () => {

@@ -46,11 +46,6 @@ export function requestStringToSign(
   ].join('\n');
 }
 
-/** What a PutObject must have signed. */
-export function putStringToSign(headers: RequestHeaders, bucket: string, key: string): string {
-  return requestStringToSign('PUT', headers, bucket, key);
-}
-
 /** What a signed read link must have signed; the security token is a sub-resource. */
 export function linkStringToSign(expires: string, bucket: string, key: string, securityToken: string): string {
   return `GET\n\n\n${expires}\n/${bucket}/${key}?security-token=${securityToken}`;

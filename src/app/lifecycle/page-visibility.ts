@@ -27,10 +27,6 @@ export class PageVisibilityBinding {
     return this.observers.length;
   }
 
-  get isForeground(): boolean {
-    return this.foreground;
-  }
-
   dispatch(event: VisibilityEvent, route: string): void {
     for (const observer of [...this.observers]) {
       try {

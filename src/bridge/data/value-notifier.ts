@@ -29,10 +29,6 @@ export class ValueNotifier<T> implements ValueListenable<T> {
     this.notifyListeners();
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   addListener(listener: Listener): void {
     if (!this.disposed) this.listeners.push(listener);
   }

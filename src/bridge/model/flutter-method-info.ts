@@ -22,10 +22,6 @@ export class FlutterMethodInfo {
     this._type = value;
   }
 
-  get hasType(): boolean {
-    return this._type !== undefined;
-  }
-
   static fromJson(json: JsonMap): FlutterMethodInfo {
     const { name, type } = json;
     if (typeof name !== 'string') throw new TypeError(`FlutterMethodInfo: "name" is not a string`);

@@ -26,7 +26,3 @@ export class InMemoryMessenger implements BinaryMessenger {
     this.registry.set(channel, handler);
   }
 }
-
-export function createInMemoryMessengerPair(): [InMemoryMessenger, InMemoryMessenger] {
-  return InMemoryMessenger.pair();
-}

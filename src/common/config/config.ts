@@ -56,10 +56,6 @@ export class Config {
     return Config._context.get();
   }
 
-  static get hasBuildConfig(): boolean {
-    return Config._buildConfig.initialized;
-  }
-
   /** Called by the application root each time it builds. */
   static captureRootContext(context: AppContext): void {
     Config._rootContext = context;

@@ -3,6 +3,4 @@ export type { AppContext } from './app-context';
 export {
   RefreshConfiguration,
   refreshDefaultsFor,
-  type RefreshDefaults,
-  type RefreshIndicatorDefaults,
 } from './refresh-defaults';

@@ -1,7 +1,6 @@
 import { DerivedScope, type DerivedNotifier, type Rx, type RxList } from './derived-scope';
 
 export type { Rx, RxList, DerivedNotifier } from './derived-scope';
-export { DerivedScope } from './derived-scope';
 
 // A mixin's base constructor has to accept any arguments, which TypeScript only types as any[].
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

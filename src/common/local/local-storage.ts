@@ -8,7 +8,6 @@ import { seal, unseal, type PlainValue } from './sealed-entry';
 import { loadSealingKey } from './sealing-key';
 
 export { LocalStorageDecodeError } from './local-storage-error';
-export { StorageUnavailableError } from './entry-database';
 
 /** A value with a JSON form: stored as the JSON text of `toJson()`. */
 export interface JsonStorable {

@@ -3,5 +3,5 @@ export { GlobalStringEn } from './global-string-en';
 export { GlobalLocalizations, isEn } from './global-localizations';
 export { GlobalLocalizationsDelegate } from './global-localizations-delegate';
 export { currentLocale, setCurrentLocale } from './current-locale';
-export { canonicalLanguageCode, localeTag, parseLocaleTag, type AppLocale } from './app-locale';
+export { localeTag, parseLocaleTag, type AppLocale } from './app-locale';
 export { fillText } from './fill-text';

@@ -1,11 +1,12 @@
 export { LogLevel } from './log-level';
 export { LogModule } from './log-module';
-export { LogInfo, type LogInfoJson } from './log-info';
+export { LogInfo } from './log-info';
 export { LoganNativeFunction, type LogSender } from './logan-native-function';
-export { ModuleLogan, CommonLogan, NetworkLogan, hostLog } from './module-logan';
-export type { HostLogQueue } from './host-log-queue';
+export { CommonLogan, NetworkLogan, hostLog } from './module-logan';
 export { afterNextPaint, type LogScheduler } from './after-next-paint';
-export { loganCommonI, loganNetworkI, loganNetworkE, log, loggerD } from './log-ext';
-export { ConsoleLogger, logger, type ConsoleLevel, type ConsoleLoggerOptions } from './console-logger';
+export { loganCommonI, loganNetworkI, loganNetworkE, loggerD } from './log-ext';
+/** @public (a logging shortcut no screen calls yet) */
+export { log } from './log-ext';
+export { ConsoleLogger, logger } from './console-logger';
 export { reportUncaughtError } from './uncaught-error';
 export { textOf } from './text-of';

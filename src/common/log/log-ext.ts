@@ -18,7 +18,10 @@ export function loganNetworkE(value: unknown): void {
   NetworkLogan.e(textOf(value));
 }
 
-/** Plain console print, nothing to the host. */
+/**
+ * Plain console print, nothing to the host. One of the logging shortcuts, kept though no screen calls it.
+ * @public
+ */
 export function log(value: unknown): void {
   consoleLines.write(textOf(value));
 }

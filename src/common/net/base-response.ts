@@ -25,10 +25,6 @@ export class BaseResponse<T> {
     return { data: this.data === null ? null : encodeData(this.data), code: this.code, msg: this.msg };
   }
 
-  get isSuccess(): boolean {
-    return this.code === 200;
-  }
-
   /** The function's result on code 200; otherwise fails with `msg` as the message. */
   requireData<R>(onData: (data: T | null) => R): R {
     if (this.code !== 200) throw new EnvelopeError(this.msg);

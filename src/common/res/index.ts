@@ -1,12 +1,11 @@
-export { globalTheme, type GlobalTheme, type ColorScheme, type TextStyle, type TextTheme } from './global-theme';
-export { applyGlobalTheme, themeCssVariables } from './theme-css';
+export { globalTheme, type GlobalTheme } from './global-theme';
+export { applyGlobalTheme } from './theme-css';
 export { cssColor, withOpacity } from './color';
 export {
   pageSnapSpring,
   springWithDampingRatio,
   SpringSimulation,
   runSimulation,
-  type SpringDescription,
 } from './spring-simulation';
 export {
   PageScrollPhysics,

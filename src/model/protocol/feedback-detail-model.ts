@@ -8,7 +8,7 @@ import { ReplyList } from './feedback-reply-list';
 export { BasicInfo } from './feedback-basic-info';
 export { FeedbackProblem } from './feedback-problem';
 export { ReplyList } from './feedback-reply-list';
-export { DataCountryValue, FeedbackDictsCountryModel } from './feedback-dicts-country-model';
+export { FeedbackDictsCountryModel } from './feedback-dicts-country-model';
 
 /** A submitted record as the detail request answers it. */
 export class FeedbackDetailModel {

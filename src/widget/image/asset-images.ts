@@ -15,7 +15,3 @@ export function assetImageUrl(name: string): string {
   if (url === undefined) throw new Error(`No asset image "${name}"`);
   return url;
 }
-
-export function assetImageNames(): string[] {
-  return [...byName.keys()].sort();
-}

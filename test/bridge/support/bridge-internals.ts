@@ -8,7 +8,7 @@ export { MethodChannel, type MethodCallHandler } from '@/bridge/method-channel';
 export { MethodCallError, MethodNotImplementedException } from '@/bridge/method-call-error';
 
 export { StandardMessageCodec, UnsupportedValueError, MAX_NESTING, ValueType, type MessageCodec } from '@/bridge/standard-message-codec';
-export { JsonMessageCodec, JSON_TYPE, jsonEncode } from '@/bridge/json-message-codec';
+export { JsonMessageCodec, JSON_TYPE } from '@/bridge/json-message-codec';
 export { StandardMethodCodec } from '@/bridge/standard-method-codec';
 export { Double } from '@/bridge/double';
 export { MESSAGE_CORRUPTED } from '@/bridge/read-buffer';
@@ -51,7 +51,7 @@ export { FunctionNamedInvokerNode } from '@/bridge/function/function-named-invok
 export { NativeFunction } from '@/bridge/function/native-function';
 
 export type { BinaryMessenger, MessageHandler } from '@/bridge/transport/binary-messenger';
-export { InMemoryMessenger, createInMemoryMessengerPair } from '@/bridge/transport/in-memory-messenger';
+export { InMemoryMessenger } from '@/bridge/transport/in-memory-messenger';
 export { FrameMessenger, type FrameSink } from '@/bridge/transport/frame-messenger';
 export { encodeFrame, parseFrame, type Frame } from '@/bridge/transport/frame';
 export { encodeBase64, decodeBase64 } from '@/bridge/transport/base64';

@@ -9,10 +9,6 @@ export class SingleInvokerStrategy<T> {
 
   constructor(readonly conflictType: SingleInvokerConflictType) {}
 
-  get invoker(): Invoker<T> | null {
-    return this._invoker;
-  }
-
   attachInvoker(invoker: Invoker<T>): void {
     if (this._invoker === null) {
       this._invoker = invoker;

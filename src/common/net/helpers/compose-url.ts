@@ -1,6 +1,5 @@
 // Request URL composition: base + path, "//" collapsed after the scheme, form-encoded query.
 
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 export type QueryMap = Readonly<Record<string, unknown>>;
 
 function formComponent(value: string): string {

@@ -91,11 +91,3 @@ export function warmImageWorker(): void {
   warmed = true;
   inWorker({ kind: 'warm' }).catch(() => undefined);
 }
-
-/** Ends the worker (tests, or a page that no longer compresses). */
-export function stopImageWorker(): void {
-  worker?.terminate();
-  worker = null;
-  warmed = false;
-  failAll(new WorkerUnavailable('image worker stopped'));
-}

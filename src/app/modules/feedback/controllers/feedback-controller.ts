@@ -23,7 +23,6 @@ import { parseLaunchArguments, type LaunchArguments } from './launch-arguments';
 import { followSignedInUser } from './user-switch';
 import type { VideoControllers } from './video-player-handle';
 
-export { SUBMIT_RESULT } from './form-submission';
 export type { PreviewPart } from './form-rules';
 
 export interface FeedbackControllerOptions {
