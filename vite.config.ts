@@ -46,6 +46,9 @@ export function startupGuard(alias: Record<string, string>): Plugin {
 // statically. Code loaded later for one feature (video transcoding) stays lazily compiled.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
+/** A source map's mappings with one generated line (without mappings) put before the first. */
+const shiftedOneLine = (mappings: string): string => `;${mappings}`;
+
 function compileHints(): Plugin {
   return {
     name: 'compile-hints',
@@ -71,6 +74,14 @@ function compileHints(): Plugin {
         for (const fileName of marked) {
           const chunk = chunks.get(fileName)!;
           chunk.code = COMPILE_HINT + chunk.code;
+          // the maps were made before the hint went in: every generated line moved down by one
+          if (chunk.map) chunk.map.mappings = shiftedOneLine(chunk.map.mappings);
+          const mapFile = bundle[chunk.sourcemapFileName ?? `${fileName}.map`];
+          if (mapFile?.type === 'asset') {
+            const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+            map.mappings = shiftedOneLine(map.mappings);
+            mapFile.source = JSON.stringify(map);
+          }
         }
       },
     },

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
 import { MethodNotImplementedException } from '@/bridge/method-call-error';
 import { startReferenceService, type ReferenceService } from '../dev/service/index';
 import { defaultAppType, defaultBuildConfig } from '../dev/host/src/host-records';
@@ -26,7 +27,7 @@ beforeAll(async () => {
   service = await startReferenceService({ dataDir, port: 0, allowedOrigins: [ASSET_ORIGIN] });
   // A page at a public origin may not reach loopback in chromium; a real host's service is not on
   // loopback, and a WebView has no such check, so it is off here.
-  [browser] = await Promise.all([launchChromium({ args: ['--disable-features=LocalNetworkAccessChecks'] }), buildModule(service.url, distDir)]);
+  [browser] = await Promise.all([launchChromium({ args: ['--disable-features=LocalNetworkAccessChecks'] }), buildModule(service.url, distDir, { sourcemap: true })]);
 });
 
 afterAll(async () => {
@@ -374,6 +375,18 @@ describe('the packaged build', () => {
       expect(firstLine(startup), startup).toBe(HINT);
     }
     expect(firstLine('video-transcode-')).not.toBe(HINT);
+  });
+
+  it('keeps the source maps of hinted chunks lined up with their code', () => {
+    const file = chunkFile('index-');
+    const lines = chunkCode(file).split('\n');
+    const needle = 'FlutterInitializer init start';
+    const line = lines.findIndex((text) => text.includes(needle));
+    const column = lines[line]!.indexOf(needle);
+    const map = new SourceMapConsumer(JSON.parse(readFileSync(join(distDir, 'assets', `${file}.map`), 'utf8')));
+    const original = map.originalPositionFor({ line: line + 1, column });
+    expect(original.source).toMatch(/src\/app\/flutter-initializer\.ts$/);
+    expect(map.sourceContentFor(original.source!)!.split('\n')[original.line! - 1]).toContain(needle);
   });
 
   // A slow phone resolves a chunk's imports one level per task, behind whatever else is queued: a

@@ -15,13 +15,13 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** Builds the embeddable module for one simulator origin (what a host would ship) into `outDir`. */
-export async function buildModuleFor(define: Record<string, string>, outDir: string): Promise<void> {
+export async function buildModuleFor(define: Record<string, string>, outDir: string, options: { sourcemap?: boolean } = {}): Promise<void> {
   await build({
     configFile: join(repoRoot, 'vite.config.ts'),
     root: repoRoot,
     logLevel: 'warn',
     define,
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, sourcemap: options.sourcemap ?? false },
   });
 }
 

@@ -23,10 +23,10 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 };
 
 /** `npm run build` with the object store pointed at the reference service, into `outDir`. */
-export async function buildModule(serviceUrl: string, outDir: string): Promise<void> {
+export async function buildModule(serviceUrl: string, outDir: string, options: { sourcemap?: boolean } = {}): Promise<void> {
   const endpoint = new URL(serviceUrl);
   endpoint.hostname = 'localhost';
-  await buildModuleFor({ 'import.meta.env.VITE_OSS_ENDPOINT': JSON.stringify(endpoint.origin) }, outDir);
+  await buildModuleFor({ 'import.meta.env.VITE_OSS_ENDPOINT': JSON.stringify(endpoint.origin) }, outDir, options);
 }
 
 export interface AssetOptions {
