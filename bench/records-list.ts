@@ -10,6 +10,7 @@ import { launchChromium } from '../e2e/support/browser';
 import { containerFrame, openRoute, useSimulatorUser } from '../e2e/support/simulator';
 import { startStack, type Stack } from '../e2e/support/stack';
 import { median } from './support/harness';
+import { writeReadmeFigures } from './support/readme-figures';
 import { probeScript, type PeerPage, type ProbeWindow, type ScrollRun } from './records-list-page/records-list-probe';
 
 const LIST = '/feedback/feedback-list';
@@ -272,7 +273,16 @@ function line(name: string, f: Figures): string {
 /** Measure the development sources instead of the production build. */
 const DEV = process.argv.includes('--dev');
 
+/** A page's answer to its rows at most this many times the static list's. */
+const PAGE_RATIO_AIM = 1.3;
+
 const stack = await startStack({ builtModule: !DEV });
+const readme: string[] = [
+  `${DEV ? 'Development sources' : 'Production build'}, ${PAGES} pages of ${PAGE_SIZE} by load-more, then a ${SPEED} px/s scroll over the list; medians of ${RUNS} runs (ms):`,
+  '',
+  '| CPU | page answer → rows shown, median / p95 (static list) | ratio | frame while scrolling, median / p95 (static list) | long tasks while scrolling, runs with none | worst scroll task |',
+  '|---|---|---|---|---|---|',
+];
 try {
   for (const cpu of CPUS) {
     console.log(
@@ -302,8 +312,15 @@ try {
         ` frame median ×${(ours.frameMedian / floor.frameMedian).toFixed(2)}, p95 ×${(ours.frameP95 / floor.frameP95).toFixed(2)}`,
     );
     const calm = modules.every((figures) => figures.scrollLongTasks === 0);
-    console.log(`  aim (page median ≤ 1.5× the static list, no long task over ${LONG_TASK_MS} ms while scrolling): ${ratio <= 1.5 && calm ? 'met' : 'missed'}`);
+    const verdict = ratio <= PAGE_RATIO_AIM && calm ? 'met' : 'missed';
+    console.log(`  aim (page median ≤ ${PAGE_RATIO_AIM}× the static list, no long task over ${LONG_TASK_MS} ms while scrolling): ${verdict}`);
+    const calmRuns = modules.filter((figures) => figures.scrollLongTasks === 0).length;
+    readme.push(
+      `| ${cpu}× | ${ours.pageMedian.toFixed(1)} / ${ours.pageP95.toFixed(1)} (${floor.pageMedian.toFixed(1)} / ${floor.pageP95.toFixed(1)}) | ×${ratio.toFixed(2)} | ${ours.frameMedian.toFixed(1)} / ${ours.frameP95.toFixed(1)} (${floor.frameMedian.toFixed(1)} / ${floor.frameP95.toFixed(1)}) | ${ours.scrollLongTasks} at the median (static list ${floor.scrollLongTasks}), ${calmRuns} of ${RUNS} | ${ours.worstScrollTask.toFixed(0)} (${floor.worstScrollTask.toFixed(0)}) |`,
+    );
   }
+  readme.push('', `Aim: a page at most ×${PAGE_RATIO_AIM} the static list's, no long task over ${LONG_TASK_MS} ms while scrolling (in every run).`);
+  writeReadmeFigures('records-list', `npx tsx bench/records-list.ts ${process.argv.slice(2).join(' ')}`.trim(), readme);
 } finally {
   await stack.stop();
 }
