@@ -1,16 +1,16 @@
 // Built as a classic script (see vite.config.ts): opened from file://, the browser
 // refuses the module's scripts, so this is the only code that runs and the page would stay blank.
-// It takes only the two text tables, not the rest of the module.
-import { GlobalString, GlobalStringEn } from '@/common/localizations';
+// It takes only the notice's own texts, not the tables or the rest of the module.
+import { startupNoticeEn, startupNoticeZh, type StartupNoticeTexts } from '@/common/localizations/startup-notice-texts';
 import { pickNotice, renderStartupNotice, STARTUP_FAILURE_LOG, type LocalizedNotice } from './startup-notice-view';
 
-function notice(language: string, table: GlobalString): LocalizedNotice {
+function notice(language: string, table: StartupNoticeTexts): LocalizedNotice {
   return { language, texts: { title: table.startupFailedTitle, reason: table.startupFileUrlReason, hint: table.startupServeHint } };
 }
 
 function show(): void {
   // The module's supported locales in their order: English first, the fallback.
-  const notices = [notice('en', new GlobalStringEn()), notice('zh', new GlobalString())];
+  const notices = [notice('en', startupNoticeEn), notice('zh', startupNoticeZh)];
   const languages = navigator.languages?.length ? navigator.languages : [navigator.language];
   const texts = pickNotice(notices, languages);
   if (texts) renderStartupNotice(document, texts);

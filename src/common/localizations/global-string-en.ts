@@ -1,6 +1,8 @@
 import { GlobalString, type GlobalStringTexts } from './global-string';
+import { startupNoticeEn } from './startup-notice-texts';
 
 const englishTexts: GlobalStringTexts = {
+  ...startupNoticeEn,
   networkAbnormal: 'The network is abnormal, please try again later',
   requestCancelled: 'The request has been cancelled.',
   networkSecurityRisk: 'There is a security risk in your network environment, please switch to another network and try again.',
@@ -76,10 +78,6 @@ const englishTexts: GlobalStringTexts = {
   stop: 'Stop',
   keepGoing: 'Continue',
   mediaLimitKept: 'Up to 4 items: {kept} of the {chosen} files you chose were added',
-  startupFailedTitle: 'This page cannot start here',
-  startupNoHostReason: "It was opened outside the app: the host app's bridge was not found.",
-  startupFileUrlReason: 'It was opened from a file:// address, where the browser refuses its scripts and storage.',
-  startupServeHint: 'The app must show this module in its WebView over https or an app scheme (Android: WebViewAssetLoader, https://appassets.androidplatform.net/assets/index.html; iOS: a WKURLSchemeHandler) and connect the host bridge.',
 };
 
 /** The English table: a GlobalString that answers every key in English. */

@@ -1,4 +1,6 @@
 // The Chinese text table. The English table (global-string-en.ts) answers the same keys.
+import { startupNoticeZh } from './startup-notice-texts';
+
 /** Every text the module shows, by key. A key missing from a table is a compile error. */
 export interface GlobalStringTexts {
   /** toast of a failed request: timeouts, bad reply, connection error, other failures */
@@ -162,6 +164,7 @@ export interface GlobalStringTexts {
 }
 
 const chineseTexts: GlobalStringTexts = {
+  ...startupNoticeZh,
   networkAbnormal: '网络异常,请稍后重试',
   requestCancelled: '网络异常,请稍后重试',
   networkSecurityRisk: '网络异常,请稍后重试',
@@ -237,10 +240,6 @@ const chineseTexts: GlobalStringTexts = {
   stop: '停止',
   keepGoing: '继续',
   mediaLimitKept: '最多四项：所选 {chosen} 项中已添加 {kept} 项',
-  startupFailedTitle: '此页面无法在这里启动',
-  startupNoHostReason: '页面是在应用之外打开的：没有找到宿主应用的桥接。',
-  startupFileUrlReason: '页面是从 file:// 地址打开的，浏览器会拒绝它的脚本和存储。',
-  startupServeHint: '应用需要在自己的 WebView 中通过 https 或应用自定义协议显示本模块（Android：WebViewAssetLoader，https://appassets.androidplatform.net/assets/index.html；iOS：WKURLSchemeHandler），并连接宿主桥接。',
 };
 
 // Merging the interface into the class gives every key as a typed read-only member.

@@ -1,0 +1,19 @@
+import type { GlobalStringTexts } from './global-string';
+
+// The start-up notice's texts, part of both tables, and on their own here: the classic script that
+// shows the notice where module scripts are refused takes these and nothing more of the tables.
+export type StartupNoticeTexts = Pick<GlobalStringTexts, 'startupFailedTitle' | 'startupNoHostReason' | 'startupFileUrlReason' | 'startupServeHint'>;
+
+export const startupNoticeZh: StartupNoticeTexts = {
+  startupFailedTitle: '此页面无法在这里启动',
+  startupNoHostReason: '页面是在应用之外打开的：没有找到宿主应用的桥接。',
+  startupFileUrlReason: '页面是从 file:// 地址打开的，浏览器会拒绝它的脚本和存储。',
+  startupServeHint: '应用需要在自己的 WebView 中通过 https 或应用自定义协议显示本模块（Android：WebViewAssetLoader，https://appassets.androidplatform.net/assets/index.html；iOS：WKURLSchemeHandler），并连接宿主桥接。',
+};
+
+export const startupNoticeEn: StartupNoticeTexts = {
+  startupFailedTitle: 'This page cannot start here',
+  startupNoHostReason: "It was opened outside the app: the host app's bridge was not found.",
+  startupFileUrlReason: 'It was opened from a file:// address, where the browser refuses its scripts and storage.',
+  startupServeHint: 'The app must show this module in its WebView over https or an app scheme (Android: WebViewAssetLoader, https://appassets.androidplatform.net/assets/index.html; iOS: a WKURLSchemeHandler) and connect the host bridge.',
+};
