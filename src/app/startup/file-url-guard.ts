@@ -1,7 +1,7 @@
 // Built as a classic script (see vite.config.ts): opened from file://, the browser
 // refuses the module's scripts, so this is the only code that runs and the page would stay blank.
 // It takes only the notice's own texts, not the tables or the rest of the module.
-import { startupNoticeEn, startupNoticeZh, type StartupNoticeTexts } from '@/common/localizations/startup-notice-texts';
+import { startupNoticeEn, startupNoticeZh, type StartupNoticeTexts } from '@/common/localizations';
 import { pickNotice, renderStartupNotice, STARTUP_FAILURE_LOG, type LocalizedNotice } from './startup-notice-view';
 
 function notice(language: string, table: StartupNoticeTexts): LocalizedNotice {

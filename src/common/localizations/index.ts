@@ -5,3 +5,4 @@ export { GlobalLocalizationsDelegate } from './global-localizations-delegate';
 export { currentLocale, setCurrentLocale } from './current-locale';
 export { localeTag, parseLocaleTag, type AppLocale } from './app-locale';
 export { fillText } from './fill-text';
+export { startupNoticeEn, startupNoticeZh, type StartupNoticeTexts } from './startup-notice-texts';

@@ -1,8 +1,11 @@
-import type { GlobalStringTexts } from './global-string';
-
 // The start-up notice's texts, part of both tables, and on their own here: the classic script that
 // shows the notice where module scripts are refused takes these and nothing more of the tables.
-export type StartupNoticeTexts = Pick<GlobalStringTexts, 'startupFailedTitle' | 'startupNoHostReason' | 'startupFileUrlReason' | 'startupServeHint'>;
+export interface StartupNoticeTexts {
+  readonly startupFailedTitle: string;
+  readonly startupNoHostReason: string;
+  readonly startupFileUrlReason: string;
+  readonly startupServeHint: string;
+}
 
 export const startupNoticeZh: StartupNoticeTexts = {
   startupFailedTitle: '此页面无法在这里启动',
