@@ -237,8 +237,8 @@ describe('a page whose code cannot be downloaded', () => {
   ] as const)('in %s says so with a retry that opens it; back still leaves it', async (locale, title, caseLog, retry) => {
     const { page, user } = await openSimulator(env.browser, env.stack, locale);
     env.stack.service!.seed.records(user.userId, 2);
-    // The records page's code is out of reach, as offline.
-    const offline = (url: URL) => url.pathname.includes('/feedback_list/');
+    // The records page's code is out of reach, as offline (start-up's early request for its first rows is not that page's code).
+    const offline = (url: URL) => /\/feedback_list\/(views|bindings)\//.test(url.pathname);
     await page.context().route(offline, (route) => route.abort('internetdisconnected'));
     const form = await openFromHome(page, 'Open feedback', title);
     await form.getByRole('button', { name: caseLog }).click();
