@@ -11,7 +11,7 @@ import { OSS_DEFAULT_PLACEMENT, type OssPlacement } from './oss-placement';
 import { formatExpire, isExpired } from './oss-expiry';
 import { OssAbortError, OssStoreClient, type MultipartCheckpoint, type OssCredentials, type OssStoreTuning } from './oss-store-client';
 import { BatchProgress, type UploadProgress } from './oss-upload-progress';
-import { UploadCheckpoints } from './upload-checkpoints';
+import { UploadCheckpoints, type StoredCheckpoint } from './upload-checkpoints';
 
 /** Local storage key of the last fetched credentials. */
 export const OSS_ACCESS_KEY = 'ossAccessKey';
@@ -48,6 +48,12 @@ export interface UploadOptions {
   readonly onProgress?: (progress: UploadProgress) => void;
   /** Told whenever bytes move for the call (also when the figures stay), so a caller can tell a dead link. */
   readonly onActivity?: () => void;
+  /**
+   * Who each entry was made from (e.g. the picked file a compressed one came from), by position:
+   * an unfinished upload kept for a reload is found by it with the bytes, and replaced when the
+   * same pick comes with other bytes.
+   */
+  readonly picks?: readonly (string | null)[];
 }
 
 /** An entry of an upload call: the file, or a promise of it (e.g. while it is being compressed). */
@@ -216,7 +222,9 @@ export class OssClient {
       const client = OssClient.requireClient();
       return await allOrNothing(
         files.map((entry, index) =>
-          Promise.resolve(entry).then((file) => OssClient.uploadOne(client, file, index, batch.signal, progress, outer, inUse)),
+          Promise.resolve(entry).then((file) =>
+            OssClient.uploadOne(client, file, index, batch.signal, progress, outer, inUse, options.picks?.[index] ?? ''),
+          ),
         ),
         () => batch.abort(),
       );
@@ -238,6 +246,7 @@ export class OssClient {
     progress: BatchProgress,
     cancel: AbortSignal | undefined,
     inUse: Set<UploadRecord>,
+    pick: string,
   ): Promise<string> {
     // Unfinished uploads of an earlier page are kept in local storage, which start-up opens in the background.
     await LocalStorage.ready();
@@ -255,11 +264,13 @@ export class OssClient {
     // Credentials first: an unfinished upload from an earlier page is resumable only with its own.
     if (multipart) await client.ensureCredentials();
     if (signal.aborted) throw new OssAbortError();
-    const record = OssClient.recordFor(client, file, index, inUse, digestNow);
+    const record = OssClient.recordFor(client, file, index, inUse, digestNow, pick);
     void hashing.then((digest) => {
       record.digest ??= digest;
     }, () => undefined);
-    const keeper = multipart ? new CheckpointKeeper(hashing, userId, OssClient.bucketName, record.key) : null;
+    const abandon = (stored: StoredCheckpoint): void =>
+      void client.abortMultipart({ source: '', key: stored.key, bucket: stored.bucket }, stored.checkpoint);
+    const keeper = multipart ? new CheckpointKeeper(hashing, { userId, pick, bucket: OssClient.bucketName, key: record.key }, abandon) : null;
     if (record.link !== null) {
       progress.track(index, record.size).complete();
       return record.link;
@@ -303,6 +314,7 @@ export class OssClient {
     index: number,
     inUse: Set<UploadRecord>,
     digest: string | null,
+    pick: string,
   ): UploadRecord {
     const userId = OssClient.requireDependencies().userId();
     const held = client.heldAccessKeyId;
@@ -317,7 +329,7 @@ export class OssClient {
     }
     const stale = earlier?.checkpoint.current;
     if (earlier !== undefined && stale) void client.abortMultipart({ source: '', key: earlier.key, bucket: OssClient.bucketName }, stale);
-    const record = OssClient.storedRecord(client, file, digest, userId, inUse) ?? OssClient.newRecord(file, index, userId, inUse, digest);
+    const record = OssClient.storedRecord(client, file, digest, userId, inUse, pick) ?? OssClient.newRecord(file, index, userId, inUse, digest);
     if (file.blob !== null) OssClient.recordsByBlob.set(file.blob, record);
     else OssClient.recordsByPath.set(file.path, record);
     return record;
@@ -330,9 +342,10 @@ export class OssClient {
     digest: string | null,
     userId: string | null,
     inUse: Set<UploadRecord>,
+    pick: string,
   ): UploadRecord | null {
     if (digest === null || userId === null) return null;
-    const stored = UploadCheckpoints.find(digest, userId);
+    const stored = UploadCheckpoints.find(digest, userId, pick);
     if (stored === null) return null;
     const problem = checkpointProblem(stored, { objectName: OssClient.objectName, userId, kind: file.type, extension: file.extension });
     if (problem !== null) {
@@ -431,16 +444,16 @@ class CheckpointKeeper {
 
   constructor(
     private readonly hashing: Promise<string | null>,
-    private readonly userId: string,
-    private readonly bucket: string,
-    private readonly key: string,
+    private readonly place: Omit<StoredCheckpoint, 'digest' | 'checkpoint'>,
+    /** Ends an unfinished upload this one displaced from storage. */
+    private readonly abandon: (displaced: StoredCheckpoint) => void,
   ) {}
 
   update(checkpoint: MultipartCheckpoint | null): void {
     if (checkpoint === null) {
       this.over = true;
       this.cancelTimer();
-      void this.hashing.then((digest) => digest !== null && UploadCheckpoints.drop(digest, this.userId), () => undefined);
+      void this.hashing.then((digest) => digest !== null && UploadCheckpoints.drop(digest, this.place.userId), () => undefined);
       return;
     }
     this.latest = checkpoint;
@@ -453,7 +466,7 @@ class CheckpointKeeper {
     void this.hashing.then(
       (digest) => {
         if (digest === null || checkpoint === null || this.over) return;
-        UploadCheckpoints.save({ digest, userId: this.userId, bucket: this.bucket, key: this.key, checkpoint });
+        for (const displaced of UploadCheckpoints.save({ ...this.place, digest, checkpoint })) this.abandon(displaced);
       },
       () => undefined,
     );

@@ -8,6 +8,8 @@ export const UPLOAD_CHECKPOINTS_KEY = 'ossUploadCheckpoints';
 /** An unfinished multipart upload of the file whose bytes have `digest`, for `userId`. */
 export interface StoredCheckpoint {
   readonly digest: string;
+  /** Who the file was made from (a picked file, before compression); empty when not told. */
+  readonly pick: string;
   readonly userId: string;
   readonly bucket: string;
   readonly key: string;
@@ -28,8 +30,9 @@ class StoredCheckpoints {
 
   toJson(): JsonMap {
     return {
-      entries: this.entries.map(({ digest, userId, bucket, key, checkpoint }) => ({
+      entries: this.entries.map(({ digest, pick, userId, bucket, key, checkpoint }) => ({
         digest,
+        pick,
         userId,
         bucket,
         key,
@@ -67,6 +70,8 @@ function readEntry(item: unknown): StoredCheckpoint {
   }
   return {
     digest: text(json, 'digest'),
+    // Entries written before picks were told have none.
+    pick: typeof json.pick === 'string' ? json.pick : '',
     userId: text(json, 'userId'),
     bucket: text(json, 'bucket'),
     key: text(json, 'key'),
@@ -89,18 +94,26 @@ function readAll(): readonly StoredCheckpoint[] {
   }
 }
 
-function writeAll(entries: readonly StoredCheckpoint[]): void {
+/** Writes the newest entries; answers those that no longer fit. */
+function writeAll(entries: readonly StoredCheckpoint[]): StoredCheckpoint[] {
+  const kept = entries.slice(-MAX_ENTRIES);
   try {
-    void LocalStorage.save(UPLOAD_CHECKPOINTS_KEY, new StoredCheckpoints(entries.slice(-MAX_ENTRIES))).catch(() => false);
+    void LocalStorage.save(UPLOAD_CHECKPOINTS_KEY, new StoredCheckpoints(kept)).catch(() => false);
   } catch {
     // Without storage a reload simply starts over.
   }
+  return entries.slice(0, entries.length - kept.length);
 }
 
-/** Unfinished multipart uploads kept in local storage, found again by the bytes of their file. */
+const sameFile = (a: StoredCheckpoint, digest: string, userId: string): boolean => a.digest === digest && a.userId === userId;
+
+/**
+ * Unfinished multipart uploads kept in local storage, found again by the pick their file was made
+ * from and the bytes of that file (a pick compressed anew gives other bytes: its old upload is replaced).
+ */
 export const UploadCheckpoints = {
-  find(digest: string, userId: string): StoredCheckpoint | null {
-    return readAll().find((entry) => entry.digest === digest && entry.userId === userId) ?? null;
+  find(digest: string, userId: string, pick = ''): StoredCheckpoint | null {
+    return readAll().find((entry) => sameFile(entry, digest, userId) && entry.pick === pick) ?? null;
   },
 
   /** Whether an entry of this size is kept for this user (only then is a digest worth waiting for). */
@@ -108,8 +121,20 @@ export const UploadCheckpoints = {
     return readAll().some((entry) => entry.checkpoint.size === size && entry.userId === userId);
   },
 
-  save(entry: StoredCheckpoint): void {
-    writeAll([...readAll().filter((other) => !(other.digest === entry.digest && other.userId === entry.userId)), entry]);
+  /**
+   * Keeps `entry` in place of any earlier one of the same bytes, or of the same pick with other
+   * bytes. Answers the unfinished uploads it displaced (replaced, or pushed out by newer ones) with
+   * another upload id: their caller aborts them at the store.
+   */
+  save(entry: StoredCheckpoint): StoredCheckpoint[] {
+    const displaced: StoredCheckpoint[] = [];
+    const kept = readAll().filter((other) => {
+      const replaced =
+        sameFile(other, entry.digest, entry.userId) || (entry.pick !== '' && other.pick === entry.pick && other.userId === entry.userId);
+      if (replaced && other.checkpoint.uploadId !== entry.checkpoint.uploadId) displaced.push(other);
+      return !replaced;
+    });
+    return [...displaced, ...writeAll([...kept, entry])];
   },
 
   drop(digest: string, userId: string): void {

@@ -427,6 +427,21 @@ describe('OssClient multipart uploads of large files', () => {
     expect(LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json)).toEqual({ entries: [] });
   });
 
+  it('replaces the kept upload of a pick that comes back with other bytes, ending the old one at the store', async () => {
+    const databaseName = await freshProcess();
+    service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=5&' });
+    await expect(OssClient.putFilesTypes([large('/tmp/first-transcode.mp4')], { picks: ['clip.mov'] })).rejects.toThrow(/^文件上传失败 /);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(openUploads()).toHaveLength(1);
+
+    await freshProcess({ keepStorage: databaseName });
+    // The same pick transcoded again: a few bytes differ.
+    const again = large('/tmp/second-transcode.mp4', 6 * MIB + 17);
+    await OssClient.putFilesTypes([again], { picks: ['clip.mov'] });
+    await vi.waitFor(() => expect(openUploads()).toEqual([]));
+    expect(LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json)).toEqual({ entries: [] });
+  });
+
   it('starts over, ending the old upload at the store, when the reloaded page has other credentials', async () => {
     const databaseName = await freshProcess();
     const file = large('/tmp/other-credentials.mp4');

@@ -6,6 +6,7 @@ import {
   type AttachmentCompressors,
   type CompressedAttachments,
 } from '../compress/attachment-compressor';
+import { pickIdentity } from '../draft/draft-extras';
 import type { SubmissionProgress } from './submission-progress';
 
 export interface AttachmentSubmissionOptions {
@@ -48,6 +49,7 @@ export async function compressAndUploadAttachments(
       signal,
       onProgress: (figures) => progress?.uploadProgress(figures),
       onActivity: () => progress?.uploadActivity(),
+      picks: planned.map((attachment) => pickIdentity(attachment.asset)),
     });
     progress?.uploadConfirmed();
     return links;
