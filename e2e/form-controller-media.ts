@@ -128,3 +128,31 @@ export async function clipFacts(blob: Blob): Promise<ClipFacts> {
   input.dispose();
   return facts;
 }
+
+/**
+ * An H.264 MP4 of moving noise: nothing for an encoder to save, so a transcode comes out near its
+ * target bitrate (a clip whose compressed copy still needs a multipart upload).
+ */
+export async function noisyClip(width: number, height: number, seconds: number, name = 'noisy.mp4', fps = 30): Promise<File> {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d')!;
+  const target = new BufferTarget();
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+  const source = new CanvasSource(canvas, { codec: 'avc', bitrate: QUALITY_HIGH });
+  output.addVideoTrack(source, { frameRate: fps });
+  await output.start();
+  const tiles = Array.from({ length: 4 }, () => {
+    const image = context.createImageData(width, height);
+    crypto.getRandomValues(image.data.subarray(0, Math.min(image.data.length, 65_536)));
+    for (let at = 65_536; at < image.data.length; at += 65_536) crypto.getRandomValues(image.data.subarray(at, Math.min(image.data.length, at + 65_536)));
+    for (let i = 3; i < image.data.length; i += 4) image.data[i] = 255;
+    return image;
+  });
+  const frames = Math.round(seconds * fps);
+  for (let frame = 0; frame < frames; frame++) {
+    context.putImageData(tiles[frame % tiles.length]!, 0, 0);
+    await source.add(frame / fps, 1 / fps);
+  }
+  await output.finalize();
+  return new File([target.buffer!], name, { type: 'video/mp4' });
+}
