@@ -433,9 +433,10 @@ export class OssClient {
 }
 
 /**
- * Keeps a multipart checkpoint in local storage under the digest of its file: at once when the
- * upload starts, then at most once a second (each write seals every entry anew) and when the call
- * fails; drops it when the upload is over.
+ * Keeps a multipart checkpoint in local storage under the digest of its file: when the upload
+ * starts, after each confirmed part (a killed page loses no confirmed part; parts take a second or
+ * more on a phone's uplink, so the writes stay few) and when the call fails; drops it when the
+ * upload is over.
  */
 class CheckpointKeeper {
   private latest: MultipartCheckpoint | null = null;
@@ -457,7 +458,7 @@ class CheckpointKeeper {
       return;
     }
     this.latest = checkpoint;
-    this.timer ??= setTimeout(() => this.flush(), checkpoint.parts.size === 0 ? 0 : 1000);
+    this.timer ??= setTimeout(() => this.flush(), 0);
   }
 
   flush(): void {

@@ -28,7 +28,10 @@ export interface OssStoreTuning {
   readonly multipartThreshold?: number;
   /** Smallest part; files are cut into parts of this size (more when a file would need too many). */
   readonly partSize?: number;
-  /** Parts of one file in flight at once. */
+  /**
+   * Parts of one file in flight at once. Two keep a phone's uplink busy (four were 4 % faster at
+   * 8 Mbit/s and 60 ms) and halve what a reload or a killed page throws away mid-part.
+   */
   readonly partConcurrency?: number;
   /** No byte moving for this long fails a request. */
   readonly idleTimeoutMs?: number;
@@ -111,7 +114,7 @@ export class OssStoreClient {
       partRetryDelaysMs: options.partRetryDelaysMs ?? [250, 1000, 3000, 6000],
       multipartThreshold: options.multipartThreshold ?? 5 * MIB,
       partSize: Math.max(options.partSize ?? MIB, 1),
-      partConcurrency: Math.max(options.partConcurrency ?? 4, 1),
+      partConcurrency: Math.max(options.partConcurrency ?? 2, 1),
       idleTimeoutMs: options.idleTimeoutMs ?? 30_000,
       baseTimeoutMs: options.baseTimeoutMs ?? 60_000,
       minimumBytesPerSecond: options.minimumBytesPerSecond ?? 16 * 1024,
