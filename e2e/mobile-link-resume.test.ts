@@ -63,7 +63,9 @@ const uploaded = (userId: string, bytes: number) =>
 
 describe('a transcoded video broken off mid-upload', () => {
   it.each(['reload', 'kill'] as const)('after a %s goes on from the confirmed parts with the same bytes, compressing nothing again', async (how) => {
-    let { page, frame, user } = await openFilledForm([media.video]);
+    const opened = await openFilledForm([media.video]);
+    const { user } = opened;
+    let { page, frame } = opened;
     const sourceSize = statSync(media.video).size;
     link.proxy.resetTraffic();
     await frame.getByRole('button', { name: 'Submit' }).click();
