@@ -49,9 +49,9 @@ function theObject(userId: string): { key: string; size: number } {
   expect(records).toHaveLength(1);
   const objects = objectsOf(link.stack, userId);
   expect(objects.size).toBe(1);
-  const [[key, size]] = [...objects];
-  expect((records[0]!.body.attachmentUrl as string[])[0]).toContain(key!);
-  return { key: key!, size: size! };
+  const [key, size] = [...objects][0]!;
+  expect((records[0]!.body.attachmentUrl as string[])[0]).toContain(key);
+  return { key, size };
 }
 
 const openUploads = (): string[] => {
