@@ -27,7 +27,8 @@ export class FileSink {
     if (this.failure) throw this.failure;
     this.hash.update(chunk);
     this.size += chunk.byteLength;
-    if (!this.out.write(chunk)) await Promise.race([once(this.out, 'drain'), once(this.out, 'error')]);
+    // once() rejects should the stream fail meanwhile, and leaves no listener behind.
+    if (!this.out.write(chunk)) await once(this.out, 'drain');
   }
 
   /** Appends a whole file, read in chunks. */
