@@ -244,6 +244,8 @@ describe('a page whose code cannot be downloaded', () => {
     await form.getByRole('button', { name: caseLog }).click();
     const failed = form.getByTestId('page-load-failed');
     await failed.waitFor({ timeout: 15_000 });
+    // Its bar carries the page's own title.
+    await form.locator('.page-host[data-route="/feedback/feedback-list"]').getByRole('heading', { name: caseLog, level: 1 }).waitFor();
     await failed.getByRole('button', { name: retry }).click();
     await failed.waitFor({ state: 'visible' });
     await page.locator('.phone').screenshot({ path: `e2e/out/page-load-failed-${locale}.png` });
@@ -260,4 +262,18 @@ describe('a page whose code cannot be downloaded', () => {
     await expect.poll(() => form.locator('.record-row').count(), { timeout: 15_000 }).toBe(2);
     await page.context().close();
   }, 60_000);
+});
+
+describe('a preview that cannot be loaded', () => {
+  it.each([
+    ['a record that does not exist', () => 987_654],
+    ["another user's record", () => env.stack.service!.seed.records('someone-else', 1)[0]!],
+  ])('says so before its container closes: %s', async (_name, recordId) => {
+    const { page } = await openSimulator(env.browser, env.stack);
+    const preview = await openRoute(page, FEEDBACK, { preview: 'preview', feedbackId: String(recordId()) });
+    await toast(preview).filter({ hasText: NETWORK }).waitFor();
+    expect(await page.locator('iframe[data-route]').count()).toBe(1);
+    await page.locator('iframe[data-route]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.context().close();
+  });
 });

@@ -265,6 +265,7 @@ describe('preview of a submitted record', () => {
     await expect.poll(() => textbox(frame, 'Name').inputValue()).toBe('Ada Lovelace');
     expect(await frame.getByRole('button', { name: 'Submit' }).count()).toBe(0);
     expect(await frame.locator('.required-marker').count()).toBe(0);
+    expect(await frame.getByText('Indicates required field').count()).toBe(0);
     expect(await frame.getByRole('button', { name: 'Case Log' }).count()).toBe(0);
     expect(await frame.locator('.feedback-text-field__counter').count()).toBe(0);
     // Read-only: a chip does not take the tap.

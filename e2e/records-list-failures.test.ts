@@ -145,6 +145,25 @@ describe('records list failures', () => {
     await page.context().close();
   });
 
+  it('offline, says "No network" on the page as its toast does', async () => {
+    const { page, frame } = await openList(userWithRecords(2));
+    await waitForCount(frame, 2);
+    // The device as the module sees it (the browser's own offline switch does not outlast the pull's touches).
+    const goOnline = (online: boolean) =>
+      frame.locator('body').evaluate((_body, value) => {
+        Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => value });
+        window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+      }, online);
+    await goOnline(false);
+    await pullToRefresh(page, LIST);
+    await frame.locator('[data-overlay="toast"]').filter({ hasText: 'No network' }).waitFor();
+    await frame.locator('.records-failed').filter({ hasText: 'No network' }).waitFor();
+    expect(await frame.getByText(texts['en-US'].failed).count()).toBe(0);
+    await goOnline(true);
+    await frame.locator('.records-failed').filter({ hasText: texts['en-US'].failed }).waitFor();
+    await page.context().close();
+  });
+
   it.each(['en-US', 'zh-CN'] as const)('has no serious accessibility finding in %s, with rows and failed', async (locale) => {
     const { page, frame } = await openList(userWithRecords(4), locale);
     await waitForCount(frame, 4);

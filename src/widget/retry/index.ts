@@ -1,2 +1,3 @@
 // Public surface of widget/retry: what the layers above it import.
 export { default as RetryButton } from './retry-button.vue';
+export { useLoadFailureText } from './use-load-failure-text';

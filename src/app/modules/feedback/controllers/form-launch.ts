@@ -85,11 +85,24 @@ async function signedAttachmentUrl(form: PreviewHost, url: string): Promise<stri
   }
 }
 
-/** The record could not be loaded: say so and go back, rather than show an empty read-only form. */
-export function leaveFailedPreview(error: unknown): void {
+/** How long a preview that is its container's only page stays to let its failure toast be read. */
+export const FAILED_PREVIEW_READ_MS = 2000;
+
+/**
+ * The record could not be loaded: say so and go back, rather than show an empty read-only form.
+ * As the container's only page, going back closes the container and its toast with it: the page
+ * stays for the toast's time first (the back key may leave sooner).
+ */
+export function leaveFailedPreview(error: unknown, readMs = FAILED_PREVIEW_READ_MS): void {
   loganCommonI(error, 'feedback detail ');
   toastFailure(error);
-  NavigatorUtils.pop().catch((popError: unknown) => reportUncaughtError(popError));
+  const page = NavigatorUtils.current;
+  const leave = () => {
+    if (NavigatorUtils.current !== page) return;
+    NavigatorUtils.pop().catch((popError: unknown) => reportUncaughtError(popError));
+  };
+  if (NavigatorUtils.pageCount > 1) leave();
+  else setTimeout(leave, readMs);
 }
 
 /** Asks the host for its country list; `settled` turns true when it answered or failed to. */

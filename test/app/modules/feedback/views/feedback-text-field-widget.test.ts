@@ -89,4 +89,19 @@ describe('FeedbackTextFieldWidget', () => {
     await type('ab😀');
     expect(wrapper.get('.feedback-text-field__counter').text()).toBe('3/2000');
   });
+
+  it('shows its count once the limit is reached, and cuts a longer text to the limit', async () => {
+    const { wrapper, input, type } = mountField(FEEDBACK_INPUTS.name);
+    await type('Prog en-US upload');
+    expect(wrapper.find('.feedback-text-field__counter').exists()).toBe(false);
+    await type('Prog en-US upload 12345');
+    expect(input.value).toBe('Prog en-US upload ');
+    const counter = wrapper.get('.feedback-text-field__counter');
+    expect(counter.text()).toBe('18/18');
+    expect(input.getAttribute('aria-describedby')).toBe(counter.attributes('id'));
+    const shown = mountField(FEEDBACK_INPUTS.name, { readonly: true });
+    shown.state.text = 'x'.repeat(18);
+    await nextTick();
+    expect(shown.wrapper.find('.feedback-text-field__counter').exists()).toBe(false);
+  });
 });
