@@ -126,9 +126,19 @@ describe('consultation from the detection screen', () => {
 });
 
 describe('typing into the inputs', () => {
-  it('keeps AB12-3 of the order number, 35 of 40 pasted digits, ignores letters in the phone and stops the description at 2000', async () => {
+  it('shows the name limit once reached, keeps AB12-3 of the order number, 35 of 40 pasted digits, ignores letters in the phone and stops the description at 2000', async () => {
     const { page } = await openSimulator(browser, stack);
     const frame = await openFromHome(page, 'Open feedback', 'Feedback');
+    // The name stops at 18 and says so.
+    const name = textbox(frame, 'Name');
+    await name.pressSequentially('Prog en-US upload 12345');
+    expect(await name.inputValue()).toBe('Prog en-US upload ');
+    const nameCount = frame.locator(`#${await name.getAttribute('aria-describedby')}`);
+    expect(await nameCount.textContent()).toContain('18/18');
+    expect(await nameCount.isVisible()).toBe(true);
+    await name.fill('');
+    await nameCount.waitFor({ state: 'detached' });
+
     const order = textbox(frame, 'Order Number');
     await order.click();
     await order.pressSequentially('AB 12-3😀é');
