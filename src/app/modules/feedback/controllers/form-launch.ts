@@ -101,8 +101,8 @@ export function leaveFailedPreview(error: unknown, readMs = FAILED_PREVIEW_READ_
     if (NavigatorUtils.current !== page) return;
     NavigatorUtils.pop().catch((popError: unknown) => reportUncaughtError(popError));
   };
-  if (NavigatorUtils.pageCount > 1) leave();
-  else setTimeout(leave, readMs);
+  if (NavigatorUtils.pageCount === 1) setTimeout(leave, readMs);
+  else leave();
 }
 
 /** Asks the host for its country list; `settled` turns true when it answered or failed to. */

@@ -7,6 +7,7 @@ import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-bindin
 import { FEEDBACK_CONTROLLER, FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import type { PageScope } from '@/app/page-stack/page-scope';
 import { FocusNode } from '@/app/modules/feedback/controllers/focus-node';
+import { leaveFailedPreview } from '@/app/modules/feedback/controllers/form-launch';
 import { CountryAreaModel } from '@/model/protocol/country-area-model';
 import { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
 import { FromPage } from '@/model/protocol/from-page';
@@ -377,6 +378,21 @@ describe('preview', () => {
     expect(controller.hasUserChanges()).toBe(false);
     // A signed link carries the storage security token: it never goes to the host log.
     expect(fixture.logLines.filter((line) => line.includes('Signature='))).toEqual([]);
+  });
+
+  it('as its container\'s only page, stays for the toast to be read before it leaves, unless left first', async () => {
+    vi.spyOn(UIUtils, 'toast').mockImplementation(() => undefined);
+    const pop = vi.spyOn(NavigatorUtils, 'pop').mockResolvedValue(true);
+    vi.spyOn(NavigatorUtils, 'pageCount', 'get').mockReturnValue(1);
+    const current = vi.spyOn(NavigatorUtils, 'current', 'get').mockReturnValue(undefined);
+    leaveFailedPreview(new Error('gone'), 20);
+    expect(pop).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledOnce());
+
+    leaveFailedPreview(new Error('gone'), 20);
+    current.mockReturnValue({} as never);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(pop).toHaveBeenCalledOnce();
   });
 
   it.each([
