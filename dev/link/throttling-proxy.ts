@@ -125,9 +125,14 @@ export async function startThrottlingProxy(options: LinkOptions): Promise<Thrott
     const counted: CarriedRequest = { method, url: target.href, bodyBytes: 0 };
     traffic.requests.push(counted);
     const cutAt = fault?.kind === 'cut' ? (fault.afterBytes ?? 0) : Number.POSITIVE_INFINITY;
+    // The browser's connection closes: nothing more is read from it or answered on it.
+    const closeBrowserSide = (): void => {
+      outgoing.destroy();
+      incoming.socket?.destroy();
+    };
     const cut = (): void => {
       upstream.destroy();
-      incoming.socket.destroy();
+      closeBrowserSide();
     };
 
     await sleep(options.latencyMs);
@@ -141,13 +146,13 @@ export async function startThrottlingProxy(options: LinkOptions): Promise<Thrott
       path: target.pathname + target.search,
       headers,
     });
-    upstream.on('error', () => incoming.socket.destroy());
+    upstream.on('error', closeBrowserSide);
     upstream.on('response', (answer) => {
       void (async () => {
         if (fault?.kind === 'lose-answer') {
           // The server has acted; the answer never arrives.
           answer.resume();
-          answer.on('end', () => incoming.socket.destroy());
+          answer.on('end', closeBrowserSide);
           return;
         }
         await sleep(options.latencyMs);
