@@ -27,7 +27,7 @@ function runInPage(call: { method: 'GET' | 'POST'; path: string; data?: unknown;
       const { createHttpClient } = (await load('/src/common/net/http-client.ts')) as typeof import('../src/common/net/http-client');
       const { failureKindOf } = (await load('/src/common/net/net-failure.ts')) as typeof import('../src/common/net/net-failure');
       const { ServerSystemTime } = (await load('/src/common/util/server-system-time.ts')) as typeof import('../src/common/util/server-system-time');
-      ServerSystemTime.resetForTest();
+      ServerSystemTime.use(new ServerSystemTime());
       const seen = { toasts: [] as string[], loading: 0, invalidToken: 0 };
       const client = createHttpClient({
         token: { token: () => call.token ?? 'dev-token-10001', invalidToken: () => (seen.invalidToken += 1) },

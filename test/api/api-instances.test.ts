@@ -4,7 +4,7 @@ import { FeedbackApiImpl, feedbackApiInstance } from '@/api/feedback-api-impl';
 import { OssApi } from '@/api/oss-api';
 import { OssApiImpl, ossApiInstance } from '@/api/oss-api-impl';
 import { BaseResponse } from '@/common/net/base-response';
-import { Config } from '@/common/config';
+import { Config, StartupConfig } from '@/common/config';
 import { BuildConfig } from '@/model/build-config';
 
 function buildConfig(domainZRQ: string): BuildConfig {
@@ -22,7 +22,7 @@ function buildConfig(domainZRQ: string): BuildConfig {
 
 describe('API objects', () => {
   afterEach(() => {
-    Config.resetForTest();
+    Config.use(new StartupConfig());
     vi.restoreAllMocks();
   });
 
@@ -31,7 +31,7 @@ describe('API objects', () => {
     const feedback = feedbackApiInstance();
     expect(feedbackApiInstance()).toBe(feedback);
     expect(feedback.baseUrl).toBe('https://api.example/service_app_im/');
-    Config.resetForTest();
+    Config.use(new StartupConfig());
     Config.buildConfig = buildConfig('https://other.example/service_app_im/');
     const oss = ossApiInstance();
     expect(ossApiInstance()).toBe(oss);

@@ -181,7 +181,7 @@ describe('tokens, clock and credentials', () => {
   });
 
   it('syncs the server clock from the real "date" header', async () => {
-    ServerSystemTime.resetForTest();
+    ServerSystemTime.use(new ServerSystemTime());
     await api.searchListFeedback({ pageIndex: 1, pageSize: 1 });
     expect(Math.abs(ServerSystemTime.systemTime - Date.now())).toBeLessThan(2_000);
   });

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { Config } from '@/common/config';
+import { Config, StartupConfig } from '@/common/config';
 import { currentLocale, localeTag } from '@/common/localizations';
 import { logger } from '@/common/log';
 import App from '@/app/app.vue';
@@ -51,7 +51,7 @@ function mountApp(routes: readonly GetPage[], route: string, options: MountOptio
 }
 
 beforeEach(() => {
-  Config.resetForTest();
+  Config.use(new StartupConfig());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());

@@ -98,7 +98,7 @@ beforeEach(() => {
   tokenReply = null;
   losesAnswer = null;
   let monotonic = 1000;
-  ServerSystemTime.resetForTest(() => monotonic);
+  ServerSystemTime.use(new ServerSystemTime(() => monotonic));
   ServerSystemTime.updateSystemTime(T);
   monotonic = 1000;
   routeFetchToService();
@@ -137,7 +137,7 @@ describe('OssClient uploads and links', () => {
 
   it('builds the date and time of time 0 before any server reply', async () => {
     await freshProcess();
-    ServerSystemTime.resetForTest();
+    ServerSystemTime.use(new ServerSystemTime());
     expect(OssClient.objectKey(FileType.fromUrl('x/clip.mp4'), 3)).toBe(
       `feedback/kelvo/${format(new Date(0), 'yyyy-MM-dd')}/10001/video/0_3.mp4`,
     );

@@ -45,10 +45,4 @@ export class PageVisibilityBinding {
     if (topRoute === undefined) return;
     this.dispatch(visible ? 'onForeground' : 'onBackground', topRoute);
   }
-
-  /** Tests only. */
-  resetForTest(): void {
-    this.observers.splice(0);
-    this.foreground = true;
-  }
 }

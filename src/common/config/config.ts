@@ -24,48 +24,78 @@ class Once<T> {
   }
 }
 
-/** Global holder of what the host gave at start-up and of the root context. */
-export class Config {
-  private static _buildConfig = new Once<BuildConfig>('buildConfig');
-  private static _appType = new Once<AppType>('appType');
-  private static _context = new Once<AppContext>('context');
-  private static _rootContext: AppContext | undefined;
+/** What the host gave at start-up, and the root context; each is set once. */
+export class StartupConfig {
+  private readonly _buildConfig = new Once<BuildConfig>('buildConfig');
+  private readonly _appType = new Once<AppType>('appType');
+  private readonly _context = new Once<AppContext>('context');
+  private rootContext: AppContext | undefined;
 
-  static get buildConfig(): BuildConfig {
-    return Config._buildConfig.get();
+  get buildConfig(): BuildConfig {
+    return this._buildConfig.get();
   }
 
-  static set buildConfig(value: BuildConfig) {
-    Config._buildConfig.set(value);
+  set buildConfig(value: BuildConfig) {
+    this._buildConfig.set(value);
   }
 
-  static get appType(): AppType {
-    return Config._appType.get();
+  get appType(): AppType {
+    return this._appType.get();
   }
 
-  static set appType(value: AppType) {
-    Config._appType.set(value);
+  set appType(value: AppType) {
+    this._appType.set(value);
   }
 
   /** Fixed at its first read from the context the application root captured. */
-  static get context(): AppContext {
-    if (!Config._context.initialized) {
-      if (!Config._rootContext) throw new Error('"context" read before the application root was built');
-      Config._context.set(Config._rootContext);
+  get context(): AppContext {
+    if (!this._context.initialized) {
+      if (!this.rootContext) throw new Error('"context" read before the application root was built');
+      this._context.set(this.rootContext);
     }
-    return Config._context.get();
+    return this._context.get();
   }
 
   /** Called by the application root each time it builds. */
-  static captureRootContext(context: AppContext): void {
-    Config._rootContext = context;
+  captureRootContext(context: AppContext): void {
+    this.rootContext = context;
+  }
+}
+
+/** The module's start-up configuration, read and set through these static call forms. */
+export class Config {
+  private static current = new StartupConfig();
+
+  static get buildConfig(): BuildConfig {
+    return Config.current.buildConfig;
   }
 
-  /** Tests only: back to the state before start-up. */
-  static resetForTest(): void {
-    Config._buildConfig = new Once<BuildConfig>('buildConfig');
-    Config._appType = new Once<AppType>('appType');
-    Config._context = new Once<AppContext>('context');
-    Config._rootContext = undefined;
+  static set buildConfig(value: BuildConfig) {
+    Config.current.buildConfig = value;
+  }
+
+  static get appType(): AppType {
+    return Config.current.appType;
+  }
+
+  static set appType(value: AppType) {
+    Config.current.appType = value;
+  }
+
+  static get context(): AppContext {
+    return Config.current.context;
+  }
+
+  static captureRootContext(context: AppContext): void {
+    Config.current.captureRootContext(context);
+  }
+
+  /** Makes `config` the module's (a test's fresh one); returns the undoing. */
+  static use(config: StartupConfig): () => void {
+    const previous = Config.current;
+    Config.current = config;
+    return () => {
+      if (Config.current === config) Config.current = previous;
+    };
   }
 }

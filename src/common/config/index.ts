@@ -1,4 +1,4 @@
-export { Config } from './config';
+export { Config, StartupConfig } from './config';
 export type { AppContext } from './app-context';
 export {
   RefreshConfiguration,

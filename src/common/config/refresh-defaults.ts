@@ -49,7 +49,4 @@ export const RefreshConfiguration = {
   get(): RefreshDefaults {
     return current ?? refreshDefaultsFor(isIosPlatform());
   },
-  resetForTest(): void {
-    current = undefined;
-  },
 };

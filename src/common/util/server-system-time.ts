@@ -5,29 +5,44 @@ export type MonotonicClock = () => number;
 /** Milliseconds of a clock that never jumps with the device's wall clock. */
 export const monotonicNow: MonotonicClock = () => performance.timeOrigin + performance.now();
 
-let serverTime = 0;
-let syncedAt = 0;
-let clock: MonotonicClock = monotonicNow;
-
+/** One estimate of the server's clock, on a monotonic clock of its own. */
 export class ServerSystemTime {
+  private serverTime = 0;
+  private syncedAt = 0;
+
+  constructor(private readonly clock: MonotonicClock = monotonicNow) {}
+
   /** Accepts t only when it is ahead of the running estimate, so the estimate only moves forward. */
-  static updateSystemTime(t: number): void {
-    if (ServerSystemTime.systemTime < t) {
-      serverTime = t;
-      syncedAt = clock();
+  updateSystemTime(t: number): void {
+    if (this.systemTime < t) {
+      this.serverTime = t;
+      this.syncedAt = this.clock();
     }
   }
 
   /** Milliseconds since the epoch, or 0 before the first sync. */
-  static get systemTime(): number {
-    if (serverTime === 0) return 0;
-    return Math.trunc(serverTime + (clock() - syncedAt));
+  get systemTime(): number {
+    if (this.serverTime === 0) return 0;
+    return Math.trunc(this.serverTime + (this.clock() - this.syncedAt));
   }
 
-  /** Tests only: back to never synced, optionally on another clock. */
-  static resetForTest(testClock: MonotonicClock = monotonicNow): void {
-    serverTime = 0;
-    syncedAt = 0;
-    clock = testClock;
+  // The module's estimate: the static call forms below read and feed it.
+  private static current = new ServerSystemTime();
+
+  static updateSystemTime(t: number): void {
+    ServerSystemTime.current.updateSystemTime(t);
+  }
+
+  static get systemTime(): number {
+    return ServerSystemTime.current.systemTime;
+  }
+
+  /** Makes `estimate` the module's (a test's own clock); returns the undoing. */
+  static use(estimate: ServerSystemTime): () => void {
+    const previous = ServerSystemTime.current;
+    ServerSystemTime.current = estimate;
+    return () => {
+      if (ServerSystemTime.current === estimate) ServerSystemTime.current = previous;
+    };
   }
 }

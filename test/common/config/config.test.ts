@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, shallowRef } from 'vue';
-import { Config, type AppContext } from '@/common/config';
+import { Config, StartupConfig, type AppContext } from '@/common/config';
 import { GlobalLocalizations } from '@/common/localizations';
 import { AppType } from '@/model/app-type';
 
-beforeEach(() => Config.resetForTest());
+beforeEach(() => Config.use(new StartupConfig()));
 
 const context = (): AppContext => ({
   app: createApp({}),

@@ -162,7 +162,7 @@ describe('interceptor effects', () => {
 
   it('keeps the server clock from the "date" header, forward only', async () => {
     let now = 1_000;
-    ServerSystemTime.resetForTest(() => now);
+    ServerSystemTime.use(new ServerSystemTime(() => now));
     expect(ServerSystemTime.systemTime).toBe(0);
     const t = Date.UTC(1994, 10, 15, 8, 12, 31);
     server.reply('/service_app_im/a', { body: '{}', noDate: true, headers: { date: 'Tue, 15 Nov 1994 08:12:31 GMT' } });
@@ -175,7 +175,7 @@ describe('interceptor effects', () => {
     server.reply('/service_app_im/c', { body: '{}', noDate: true, headers: { date: 'not a date' } });
     await get('c');
     expect(ServerSystemTime.systemTime).toBe(t + 250);
-    ServerSystemTime.resetForTest();
+    ServerSystemTime.use(new ServerSystemTime());
   });
 
   it.each<[string, ScriptedReply, Record<string, unknown>, string]>([

@@ -18,11 +18,13 @@ describe('HTTP date', () => {
 });
 
 describe('ServerSystemTime', () => {
-  afterEach(() => ServerSystemTime.resetForTest());
+  afterEach(() => {
+    ServerSystemTime.use(new ServerSystemTime());
+  });
 
   it('is 0 until synced, then follows the monotonic clock and only moves forward', () => {
     let now = 5_000;
-    ServerSystemTime.resetForTest(() => now);
+    ServerSystemTime.use(new ServerSystemTime(() => now));
     expect(ServerSystemTime.systemTime).toBe(0);
     ServerSystemTime.updateSystemTime(1_000_000);
     now += 1_500;

@@ -1,6 +1,6 @@
 // The shared client's wiring to the module: user token, build configuration, locale, overlay, host function.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '@/common/config';
+import { Config, StartupConfig } from '@/common/config';
 import { setCurrentLocale } from '@/common/localizations';
 import type { HttpTransport } from '@/common/net/adapter/app-http-adapter';
 import { createHttpClient } from '@/common/net/http-client';
@@ -53,7 +53,7 @@ beforeEach(() => {
 
 afterEach(() => {
   stopUser();
-  Config.resetForTest();
+  Config.use(new StartupConfig());
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   vi.restoreAllMocks();
 });
