@@ -92,51 +92,42 @@ function failureText(error: unknown): string {
  */
 export class OssClient {
   /** Bucket of new uploads; follows each credential fetch from the service. */
-  static bucketName: string = OSS_DEFAULT_PLACEMENT.bucket;
+  bucketName: string;
   /** Object-name prefix of new uploads; follows each credential fetch from the service. */
-  static objectName: string = OSS_DEFAULT_PLACEMENT.prefix;
+  objectName: string;
 
-  private static client: OssStoreClient | null = null;
-  private static dependencies: OssClientDependencies | null = null;
-  private static placement: OssPlacement = OSS_DEFAULT_PLACEMENT;
-  private static endpoint: OssEndpoint = parseOssEndpoint(OSS_DEFAULT_PLACEMENT.endpoint);
-  private static recordsByBlob = new WeakMap<Blob, UploadRecord>();
-  private static recordsByPath = new Map<string, UploadRecord>();
+  private readonly client: OssStoreClient;
+  private readonly endpoint: OssEndpoint;
+  private readonly recordsByBlob = new WeakMap<Blob, UploadRecord>();
+  private readonly recordsByPath = new Map<string, UploadRecord>();
   // The user the credentials held in memory were issued to.
-  private static credentialsUser: string | null = null;
+  private credentialsUser: string | null = null;
 
-  /** The build's placement of new objects, from start-up before `init`. */
-  static configure(placement: OssPlacement): void {
-    OssClient.placement = placement;
-    OssClient.bucketName = placement.bucket;
-    OssClient.objectName = placement.prefix;
-    OssClient.endpoint = parseOssEndpoint(placement.endpoint);
-  }
-
-  /** Makes the process-wide store client; its read links name the bucket current at this moment. */
-  static init(
-    dependencies: OssClientDependencies,
-    endpoint: string = OssClient.placement.endpoint,
+  /** A store client for `placement`; its read links name the bucket current at this moment. */
+  constructor(
+    private readonly dependencies: OssClientDependencies,
+    placement: OssPlacement = OSS_DEFAULT_PLACEMENT,
+    endpoint: string = placement.endpoint,
     tuning: OssStoreTuning = {},
-  ): void {
-    if (OssClient.client !== null) return;
-    OssClient.endpoint = parseOssEndpoint(endpoint);
-    OssClient.dependencies = dependencies;
-    OssClient.client = new OssStoreClient({
+  ) {
+    this.bucketName = placement.bucket;
+    this.objectName = placement.prefix;
+    this.endpoint = parseOssEndpoint(endpoint);
+    this.client = new OssStoreClient({
       ...tuning,
-      endpoint: OssClient.endpoint,
-      bucket: OssClient.bucketName,
-      credentials: () => OssClient._authGetter(),
+      endpoint: this.endpoint,
+      bucket: this.bucketName,
+      credentials: () => this._authGetter(),
       // The request date is checked against the store's clock, so prefer the server's.
       now: () => ServerSystemTime.systemTime || Date.now(),
-      onCredentialsRejected: (credentials) => OssClient.forgetStored(credentials),
+      onCredentialsRejected: (credentials) => this.forgetStored(credentials),
     });
   }
 
   /** Credentials: stored and unexpired ones, else fresh ones from the service (then stored). */
-  static async _authGetter(): Promise<OssCredentials> {
+  async _authGetter(): Promise<OssCredentials> {
     let stored: OssAccess | null;
-    const userId = OssClient.requireDependencies().userId();
+    const userId = this.dependencies.userId();
     await LocalStorage.ready();
     try {
       stored = LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson);
@@ -146,27 +137,27 @@ export class OssClient {
       throw error;
     }
     if (stored !== null) {
-      const credentials = OssClient._getAuth(stored);
+      const credentials = this._getAuth(stored);
       // Another user's credentials would be refused for this user's folders.
-      if (!isExpired(credentials.expiration) && OssClient.storedCredentialsUser() === userId) {
-        OssClient.credentialsUser = userId;
+      if (!isExpired(credentials.expiration) && this.storedCredentialsUser() === userId) {
+        this.credentialsUser = userId;
         return credentials;
       }
       void LocalStorage.remove(OSS_ACCESS_KEY).catch(() => false);
     }
-    const reply = await OssClient.requireDependencies().ossToken();
+    const reply = await this.dependencies.ossToken();
     const access = reply.requireData((data) => data);
     if (access === null) throw new Error('获取oss token失败');
     access.expire = formatExpire(ServerSystemTime.systemTime + Math.trunc(access.durationSeconds ?? 0) * 1000);
     void LocalStorage.save(OSS_ACCESS_KEY, access).catch(() => false);
     void LocalStorage.save(OSS_ACCESS_USER_KEY, { toJson: () => ({ userId }) }).catch(() => false);
-    OssClient.credentialsUser = userId;
-    OssClient.bucketName = access.ossBucket ?? '';
-    OssClient.objectName = access.ossObjectName ?? '';
-    return OssClient._getAuth(access);
+    this.credentialsUser = userId;
+    this.bucketName = access.ossBucket ?? '';
+    this.objectName = access.ossObjectName ?? '';
+    return this._getAuth(access);
   }
 
-  private static storedCredentialsUser(): string | null {
+  private storedCredentialsUser(): string | null {
     try {
       return LocalStorage.get(OSS_ACCESS_USER_KEY, (json) => (typeof json.userId === 'string' ? json.userId : null));
     } catch {
@@ -175,15 +166,15 @@ export class OssClient {
   }
 
   /** Credentials held for another user than the one signed in now are let go: the next call fetches this user's. */
-  private static followSignedInUser(client: OssStoreClient): void {
-    const userId = OssClient.requireDependencies().userId();
-    if (OssClient.credentialsUser === null || OssClient.credentialsUser === userId) return;
-    OssClient.credentialsUser = null;
+  private followSignedInUser(client: OssStoreClient): void {
+    const userId = this.dependencies.userId();
+    if (this.credentialsUser === null || this.credentialsUser === userId) return;
+    this.credentialsUser = null;
     client.forgetCredentials();
   }
 
   /** Drops the stored record when it holds credentials the store refused. */
-  private static forgetStored(credentials: OssCredentials): void {
+  private forgetStored(credentials: OssCredentials): void {
     let stored: OssAccess | null = null;
     try {
       stored = LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson);
@@ -193,7 +184,7 @@ export class OssClient {
     if (stored?.ossAccesskeyId === credentials.accessKeyId) void LocalStorage.remove(OSS_ACCESS_KEY).catch(() => false);
   }
 
-  static _getAuth(access: OssAccess): OssCredentials {
+  _getAuth(access: OssAccess): OssCredentials {
     return {
       accessKeyId: access.ossAccesskeyId ?? '',
       accessKeySecret: access.ossAccesskeySecret ?? '',
@@ -208,7 +199,7 @@ export class OssClient {
    * A file that an earlier call already put with the credentials held now is not put again, and an
    * unfinished multipart upload of it resumes from its confirmed parts.
    */
-  static async putFilesTypes(files: readonly UploadEntry[], options: UploadOptions = {}): Promise<string[]> {
+  async putFilesTypes(files: readonly UploadEntry[], options: UploadOptions = {}): Promise<string[]> {
     if (files.length === 0) return [];
     const outer = options.signal;
     if (outer?.aborted) throw new UploadCancelledError();
@@ -219,11 +210,11 @@ export class OssClient {
     // The same file twice in one call goes up twice, each under its own key.
     const inUse = new Set<UploadRecord>();
     try {
-      const client = OssClient.requireClient();
+      const client = this.client;
       return await allOrNothing(
         files.map((entry, index) =>
           Promise.resolve(entry).then((file) =>
-            OssClient.uploadOne(client, file, index, batch.signal, progress, outer, inUse, options.picks?.[index] ?? ''),
+            this.uploadOne(client, file, index, batch.signal, progress, outer, inUse, options.picks?.[index] ?? ''),
           ),
         ),
         () => batch.abort(),
@@ -238,7 +229,7 @@ export class OssClient {
     }
   }
 
-  private static async uploadOne(
+  private async uploadOne(
     client: OssStoreClient,
     file: FileType,
     index: number,
@@ -251,31 +242,31 @@ export class OssClient {
     // Unfinished uploads of an earlier page are kept in local storage, which start-up opens in the background.
     await LocalStorage.ready();
     if (signal.aborted) throw new OssAbortError();
-    OssClient.followSignedInUser(client);
+    this.followSignedInUser(client);
     // A path is read first: whether its object can be reused depends on its bytes, not its name.
     const body = file.blob ?? (await client.bytesOf({ source: file.path }, signal));
     const multipart = body.size > client.multipartThreshold;
-    const userId = OssClient.requireDependencies().userId() ?? '';
+    const userId = this.dependencies.userId() ?? '';
     // The digest is waited for only where something earlier may be reused; else it runs beside the upload.
-    const reusable = file.blob === null ? OssClient.recordsByPath.has(file.path) : multipart && UploadCheckpoints.mayHold(body.size, userId);
+    const reusable = file.blob === null ? this.recordsByPath.has(file.path) : multipart && UploadCheckpoints.mayHold(body.size, userId);
     const hashing = file.blob === null || multipart ? sha256Hex(body) : Promise.resolve(null);
     hashing.catch(() => undefined);
     const digestNow = reusable ? await hashing : null;
     // Credentials first: an unfinished upload from an earlier page is resumable only with its own.
     if (multipart) await client.ensureCredentials();
     if (signal.aborted) throw new OssAbortError();
-    const record = OssClient.recordFor(client, file, index, inUse, digestNow, pick);
+    const record = this.recordFor(client, file, index, inUse, digestNow, pick);
     void hashing.then((digest) => {
       record.digest ??= digest;
     }, () => undefined);
     const abandon = (stored: StoredCheckpoint): void =>
       void client.abortMultipart({ source: '', key: stored.key, bucket: stored.bucket }, stored.checkpoint);
-    const keeper = multipart ? new CheckpointKeeper(hashing, { userId, pick, bucket: OssClient.bucketName, key: record.key }, abandon) : null;
+    const keeper = multipart ? new CheckpointKeeper(hashing, { userId, pick, bucket: this.bucketName, key: record.key }, abandon) : null;
     if (record.link !== null) {
       progress.track(index, record.size).complete();
       return record.link;
     }
-    const entry = { source: body, key: record.key, bucket: OssClient.bucketName };
+    const entry = { source: body, key: record.key, bucket: this.bucketName };
     try {
       const reply = await client.putObject(entry, {
         signal,
@@ -288,7 +279,7 @@ export class OssClient {
       });
       if (reply.statusCode !== 200) throw new Error(`${file.toString()}上传失败}`);
       record.accessKeyId = client.heldAccessKeyId;
-      record.link = OssClient.publicLink(record.key);
+      record.link = this.publicLink(record.key);
       return record.link;
     } catch (error) {
       const checkpoint = record.checkpoint.current;
@@ -308,7 +299,7 @@ export class OssClient {
    * The record of an earlier call for this file when it can be reused now (same user, and the
    * credentials it went up or started with are the ones held), else a new one.
    */
-  private static recordFor(
+  private recordFor(
     client: OssStoreClient,
     file: FileType,
     index: number,
@@ -316,11 +307,11 @@ export class OssClient {
     digest: string | null,
     pick: string,
   ): UploadRecord {
-    const userId = OssClient.requireDependencies().userId();
+    const userId = this.dependencies.userId();
     const held = client.heldAccessKeyId;
-    const earlier = file.blob !== null ? OssClient.recordsByBlob.get(file.blob) : OssClient.recordsByPath.get(file.path);
+    const earlier = file.blob !== null ? this.recordsByBlob.get(file.blob) : this.recordsByPath.get(file.path);
     const startedWith = earlier === undefined ? null : earlier.link !== null ? earlier.accessKeyId : (earlier.checkpoint.current?.accessKeyId ?? null);
-    if (earlier !== undefined && inUse.has(earlier)) return OssClient.newRecord(file, index, userId, inUse, digest);
+    if (earlier !== undefined && inUse.has(earlier)) return this.newRecord(file, index, userId, inUse, digest);
     // A Blob cannot change; a path can, so its bytes must be the ones that went up.
     const sameBytes = file.blob !== null || (digest !== null && earlier?.digest === digest);
     if (earlier !== undefined && earlier.userId === userId && sameBytes && held !== null && startedWith === held) {
@@ -328,15 +319,15 @@ export class OssClient {
       return earlier;
     }
     const stale = earlier?.checkpoint.current;
-    if (earlier !== undefined && stale) void client.abortMultipart({ source: '', key: earlier.key, bucket: OssClient.bucketName }, stale);
-    const record = OssClient.storedRecord(client, file, digest, userId, inUse, pick) ?? OssClient.newRecord(file, index, userId, inUse, digest);
-    if (file.blob !== null) OssClient.recordsByBlob.set(file.blob, record);
-    else OssClient.recordsByPath.set(file.path, record);
+    if (earlier !== undefined && stale) void client.abortMultipart({ source: '', key: earlier.key, bucket: this.bucketName }, stale);
+    const record = this.storedRecord(client, file, digest, userId, inUse, pick) ?? this.newRecord(file, index, userId, inUse, digest);
+    if (file.blob !== null) this.recordsByBlob.set(file.blob, record);
+    else this.recordsByPath.set(file.path, record);
     return record;
   }
 
   /** A multipart upload of these bytes that an earlier page left unfinished, under its own key. */
-  private static storedRecord(
+  private storedRecord(
     client: OssStoreClient,
     file: FileType,
     digest: string | null,
@@ -347,18 +338,18 @@ export class OssClient {
     if (digest === null || userId === null) return null;
     const stored = UploadCheckpoints.find(digest, userId, pick);
     if (stored === null) return null;
-    const problem = checkpointProblem(stored, { objectName: OssClient.objectName, userId, kind: file.type, extension: file.extension });
+    const problem = checkpointProblem(stored, { objectName: this.objectName, userId, kind: file.type, extension: file.extension });
     if (problem !== null) {
       // Not one this module wrote for this file: forgotten, and the upload starts clean.
       loganCommonI(`OssClient unfinished upload not resumed: ${problem}`);
       UploadCheckpoints.drop(digest, userId);
       // Ended at the store where it can only be an upload of ours; any other is left to expire there.
-      if (stored.bucket === OssClient.bucketName && isUploadId(stored.checkpoint.uploadId)) {
+      if (stored.bucket === this.bucketName && isUploadId(stored.checkpoint.uploadId)) {
         void client.abortMultipart({ source: '', key: stored.key, bucket: stored.bucket }, stored.checkpoint);
       }
       return null;
     }
-    if (stored.bucket !== OssClient.bucketName || stored.checkpoint.accessKeyId !== client.heldAccessKeyId) {
+    if (stored.bucket !== this.bucketName || stored.checkpoint.accessKeyId !== client.heldAccessKeyId) {
       // Other credentials do not go on with it: it is ended at the store and forgotten here.
       UploadCheckpoints.drop(digest, userId);
       void client.abortMultipart({ source: '', key: stored.key, bucket: stored.bucket }, stored.checkpoint);
@@ -369,66 +360,98 @@ export class OssClient {
     return record;
   }
 
-  private static newRecord(
+  private newRecord(
     file: FileType,
     index: number,
     userId: string | null,
     inUse: Set<UploadRecord>,
     digest: string | null,
   ): UploadRecord {
-    const key = OssClient.objectKey(file, index);
+    const key = this.objectKey(file, index);
     const record: UploadRecord = { key, userId, accessKeyId: null, link: null, size: 0, digest, checkpoint: { current: null } };
     inUse.add(record);
     return record;
   }
 
-  static putFilesPaths(paths: readonly string[], options: UploadOptions = {}): Promise<string[]> {
-    return OssClient.putFilesTypes(
+  putFilesPaths(paths: readonly string[], options: UploadOptions = {}): Promise<string[]> {
+    return this.putFilesTypes(
       paths.map((path) => FileType.fromUrl(path)),
       options,
     );
   }
 
   /** A read link, valid for an hour, for a link that `putFilesTypes` made. */
-  static async getSignedUrl(link: string): Promise<string> {
-    const prefix = `${bucketOrigin(OssClient.endpoint, OssClient.bucketName)}/`;
+  async getSignedUrl(link: string): Promise<string> {
+    const prefix = `${bucketOrigin(this.endpoint, this.bucketName)}/`;
     // Only links of the bucket itself: a link that merely contains its address elsewhere is not ours.
     if (!link.startsWith(prefix)) throw new Error(`url不合法 ${link}`);
-    const client = OssClient.requireClient();
-    OssClient.followSignedInUser(client);
+    const client = this.client;
+    this.followSignedInUser(client);
     return client.signedUrl(link.slice(prefix.length));
   }
 
   /** prefix/kelvo/yyyy-MM-dd/user/kind/time_index.ext, on the server's clock. */
-  static objectKey(file: FileType, index: number): string {
-    const userId = OssClient.requireDependencies().userId();
+  objectKey(file: FileType, index: number): string {
+    const userId = this.dependencies.userId();
     const date = formatDatePattern(new Date(ServerSystemTime.systemTime), 'yyyy-MM-dd');
     const time = ServerSystemTime.systemTime;
-    return `${OssClient.objectName}/kelvo/${date}/${userId}/${file.type}/${time}_${index}${file.extension}`;
+    return `${this.objectName}/kelvo/${date}/${userId}/${file.type}/${time}_${index}${file.extension}`;
   }
 
-  static publicLink(key: string): string {
-    return `${bucketOrigin(OssClient.endpoint, OssClient.bucketName)}/${key}`;
+  publicLink(key: string): string {
+    return `${bucketOrigin(this.endpoint, this.bucketName)}/${key}`;
   }
 
-  /** Tests only: back to the state of a fresh process. */
-  static resetForTest(): void {
-    OssClient.client = null;
-    OssClient.dependencies = null;
-    OssClient.configure(OSS_DEFAULT_PLACEMENT);
-    OssClient.recordsByBlob = new WeakMap();
-    OssClient.recordsByPath = new Map();
-    OssClient.credentialsUser = null;
+  // The client start-up made; the static call forms below go to it.
+  private static placement: OssPlacement = OSS_DEFAULT_PLACEMENT;
+  private static current: OssClient | null = null;
+
+  /** The build's placement of new objects, from start-up before `init`. */
+  static configure(placement: OssPlacement): void {
+    OssClient.placement = placement;
   }
 
-  private static requireClient(): OssStoreClient {
-    if (OssClient.client === null) throw new Error('OssClient used before init');
-    return OssClient.client;
+  /** Makes the module's client (once). */
+  static init(dependencies: OssClientDependencies, endpoint: string = OssClient.placement.endpoint, tuning: OssStoreTuning = {}): void {
+    OssClient.current ??= new OssClient(dependencies, OssClient.placement, endpoint, tuning);
   }
 
-  private static requireDependencies(): OssClientDependencies {
-    if (OssClient.dependencies === null) throw new Error('OssClient used before init');
-    return OssClient.dependencies;
+  /** Makes `client` the module's (a test's own); returns the undoing. */
+  static use(client: OssClient): () => void {
+    const previous = OssClient.current;
+    OssClient.current = client;
+    return () => {
+      if (OssClient.current === client) OssClient.current = previous;
+    };
+  }
+
+  static get bucketName(): string {
+    return OssClient.current?.bucketName ?? OssClient.placement.bucket;
+  }
+
+  static get objectName(): string {
+    return OssClient.current?.objectName ?? OssClient.placement.prefix;
+  }
+
+  static putFilesTypes(files: readonly UploadEntry[], options: UploadOptions = {}): Promise<string[]> {
+    return OssClient.module().putFilesTypes(files, options);
+  }
+
+  static putFilesPaths(paths: readonly string[], options: UploadOptions = {}): Promise<string[]> {
+    return OssClient.module().putFilesPaths(paths, options);
+  }
+
+  static getSignedUrl(link: string): Promise<string> {
+    return OssClient.module().getSignedUrl(link);
+  }
+
+  static objectKey(file: FileType, index: number): string {
+    return OssClient.module().objectKey(file, index);
+  }
+
+  private static module(): OssClient {
+    if (OssClient.current === null) throw new Error('OssClient used before init');
+    return OssClient.current;
   }
 }
 

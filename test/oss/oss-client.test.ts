@@ -64,8 +64,8 @@ function routeFetchToService(): void {
 async function freshProcess(options: { keepStorage?: string } = {}): Promise<string> {
   const databaseName = options.keepStorage ?? `oss-client-${++databaseCount}`;
   await LocalStorage.init({ databaseName });
-  OssClient.resetForTest();
-  OssClient.init(
+  // a fresh process's client: nothing uploaded, no credentials held
+  OssClient.use(new OssClient(
     {
       ossToken: () => {
         tokenCalls += 1;
@@ -73,9 +73,10 @@ async function freshProcess(options: { keepStorage?: string } = {}): Promise<str
       },
       userId: () => '10001',
     },
+    undefined,
     endpoint,
     { partRetryDelaysMs: [5, 5] },
-  );
+  ));
   return databaseName;
 }
 
@@ -189,8 +190,7 @@ describe('OssClient credential levels', () => {
     service.seed.addUser('10002', 'dev-token-10002');
     let userId = '10001';
     await LocalStorage.init({ databaseName: `oss-client-${++databaseCount}` });
-    OssClient.resetForTest();
-    OssClient.init({ ossToken: () => ((tokenCalls += 1), tokenOf(userId)), userId: () => userId }, endpoint, { partRetryDelaysMs: [5, 5] });
+    OssClient.use(new OssClient({ ossToken: () => ((tokenCalls += 1), tokenOf(userId)), userId: () => userId }, undefined, endpoint, { partRetryDelaysMs: [5, 5] }));
     const [first] = await OssClient.putFilesTypes([FileType.fromUrl('e.jpg', blobOf('first user'))]);
     userId = '10002';
     const [second] = await OssClient.putFilesTypes([FileType.fromUrl('e.jpg', blobOf('second user'))]);
