@@ -124,7 +124,7 @@ describe('page containers', () => {
 
     const top = await page.locator('iframe.container-frame.top').elementHandle().then((handle) => handle?.contentFrame());
     if (!top) throw new Error('no module frame');
-    await top.locator('.common-scaffold h1').waitFor();
+    await top.locator('.page-host .common-scaffold h1').waitFor();
     await closeFromModule(top, { picked: 'x', count: 2 });
     await expect.poll(() => page.locator('iframe.container-frame').count()).toBe(1);
     await expect.poll(() => page.locator('[data-result]').textContent()).toContain('{"picked": "x", "count": 2}');
@@ -143,7 +143,7 @@ describe('page containers', () => {
     const top = await page.locator('iframe.container-frame.top').elementHandle().then((handle) => handle?.contentFrame());
     if (!top) throw new Error('no module frame');
     // start-up ends before the page's code has arrived: close only once the page is on the stack
-    await top.locator('.common-scaffold h1').waitFor();
+    await top.locator('.page-host .common-scaffold h1').waitFor();
     await closeFromModule(top, { toHome: '1', animated: '0' });
     await expect.poll(() => page.locator('iframe.container-frame').count()).toBe(0);
     await page.getByRole('button', { name: /Open feedback/ }).waitFor({ state: 'visible' });
