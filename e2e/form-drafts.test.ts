@@ -181,7 +181,7 @@ describe('whose draft and which form', () => {
     const consultationAgain = await openFromHome(page, 'Open consultation', 'Contact Us');
     await expect.poll(() => textbox(consultationAgain, 'Purchase Consultation').inputValue()).toBe('Which cuff fits?');
     await page.context().close();
-  });
+  }, 120_000); // seven containers opened in turn
 });
 
 describe('when the draft is kept and where it never shows', () => {

@@ -354,5 +354,5 @@ describe('preview of a submitted record', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect.poll(() => page.locator(`iframe[data-route="${FEEDBACK}"]`).count()).toBe(0);
     await page.context().close();
-  });
+  }, 120_000); // a submission with a video before the viewer
 });
