@@ -31,7 +31,8 @@ async function openRoute(context: BrowserContext, route: string, args = ''): Pro
   const frameElement = page.locator(`iframe[data-route="${route}"]`);
   await frameElement.waitFor({ state: 'visible' });
   const frame = (await (await frameElement.elementHandle())!.contentFrame())!;
-  await frame.locator('.common-scaffold h1').waitFor();
+  // the page's own bar, not the one its frame shows while the page's code arrives
+  await frame.locator('.page-host .common-scaffold h1').waitFor();
   return { page, frameElement, frame };
 }
 
