@@ -183,6 +183,7 @@ describe('interceptor effects', () => {
     ['success without overlay', { body: '{"code":200}' }, { 'auto-loading': false }, 'ok'],
     ['bad status', { status: 502, body: '' }, {}, 'badResponse'],
     ['time-out', { body: '{}', delayMs: 800 }, {}, 'receiveTimeout'],
+    ['time-out while the body streams in', { body: '{"code":200,"data":"abcdef"}', stallBodyMs: 800 }, {}, 'receiveTimeout'],
     ['malformed JSON', { body: '{"data": [' }, {}, 'unknown'],
     ['dropped connection', { drop: true }, {}, 'connectionError'],
     ['failure without overlay', { drop: true }, { 'auto-loading': false }, 'connectionError'],
@@ -198,6 +199,17 @@ describe('interceptor effects', () => {
     expect(net.loadingEvents).toEqual(extra['auto-loading'] === false ? [] : ['show', 'dismiss']);
     expect(net.toasts).toEqual(outcome === 'ok' ? [] : [EN_TEXTS.networkAbnormal]);
     expect(net.errors).toHaveLength(outcome === 'ok' ? 0 : 1);
+  });
+
+  it('a request its caller aborts is a cancel: the cancel text once, the overlay closed again', async () => {
+    server.reply('/service_app_im/slow', { body: '{"code":200}', delayMs: 500 });
+    const abort = new AbortController();
+    const request = net.client.request({ method: 'GET', baseURL: base, url: 'slow', signal: abort.signal });
+    setTimeout(() => abort.abort(), 50);
+    const error = await failureOf(request);
+    expect(failureKindOf(error)).toBe('cancel');
+    expect(net.toasts).toEqual([EN_TEXTS.requestCancelled]);
+    expect(net.loadingEvents).toEqual(['show', 'dismiss']);
   });
 
   it('a failure step that throws neither replaces the failure nor skips the toast and overlay', async () => {

@@ -12,6 +12,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Closes the connection without a reply. */
   drop?: boolean;
+  /** Sends the head and the first half of the body, then holds the rest this long. */
+  stallBodyMs?: number;
   /** Leaves out the automatic "date" header. */
   noDate?: boolean;
 }
@@ -50,7 +52,13 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         if (reply.contentType !== null) headers['content-type'] = reply.contentType ?? 'application/json; charset=utf-8';
         headers['content-length'] ??= String(Buffer.byteLength(reply.body ?? ''));
         res.writeHead(reply.status ?? 200, reply.statusText, headers);
-        res.end(reply.body ?? '');
+        const body = reply.body ?? '';
+        if (reply.stallBodyMs) {
+          res.write(body.slice(0, body.length >> 1));
+          setTimeout(() => res.end(body.slice(body.length >> 1)), reply.stallBodyMs);
+          return;
+        }
+        res.end(body);
       };
       if (reply.delayMs) setTimeout(send, reply.delayMs);
       else send();
