@@ -50,6 +50,8 @@ export interface ReferenceServiceOptions {
   allowedOrigins?: readonly string[];
   /** Object-store limits; the upload lifetime defaults to REFERENCE_UPLOAD_LIFETIME_HOURS, else 24 hours. */
   store?: StoreLimits;
+  /** Sees every request as it arrives, before any route (REST, object store, preflights). */
+  onRequest?: (request: Request) => void;
 }
 
 export interface LinkDelay {
@@ -133,6 +135,7 @@ export async function startReferenceService(options: ReferenceServiceOptions = {
   const routes: { app?: ServiceApp } = {};
   const link: LinkDelay = { roundTripMs: 0 };
   const server = await listen(host, options.port ?? 0, async (request, env) => {
+    options.onRequest?.(request);
     // held before anything answers, so a preflight pays the round trip like any request
     if (link.roundTripMs > 0) await holdReply(ctx.held, link.roundTripMs);
     return routes.app ? routes.app.fetch(request, env) : new Response('starting', { status: 503 });

@@ -4,9 +4,10 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import type { BinaryMessenger, MessageHandler } from '@/bridge/transport/binary-messenger';
 import { BridgeHost, PageContainerHost, type ContainerLaunch } from '@/host';
 import { buildModuleFor } from '../../dev/host/built-module';
+import { answerHostFunctions } from './host-functions';
+import { WireMessenger } from './wire-messenger';
 
 export const ASSET_ORIGIN = 'https://appassets.androidplatform.net';
 export const ASSET_INDEX = `${ASSET_ORIGIN}/assets/index.html`;
@@ -55,74 +56,10 @@ export async function serveAssets(context: BrowserContext, distDir: string, opti
   });
 }
 
-interface WireFrame {
-  type: 'message' | 'reply';
-  id: number;
-  channel?: string;
-  data: string | null;
-}
-
-const toBase64 = (bytes: Uint8Array | null): string | null => (bytes === null || bytes.length === 0 ? null : Buffer.from(bytes).toString('base64'));
-const fromBase64 = (text: string | null): Uint8Array | null => (text === null ? null : new Uint8Array(Buffer.from(text, 'base64')));
-
-/**
- * The host end of the WebView transport: frames from the page's host object come in through
- * `receive`, frames to the module go out as `window.feedbackBridgeReceive(<JSON string literal>)`.
- * `hold()` keeps incoming frames unread (the host has not seen the ready marker yet) until `release()`.
- */
-export class WebViewHostMessenger implements BinaryMessenger {
-  private nextId = 1;
-  private readonly waiting = new Map<number, (bytes: Uint8Array | null) => void>();
-  private readonly handlers = new Map<string, MessageHandler>();
-  private held: string[] | null = null;
-  readonly frames: string[] = [];
-
-  constructor(private readonly page: Page) {}
-
-  send(channel: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
-    const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
-      void this.post({ type: 'message', id, channel, data: toBase64(bytes) });
-    });
-  }
-
-  setMessageHandler(channel: string, handler: MessageHandler | null): void {
-    if (handler) this.handlers.set(channel, handler);
-    else this.handlers.delete(channel);
-  }
-
-  hold(): void {
-    this.held ??= [];
-  }
-
-  release(): void {
-    const held = this.held ?? [];
-    this.held = null;
-    for (const frame of held) void this.receive(frame);
-  }
-
-  /** One frame the module posted to the host object. */
-  async receive(text: string): Promise<void> {
-    if (this.held) {
-      this.held.push(text);
-      return;
-    }
-    this.frames.push(text);
-    const frame = JSON.parse(text) as WireFrame;
-    if (frame.type === 'reply') {
-      this.waiting.get(frame.id)?.(fromBase64(frame.data));
-      this.waiting.delete(frame.id);
-      return;
-    }
-    const handler = this.handlers.get(frame.channel ?? '');
-    const reply = handler ? await handler(fromBase64(frame.data)) : null;
-    await this.post({ type: 'reply', id: frame.id, data: toBase64(reply) });
-  }
-
-  private async post(frame: WireFrame): Promise<void> {
-    const literal = JSON.stringify(JSON.stringify(frame));
-    await this.page.evaluate(`window.feedbackBridgeReceive(${literal})`).catch(() => undefined);
+/** The WebView transport's host end in chromium: frames in through `page.evaluate`. */
+export class WebViewHostMessenger extends WireMessenger {
+  constructor(page: Page) {
+    super((text) => page.evaluate(`window.feedbackBridgeReceive(${JSON.stringify(text)})`).then(() => undefined));
   }
 }
 
@@ -153,11 +90,6 @@ export interface NativeHostOptions {
   readonly url?: string;
 }
 
-const COUNTRY_AREAS = JSON.stringify([
-  { en: 'China', zh: '中国', pt: null, zh_index: 'Z', en_index: 'C', code: '86', abbr: 'CN' },
-  { en: 'Germany', zh: '德国', pt: null, zh_index: 'D', en_index: 'G', code: '49', abbr: 'DE' },
-]);
-
 /** Opens the module in a new page of `context` as a native host would, with the host's functions answered. */
 export async function openNativeHost(context: BrowserContext, options: NativeHostOptions): Promise<NativeHostPage> {
   const page = await context.newPage();
@@ -171,12 +103,7 @@ export async function openNativeHost(context: BrowserContext, options: NativeHos
 
   const bridge = new BridgeHost(messenger);
   const hostLog: string[] = [];
-  bridge.registerFunction('logInfo', (argument) => {
-    hostLog.push(String((argument as { jsonString?: string } | null)?.jsonString ?? argument));
-    return null;
-  });
-  bridge.registerFunction('getCountryAreaJson', () => COUNTRY_AREAS);
-  bridge.registerFunction('invalidToken', () => null);
+  answerHostFunctions(bridge, hostLog);
   let closeWith: (result: unknown) => void = () => undefined;
   const closed = new Promise<unknown>((resolve) => (closeWith = resolve));
   const container = new PageContainerHost(bridge.messenger, { launch: options.launch, onClose: (result) => closeWith(result) });

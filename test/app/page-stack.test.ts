@@ -161,6 +161,24 @@ describe('page stack in a host container', () => {
     expect(stack.pageCount).toBe(1);
   });
 
+  it('answers the back key at once while the page still asks its person; a press meanwhile adds no question', async () => {
+    const { binding, host, stack } = setup({ route: '/', arguments: null });
+    await binding.showInitialRoute();
+    void NavigatorUtils.push('/feedback');
+    let answer: (leave: boolean) => void = () => undefined;
+    const asked = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    stack.addBackHandler(stack.pages.value[1]!.key, asked);
+    expect(await host.backPressed()).toBe(true);
+    expect(await host.backPressed()).toBe(true);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(stack.pageCount).toBe(2);
+    answer(true);
+    await vi.waitFor(() => expect(stack.pageCount).toBe(1));
+    // the next press is a new question
+    expect(await host.backPressed()).toBe(true);
+    expect(stack.pageCount).toBe(1);
+  });
+
   it('reports foreground and background once per change, from the host and from the document', async () => {
     const { binding, host } = setup({ route: '/feedback', arguments: null });
     await binding.showInitialRoute();

@@ -41,6 +41,7 @@ export class PageStack implements PageContainerLayer {
   private opening: PageRoute | undefined;
   private closed = false;
   private closing = false;
+  private backUnderWay: Promise<unknown> | null = null;
 
   constructor(options: PageStackOptions) {
     this.table = new Map(flattenRoutes(options.routes).map((page) => [page.fullName, page]));
@@ -192,10 +193,16 @@ export class PageStack implements PageContainerLayer {
     };
   }
 
-  /** The host's back key: the top page decides; nothing open means the host may act itself. */
-  async handleBackPressed(): Promise<boolean> {
+  /**
+   * The host's back key, answered at once: a host must never wait on a person, and the top page's
+   * decision (a question, say) goes on after the reply. Nothing open means the host may act itself.
+   * A press while the last one is still being decided is taken and adds nothing.
+   */
+  handleBackPressed(): boolean {
     if (!this.top || this.closed) return false;
-    await this.maybePop();
+    this.backUnderWay ??= this.maybePop()
+      .catch(reportUncaughtError)
+      .finally(() => (this.backUnderWay = null));
     return true;
   }
 
