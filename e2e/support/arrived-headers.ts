@@ -9,7 +9,7 @@ export interface ArrivedRequest {
 }
 
 /** The module's own REST headers (Content-Type only with a body). */
-const REST_HEADERS = new Set(['authorization', 'versionname', 'versioncode', 'accept-language', 'time-zone']);
+const REST_HEADERS = new Set(['authorization', 'versionname', 'versioncode', 'accept-language', 'time-zone', 'idempotency-key']);
 const OBJECT_STORE_HEADERS = new Set(['authorization']);
 const isObjectStoreHeader = (name: string) => OBJECT_STORE_HEADERS.has(name) || name.startsWith('x-oss-');
 

@@ -145,32 +145,36 @@ function storedKeys(dataDir: string): string[] {
     .map((name) => (JSON.parse(readFileSync(join(root, name), 'utf8')) as { key: string }).key);
 }
 
-/** A two-second clip recorded from a canvas by the engine itself, in a format it records. */
-async function recordClip(view: ModuleView, folder: string): Promise<string> {
-  const { base64, type } = await view.evaluate<{ base64: string; type: string }>(`
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 240;
-    const context = canvas.getContext('2d');
-    const type = ['video/webm;codecs=vp8', 'video/mp4'].find((candidate) => MediaRecorder.isTypeSupported(candidate));
-    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type });
-    const chunks = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    recorder.start(250);
-    for (let frame = 0; frame < 40; frame++) {
-      context.fillStyle = 'hsl(' + (30 + frame * 4) + ', 80%, 50%)';
-      context.fillRect(0, 0, 320, 240);
-      context.fillStyle = '#fff';
-      context.fillRect(frame * 6, 100, 40, 40);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    recorder.stop();
-    await stopped;
-    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
-    let text = '';
-    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return { base64: btoa(text), type };`);
+/** The body of a page function recording a two-second clip from a canvas: `{ base64, type }`. */
+const RECORD_CLIP = `
+  const canvas = document.createElement('canvas');
+  canvas.width = 320;
+  canvas.height = 240;
+  const context = canvas.getContext('2d');
+  const type = ['video/webm;codecs=vp8', 'video/mp4'].find((candidate) => MediaRecorder.isTypeSupported(candidate));
+  const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type });
+  const chunks = [];
+  recorder.ondataavailable = (event) => chunks.push(event.data);
+  const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+  recorder.start(250);
+  for (let frame = 0; frame < 40; frame++) {
+    context.fillStyle = 'hsl(' + (30 + frame * 4) + ', 80%, 50%)';
+    context.fillRect(0, 0, 320, 240);
+    context.fillStyle = '#fff';
+    context.fillRect(frame * 6, 100, 40, 40);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  recorder.stop();
+  await stopped;
+  const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { base64: btoa(text), type };`;
+
+/** A clip recorded by a page (`evaluate` runs a page function's body there), written to `folder`. */
+export async function recordClip(evaluate: (body: string) => Promise<unknown>, folder: string): Promise<string> {
+  const { base64, type } = (await evaluate(RECORD_CLIP)) as { base64: string; type: string };
+  if (base64 === '') throw new Error(`the page recorded an empty ${type} clip`);
   const path = join(folder, type.startsWith('video/mp4') ? 'clip.mp4' : 'clip.webm');
   writeFileSync(path, Buffer.from(base64, 'base64'));
   return path;
@@ -178,9 +182,9 @@ async function recordClip(view: ModuleView, folder: string): Promise<string> {
 
 /** What a person, the page and the network must never show in a journey. */
 function expectCleanRun(views: readonly ModuleView[], arrived: readonly ArrivedRequest[]): void {
-  for (const view of views) {
-    expect(view.violations).toEqual([]);
-    expect(view.consoleLines.filter((line) => line.startsWith('[pageerror]'))).toEqual([]);
+  for (const [index, view] of views.entries()) {
+    expect(view.violations, `container ${index + 1}`).toEqual([]);
+    expect(view.consoleLines.filter((line) => line.startsWith('[pageerror]')), `container ${index + 1}`).toEqual([]);
   }
   expect(unexpectedHeaders(arrived)).toEqual([]);
 }
@@ -190,7 +194,9 @@ function reportOnFailure(engine: NativeEngine, name: string): NativeEngine {
   const opened: ModuleView[] = [];
   onTestFailed(async () => {
     for (const [index, view] of opened.entries()) {
-      console.error(`container ${index + 1}:\n${view.consoleLines.slice(-30).join('\n')}\nhost log:\n${view.hostLog.slice(-15).join('\n')}`);
+      const lines = view.consoleLines;
+      const aroundErrors = lines.flatMap((line, at) => (line.startsWith('[pageerror]') ? ['...', ...lines.slice(Math.max(0, at - 8), at + 1)] : []));
+      console.error(`container ${index + 1}:\n${[...aroundErrors, '...', ...lines.slice(-30)].join('\n')}\nhost log:\n${view.hostLog.slice(-15).join('\n')}`);
       await view.screenshot(`e2e/out/${name}-failed-${index + 1}.png`).catch(() => undefined);
     }
   });
@@ -207,6 +213,8 @@ function reportOnFailure(engine: NativeEngine, name: string): NativeEngine {
 export interface JourneyEngineFactory {
   readonly name: string;
   readonly origin: string;
+  /** Where the engine's own recorder cannot make the test's clip: one made elsewhere, in `folder`. */
+  readonly recordClip?: (folder: string) => Promise<string>;
   /** An engine (its website data fresh) in the device language `locale`, pages served with `csp`. */
   start(setup: JourneyService, locale: Locale, csp: string): Promise<NativeEngine & { close(): Promise<void> }>;
 }
@@ -260,7 +268,7 @@ export function describeNativeJourneys(factory: JourneyEngineFactory): void {
       await form.click(radio(t.model));
       await form.click(radio(t.issue));
       await form.fill(textbox(t.issueDetails), 'The reading differs from the clinic by a wide margin.');
-      const clip = await recordClip(form, mediaDir);
+      const clip = factory.recordClip ? await factory.recordClip(mediaDir) : await recordClip((body) => form.evaluate(body), mediaDir);
       await form.pickFiles(button(t.addMedia), [PHOTO, clip]);
       await expect.poll(() => form.count(css('[data-testid=asset-tile]')), { timeout: 45_000 }).toBe(2);
       expect(await form.count(css('[data-testid=asset-tile][data-kind=video]'))).toBe(1);

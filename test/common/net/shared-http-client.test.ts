@@ -71,8 +71,9 @@ describe('module wiring of the shared client', () => {
       'Accept-Language': 'zh-CN',
       'Time-Zone': Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
-    // the client adds no header of its own (a library's User-Agent breaks CORS in WebKit)
-    expect(Object.keys(sent[0]?.headers ?? {}).sort()).toEqual(['Accept-Language', 'Authorization', 'Content-Type', 'Time-Zone', 'versionCode', 'versionName']);
+    // the client adds no header of its own (a library's User-Agent breaks CORS in WebKit), and no
+    // Content-Type without a body
+    expect(Object.keys(sent[0]?.headers ?? {}).sort()).toEqual(['Accept-Language', 'Authorization', 'Time-Zone', 'versionCode', 'versionName']);
     expect(invoke).toHaveBeenCalledTimes(1);
     expect(UIUtils.loadingCount).toBe(0);
     // request and reply records in the host's network log (module 4); the reply's code 401 at error level

@@ -1,7 +1,7 @@
 // Transport of the shared client: one fetch-shaped exchange with a time-out, then the converter
 // chain on the raw reply, then the client's own decoding and status test.
 import { HttpError } from '../http-error';
-import type { HttpResponse, RequestOptions } from '../http-exchange';
+import type { HttpResponse, RequestHeaders, RequestOptions } from '../http-exchange';
 import { requestUrl } from '../request-extra';
 import type { ReplyConverter } from './base-converter';
 import { replyConverterChain } from './converter-chain';
@@ -38,10 +38,11 @@ export class AppHttpAdapter {
     if (options.signal?.aborted) abort.abort();
     options.signal?.addEventListener('abort', cancel, { once: true });
     try {
+      const body = bodyText(options.data);
       const response = await this.transport(requestUrl(options), {
         method: options.method.toUpperCase(),
-        headers: options.headers,
-        body: bodyText(options.data),
+        headers: body === undefined ? withoutContentType(options.headers) : options.headers,
+        body,
         signal: abort.signal,
       });
       // the time-out covers the body too: a reply that stops moving fails like one that never came
@@ -54,6 +55,11 @@ export class AppHttpAdapter {
       options.signal?.removeEventListener('abort', cancel);
     }
   }
+}
+
+/** A request without a body says nothing of its type: the services' CORS rules admit Content-Type only with one. */
+function withoutContentType(headers: Readonly<RequestHeaders>): RequestHeaders {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
 }
 
 function bodyText(data: unknown): string | undefined {
