@@ -52,21 +52,21 @@ describe('FeedbackTextFieldWidget', () => {
 
   it('leaves composing text alone, limits it when committed, and cuts by code points on blur', async () => {
     const { wrapper, state, input, type } = mountField(FEEDBACK_INPUTS.name);
-    await wrapper.get('input').trigger('compositionstart');
+    await wrapper.get('input, textarea').trigger('compositionstart');
     await type('😀'.repeat(20), true);
     expect(state.text).toBe('😀'.repeat(20));
     expect(state.composing).not.toBeNull();
     // Text an input method leaves past the limit without a commit event is cut when the focus goes.
-    await wrapper.get('input').trigger('blur');
+    await wrapper.get('input, textarea').trigger('blur');
     expect(input.value).toBe('😀'.repeat(18));
     expect(state.value).toMatchObject({ text: '😀'.repeat(18), composing: null });
   });
 
   it('runs the filters over text still being composed when the focus goes', async () => {
     const { wrapper, state, input, type } = mountField(FEEDBACK_INPUTS.phone);
-    await wrapper.get('input').trigger('compositionstart');
+    await wrapper.get('input, textarea').trigger('compositionstart');
     await type('13a8', true);
-    await wrapper.get('input').trigger('blur');
+    await wrapper.get('input, textarea').trigger('blur');
     expect(input.value).toBe('138');
     expect(state.value).toMatchObject({ text: '138', composing: null });
   });
