@@ -33,8 +33,4 @@ export class RefreshController {
   release(): void {
     this.released = true;
   }
-
-  get isReleased(): boolean {
-    return this.released;
-  }
 }
