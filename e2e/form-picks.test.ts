@@ -52,6 +52,7 @@ describe('picking files that cannot be opened', () => {
     const frame = await openFromHome(page, 'Open feedback', 'Feedback');
     await pickFiles(page, frame, broken);
     await frame.getByText('This file cannot be opened').waitFor();
+    await page.locator('.phone').screenshot({ path: 'e2e/out/form-pick-unreadable.png' });
     await expect.poll(() => tiles(frame).count()).toBe(0);
 
     await pickFiles(page, frame, [media.photos[1]!]);
