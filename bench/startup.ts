@@ -210,9 +210,15 @@ export function initialJsBytes(dist: string): number {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** The aims at 4×: over the floor with a phone's round trip, after the last record without one, bytes before the first paint. */
+const AIM_OVER_FLOOR_MS = 40;
+const AIM_NO_LATENCY_MS = 120;
+const AIM_BEFORE_PAINT_KB = 90;
+
 const stack = await startStack({ builtModule: true });
 const browser = await launchChromium();
 const readme: string[] = [];
+const aims: string[] = [];
 try {
   const dist = join(stack.dataDir, 'module-build');
   const initial = initialJsBytes(dist);
@@ -250,12 +256,25 @@ try {
       console.log(`  first rows, next opening             ${figure('rowsNext', 'bareNextRows')}`);
       console.log(`  asked for before first paint         ${codeBeforePaint}`);
       console.log(`  console lines of an opening          form ${pick('formConsoleLines')}, list ${pick('listConsoleLines')}`);
+      if (cpu === 4) {
+        const verdict = (met: boolean) => (met ? 'met' : 'missed');
+        const over = (key: keyof Round, floor: keyof Round) => pick(key) - pick(floor);
+        const kbBefore = Math.max(pick('formJsBeforePaint') + pick('formCssBeforePaint'), pick('listJsBeforePaint') + pick('listCssBeforePaint')) / 1024;
+        aims.push(
+          rtt > 0
+            ? `4×, +${rtt} ms: choices +${over('formCold', 'bareChoices').toFixed(0)} and first rows +${over('rowsCold', 'bareRows').toFixed(0)} ms over the floor (aim ≤ +${AIM_OVER_FLOOR_MS}: ${verdict(Math.max(over('formCold', 'bareChoices'), over('rowsCold', 'bareRows')) <= AIM_OVER_FLOOR_MS)})`
+            : `4×, +0 ms: choices ${pick('formCold').toFixed(0)} and first rows ${pick('rowsCold').toFixed(0)} ms after the last record (aim ≤ ${AIM_NO_LATENCY_MS}: ${verdict(Math.max(pick('formCold'), pick('rowsCold')) <= AIM_NO_LATENCY_MS)})`,
+        );
+        if (aims.length === 1) aims.push(`JS + CSS before the first paint, the larger of the two pages: ${kbBefore.toFixed(1)} KB (aim ≤ ${AIM_BEFORE_PAINT_KB}: ${verdict(kbBefore <= AIM_BEFORE_PAINT_KB)})`);
+      }
       const cell = (key: keyof Round, floor?: keyof Round) => `${pick(key).toFixed(0)}${floor ? ` (${pick(floor).toFixed(0)})` : ''}`;
       readme.push(
         `| ${cpu}×, +${rtt} ms | ${cell('fcp', 'bareFcp')} | ${cell('formCold', 'bareChoices')} | ${cell('formWhole')} | ${cell('formNext', 'bareNextChoices')} | ${cell('rowsCold', 'bareRows')} | ${cell('rowsNext', 'bareNextRows')} | ${kb(pick('formJsBeforePaint') + pick('formCssBeforePaint'))} / ${kb(pick('listJsBeforePaint') + pick('listCssBeforePaint'))} | ${pick('formConsoleLines')} / ${pick('listConsoleLines')} |`,
       );
     }
   }
+  for (const aim of aims) console.log(`  aim: ${aim}`);
+  readme.push('', ...aims.map((aim) => `- ${aim}`));
   readme.push('', `The entry script of \`index.html\` and its static imports: ${kb(initial)} gzipped (${chunks} chunks in all).`);
   writeReadmeFigures('startup', `npx tsx bench/startup.ts ${process.argv.slice(2).join(' ')}`.trim(), readme);
 } finally {
