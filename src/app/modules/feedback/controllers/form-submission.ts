@@ -161,9 +161,9 @@ export class FormSubmission {
         progress.compressionsDone();
         return ossClient().then((client) =>
           client.putFilesPaths(files, {
-          signal: work.signal,
-          onProgress: (figures) => progress.uploadProgress(figures),
-          onActivity: () => progress.uploadActivity(),
+            signal: work.signal,
+            onProgress: (figures) => progress.uploadProgress(figures),
+            onActivity: () => progress.uploadActivity(),
           }),
         );
       });
