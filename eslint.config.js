@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import pluginCompat from 'eslint-plugin-compat';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -30,5 +31,10 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
     },
+  },
+  {
+    // What the module ships runs in the oldest engines of package.json's "browserslist"
+    files: ['src/**/*.{ts,vue}'],
+    ...pluginCompat.configs['flat/recommended'],
   },
 );

@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 
-// Build-only: the classic script that shows the start-up notice where module scripts are refused
-// (file://). It is built on its own (an IIFE, no module syntax) and loaded at the end of the body.
-const GUARD_ENTRY = fileURLToPath(new URL('./src/app/startup/file-url-guard.ts', import.meta.url));
+// Build-only: the classic script that shows the start-up notice where the module's own code cannot
+// (file://, a script refused or missing, a throw before its first frame). It is built on its own (an
+// IIFE, no module syntax) and loaded at the end of the body.
+const GUARD_ENTRY = fileURLToPath(new URL('./src/app/startup/startup-guard.ts', import.meta.url));
 const GUARD_FILE = 'assets/startup-guard.js';
 
 async function guardScript(alias: Record<string, string>): Promise<string> {
@@ -90,12 +92,25 @@ function compileHints(): Plugin {
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
+const ENGINE_NAMES: Readonly<Record<string, string>> = { chrome: 'chrome', ios_saf: 'ios' };
+
+/** The bundle's language level: the oldest engines of package.json's "browserslist", which lint checks the code against. */
+function engineTargets(): string[] {
+  const { browserslist } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { browserslist: string[] };
+  return browserslist.map((query) => {
+    const [, name = '', version = ''] = /^(\w+) >= ([\d.]+)$/.exec(query.trim()) ?? [];
+    const engine = ENGINE_NAMES[name];
+    if (!engine) throw new Error(`vite.config: "${query}" is not of the form "chrome >= N" or "ios_saf >= N"`);
+    return `${engine}${version}`;
+  });
+}
+
 // Builds the embeddable module alone: dist/index.html is the entry a host loads in its WebView.
 export default defineConfig({
   plugins: [vue(), startupGuard(alias), compileHints()],
   resolve: { alias },
   base: './',
   // Icons stay files: inlined, they would sit in the entry script as base64 whether shown or not.
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+  build: { outDir: 'dist', emptyOutDir: true, target: engineTargets(), assetsInlineLimit: 0 },
   worker: { format: 'es' },
 });

@@ -3,7 +3,7 @@ import { FlutterInitializer } from './app/flutter-initializer';
 import { afterNextPaint, hostLog } from './common/log';
 import { installGuardedErrorScope, runGuarded } from './app/error/guarded-error-scope';
 import { startApp } from './app/start-app';
-import { showStartupNotice, startupFailureOf } from './app/startup/startup-failure';
+import { markModuleStarted, showStartupNotice, startupFailureOf } from './app/startup/startup-failure';
 
 // Everything runs inside the guarded scope: nothing uncaught escapes the console logger.
 installGuardedErrorScope(window);
@@ -26,6 +26,8 @@ if (failure !== null) {
     const startup = FlutterInitializer.init();
     // The root (framework, page stack, overlay layer) is built while the host's records travel.
     startApp('#app', startup);
+    // the root stands with its first frame on the way: the start-up guard has nothing to say
+    markModuleStarted(document);
     await startup;
   });
 }

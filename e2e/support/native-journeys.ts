@@ -219,8 +219,8 @@ export interface JourneyEngineFactory {
   start(setup: JourneyService, locale: Locale, csp: string): Promise<NativeEngine & { close(): Promise<void> }>;
 }
 
-/** The journeys of one engine, in both languages. */
-export function describeNativeJourneys(factory: JourneyEngineFactory): void {
+/** The journeys of one engine, in both languages; the file's other tests reach the service and the build through the getter. */
+export function describeNativeJourneys(factory: JourneyEngineFactory): () => JourneyService {
   let setup: JourneyService;
   let mediaDir: string;
   beforeAll(async () => {
@@ -357,4 +357,5 @@ export function describeNativeJourneys(factory: JourneyEngineFactory): void {
       expectCleanRun([first, second, again], setup.arrived);
     }, JOURNEY_MS);
   });
+  return () => setup;
 }

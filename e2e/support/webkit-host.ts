@@ -14,12 +14,14 @@ const PYTHON = process.env.WEBKIT_HOST_PYTHON ?? '/usr/bin/python3';
 export const APP_SCHEME_ORIGIN = 'feedback-app://module';
 export const APP_SCHEME_INDEX = `${APP_SCHEME_ORIGIN}/index.html`;
 
-/** How the app scheme answers the files whose name contains a key. */
+/** How the app scheme answers the files whose name matches a pattern ("index-*.js"). */
 export interface ServeRule {
   /** Answer with this content type instead of the file's own. */
   readonly contentType?: string;
   /** Never answer (a chunk that never arrives). */
   readonly hold?: boolean;
+  /** Answer with this text instead of the file's. */
+  readonly body?: string;
 }
 
 export interface WebKitViewOptions {

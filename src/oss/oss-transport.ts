@@ -103,6 +103,7 @@ export const xhrTransport: StoreTransport = (request) =>
       finish(() => resolve({ status: xhr.status, headers: parseHeaderBlock(xhr.getAllResponseHeaders()), body: xhr.responseText }));
     xhr.onerror = () => finish(() => reject(new TypeError('network error')));
     xhr.onabort = () => finish(() => reject(new OssAbortError()));
+    // eslint-disable-next-line compat/compat -- our own request's body, not fetch's Request.body
     xhr.send(request.body ?? null);
   });
 
@@ -130,6 +131,7 @@ export const fetchTransport =
     request.signal?.addEventListener('abort', onAbort);
     try {
       const response = await Promise.race([
+        // eslint-disable-next-line compat/compat -- our own request's body, not fetch's Request.body
         fetcher(request.url, { method: request.method, headers: request.headers, body: request.body ?? null, signal: controller.signal }),
         whenStopped,
       ]);

@@ -18,6 +18,7 @@ Events: {"event": "frame" | "console" | "chooser" | "committed" | "crashed", "vi
 """
 
 import argparse
+import fnmatch
 import json
 import mimetypes
 import os
@@ -116,7 +117,7 @@ class Host:
         rules = self.serve_rules.get(view_id, {})
         path = request.get_path() or '/'
         name = os.path.basename(path)
-        rule = next((rules[key] for key in rules if key in name), {})
+        rule = next((rules[pattern] for pattern in rules if fnmatch.fnmatch(name, pattern)), {})
         if rule.get('hold'):
             # a chunk that never arrives: the request stays open until the view is gone
             return
@@ -126,6 +127,8 @@ class Host:
             return
         with open(file, 'rb') as handle:
             body = handle.read()
+        if rule.get('body') is not None:
+            body = rule['body'].encode('utf-8')
         extension = os.path.splitext(file)[1]
         content_type = rule.get('contentType') or CONTENT_TYPES.get(extension) or mimetypes.guess_type(file)[0] or 'application/octet-stream'
         stream = Gio.MemoryInputStream.new_from_bytes(GLib.Bytes.new(body))

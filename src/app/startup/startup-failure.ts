@@ -1,7 +1,7 @@
 import { findWebViewTarget } from '@/bridge';
-import { GlobalLocalizations, GlobalLocalizationsDelegate, type GlobalStringTexts } from '@/common/localizations';
+import { GlobalLocalizations, GlobalLocalizationsDelegate } from '@/common/localizations';
 import { deviceLanguages } from '../locale/resolve-device-locale';
-import { pickNotice, renderStartupNotice, STARTUP_FAILURE_LOG, type LocalizedNotice, type StartupFailure, type StartupNoticeTexts } from './startup-notice-view';
+import { MODULE_STARTED_ATTRIBUTE, noticeTextsOf, pickNotice, renderStartupNotice, STARTUP_FAILURE_LOG, type LocalizedNotice, type StartupFailure } from './startup-notice-view';
 
 export type { StartupFailure } from './startup-notice-view';
 
@@ -12,19 +12,11 @@ export function startupFailureOf(win: Window): StartupFailure | null {
   return null;
 }
 
-export function noticeTexts(failure: StartupFailure, table: GlobalStringTexts): StartupNoticeTexts {
-  return {
-    title: table.startupFailedTitle,
-    reason: failure === 'fileUrl' ? table.startupFileUrlReason : table.startupNoHostReason,
-    hint: table.startupServeHint,
-  };
-}
-
 /** The notice of `failure` in every supported language, in the order of preference. */
 export function localizedNotices(failure: StartupFailure): LocalizedNotice[] {
   return GlobalLocalizationsDelegate.delegate.supportedLocales.map((locale) => ({
     language: locale.languageCode,
-    texts: noticeTexts(failure, new GlobalLocalizations(locale).currentLocalized),
+    texts: noticeTextsOf(failure, new GlobalLocalizations(locale).currentLocalized),
   }));
 }
 
@@ -33,4 +25,10 @@ export function showStartupNotice(failure: StartupFailure, win: Window): void {
   const texts = pickNotice(localizedNotices(failure), deviceLanguages(win.navigator));
   if (texts) renderStartupNotice(win.document, texts);
   console.error(STARTUP_FAILURE_LOG[failure]);
+  markModuleStarted(win.document);
+}
+
+/** Tells the start-up guard that the module's own code ran: it shows no notice of its own then. */
+export function markModuleStarted(doc: Document): void {
+  doc.documentElement.setAttribute(MODULE_STARTED_ATTRIBUTE, '');
 }

@@ -1,7 +1,11 @@
 // The notice shown where the module cannot start. No imports: it is also built into the classic
-// script that runs where module scripts are refused (file://).
+// start-up guard, which runs where the module's own code cannot.
 
-export type StartupFailure = 'noHost' | 'fileUrl';
+/** What the module's own code can tell, and what only the guard sees from outside. */
+export type StartupFailure = 'noHost' | 'fileUrl' | 'scriptRefused' | 'codeMissing' | 'startFailed';
+
+/** Set on the document element once the module's start-up ran (or it showed its own notice). */
+export const MODULE_STARTED_ATTRIBUTE = 'data-module-started';
 
 export interface StartupNoticeTexts {
   readonly title: string;
@@ -14,10 +18,37 @@ export interface LocalizedNotice {
   readonly texts: StartupNoticeTexts;
 }
 
+/** The texts of the two tables the notice takes (their start-up part). */
+export interface StartupNoticeTable {
+  readonly startupFailedTitle: string;
+  readonly startupNoHostReason: string;
+  readonly startupFileUrlReason: string;
+  readonly startupScriptRefusedReason: string;
+  readonly startupCodeMissingReason: string;
+  readonly startupFailedReason: string;
+  readonly startupServeHint: string;
+}
+
+const REASONS: Readonly<Record<StartupFailure, keyof StartupNoticeTable>> = {
+  noHost: 'startupNoHostReason',
+  fileUrl: 'startupFileUrlReason',
+  scriptRefused: 'startupScriptRefusedReason',
+  codeMissing: 'startupCodeMissingReason',
+  startFailed: 'startupFailedReason',
+};
+
+/** The notice of `failure` from one language's table. */
+export function noticeTextsOf(failure: StartupFailure, table: StartupNoticeTable): StartupNoticeTexts {
+  return { title: table.startupFailedTitle, reason: table[REASONS[failure]], hint: table.startupServeHint };
+}
+
 /** The one log line of each failure. */
 export const STARTUP_FAILURE_LOG: Readonly<Record<StartupFailure, string>> = {
   noHost: 'Feedback module not started: no host transport (no FeedbackHostBridge / feedbackHostBridge object, no parent frame)',
   fileUrl: 'Feedback module not started: opened from a file:// URL, where module scripts and storage are refused',
+  scriptRefused: 'Feedback module not started: a script of the module was refused or could not be loaded (is every file served with its content type?)',
+  codeMissing: "Feedback module not started: the module's code did not arrive or run in time",
+  startFailed: 'Feedback module not started: it failed before its first frame',
 };
 
 /** The notice in the device's first language if there is one, else the first (the preferred fallback). */

@@ -159,6 +159,12 @@ export interface GlobalStringTexts {
   readonly startupNoHostReason: string;
   /** why: opened from a file:// URL */
   readonly startupFileUrlReason: string;
+  /** why: a script of the module was refused (its content type) or could not be loaded */
+  readonly startupScriptRefusedReason: string;
+  /** why: the module's code did not arrive within the start-up guard's wait */
+  readonly startupCodeMissingReason: string;
+  /** why: the module threw before its first frame */
+  readonly startupFailedReason: string;
   /** how a host must serve the module */
   readonly startupServeHint: string;
 }

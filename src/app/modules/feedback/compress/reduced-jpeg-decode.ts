@@ -25,6 +25,7 @@ export async function decodeJpegReduced(source: Blob, header: JpegHeader, target
   });
   if (k === undefined) return null;
   const desired = eighthsOf(header, k);
+  // eslint-disable-next-line compat/compat -- checked above: engines without it decode the whole picture
   const decoder = new ImageDecoder({
     data: source.stream(),
     type: 'image/jpeg',
