@@ -72,12 +72,12 @@ describe('form controller against the reference service', () => {
       const media = (await load('/e2e/form-controller-media.ts')) as Media;
       const controller = await app.openForm(null);
       (window as unknown as { form: typeof controller }).form = controller;
-      controller.nameTextFieldController.text = ' Li Lei ';
-      controller.emailTextFieldController.text = 'li.lei@example.com';
-      controller.orderTextFieldController.text = 'ORDER-1';
-      controller.descriptionTextFieldController.text = 'The cuff does not inflate.';
+      controller.form.name = ' Li Lei ';
+      controller.form.email = 'li.lei@example.com';
+      controller.form.order = 'ORDER-1';
+      controller.form.description = 'The cuff does not inflate.';
       controller.selectIssueType(controller.issueTypes.at(-1)!); // "other"
-      controller.issueTypeTextFieldController.text = 'cuff';
+      controller.form.issueTypeText = 'cuff';
       controller.confirmPickedAssets([
         await media.busyJpeg(2400, 1800, 'cuff.jpg'),
         await media.h264Clip(640, 360, 1, 'cuff.mp4'),
@@ -116,8 +116,8 @@ describe('form controller against the reference service', () => {
         return { status: response.status, type: response.headers.get('content-type'), signed: link.includes('Signature=') };
       }));
       return {
-        name: controller.nameTextFieldController.text,
-        email: controller.emailTextFieldController.text,
+        name: controller.form.name,
+        email: controller.form.email,
         issueType: controller.issueType.value?.code,
         issueTypeInput: controller.issueTypeInputEnable.value,
         area: controller.countryAreaName.value,
@@ -151,9 +151,9 @@ describe('form controller against the reference service', () => {
         });
         (window as unknown as { form: typeof controller }).form = controller;
         controller.sendDetectionData.value = tick;
-        controller.nameTextFieldController.text = 'Li';
-        controller.emailTextFieldController.text = 'li@example.com';
-        controller.descriptionTextFieldController.text = 'Which model suits me?';
+        controller.form.name = 'Li';
+        controller.form.email = 'li@example.com';
+        controller.form.description = 'Which model suits me?';
       }, optIn);
       return submitAndConfirm();
     })();

@@ -85,10 +85,10 @@ export interface RunOptions {
 export async function timedSubmission(options: RunOptions): Promise<number> {
   await startModule(options.start);
   const controller = await openForm(null);
-  controller.nameTextFieldController.text = 'Ada Lovelace';
-  controller.emailTextFieldController.text = 'ada@example.com';
-  controller.orderTextFieldController.text = 'AB12-3';
-  controller.descriptionTextFieldController.text = 'The reading jumps after a minute.';
+  controller.form.name = 'Ada Lovelace';
+  controller.form.email = 'ada@example.com';
+  controller.form.order = 'AB12-3';
+  controller.form.description = 'The reading jumps after a minute.';
   const photos = await photoFiles(options.photoUrls);
   if (options.variant === 'ours') {
     controller.confirmPickedAssets(photos);

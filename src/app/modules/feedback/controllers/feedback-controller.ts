@@ -1,5 +1,5 @@
-import { inject, shallowReactive, shallowRef, type InjectionKey } from 'vue';
-import { GetCallMixin, GetDerivedMixin, type Rx, type RxList, LazyMembers, TextState } from '@/common/get';
+import { computed, inject, shallowReactive, shallowRef, type InjectionKey, type WritableComputedRef } from 'vue';
+import { GetCallMixin, GetDerivedMixin, type Rx, type RxList, LazyMembers } from '@/common/get';
 import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { NavigatorUtils, UIUtils } from '@/common/util';
@@ -14,7 +14,7 @@ import { browserCompressors, type AttachmentCompressors } from '../compress/atta
 import { feedbackFormDraft } from '../draft/draft-storage';
 import type { FormDraft } from '../draft/form-draft';
 import { countryWithAbbr, currentCountry, decodeChosenArea } from './country-areas';
-import { FocusNode } from './focus-node';
+import { emptyFormTexts, type FeedbackFormTexts, type FormInput } from './feedback-form';
 import { FormActions } from './form-actions';
 import { applyLaunchArguments, fetchPreviewRecord, leaveFailedPreview, requestCountryAreas, showPreviewRecord } from './form-launch';
 import { FeedbackFormRules, type PreviewPart } from './form-rules';
@@ -75,24 +75,15 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   readonly pickedAssets: RxList<AssetEntity> = shallowReactive([]);
   readonly maxAssetCount = 4;
 
-  readonly nameTextFieldController = new TextState();
-  readonly phoneTextFieldController = new TextState();
-  readonly emailTextFieldController = new TextState();
-  readonly orderTextFieldController = new TextState();
-  readonly issueTypeTextFieldController = new TextState();
-  readonly descriptionTextFieldController = new TextState();
+  /** What is typed into the inputs. */
+  readonly form: FeedbackFormTexts = emptyFormTexts();
+  /** The input that should hold the focus (the keyboard's); null takes it from every input. */
+  readonly focusedInput: Rx<FormInput | null> = shallowRef(null);
 
   readonly sendDetectionData: Rx<boolean> = shallowRef(true);
   readonly countryAreas: RxList<CountryAreaModel> = shallowReactive([]);
   /** True once the host answered the country list request, or failed to. */
   readonly countryAreasSettled: Rx<boolean> = shallowRef(false);
-
-  readonly issueTypeFocusNode = new FocusNode('issueType');
-  readonly orderFocusNode = new FocusNode('order');
-  readonly phoneFocusNode = new FocusNode('phone');
-  readonly emailFocusNode = new FocusNode('email');
-  readonly nameFocusNode = new FocusNode('name');
-  readonly descriptionFocusNode = new FocusNode('description');
 
   readonly feedbackDetail: Rx<FeedbackDetailModel | null> = shallowRef(null);
   readonly videoControllers: VideoControllers = shallowReactive(new Map());
@@ -114,6 +105,7 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   private readonly compressors: AttachmentCompressors;
   private readonly draftStore: (() => Promise<DraftStore | null>) | null;
   private readonly derived = new LazyMembers<DerivedMembers>();
+  private readonly focusModels = new Map<FormInput, WritableComputedRef<boolean>>();
   private readonly rules: FeedbackFormRules;
   private readonly actions: FormActions;
   private readonly sending: FormSubmission;
@@ -189,9 +181,14 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     return this.derived.get('submitEnable', () => this.rules.submitEnable());
   }
 
-  /** The text state of the contact input in use: phone for a phone contact type, else e-mail. */
-  get contactTextFieldController(): TextState {
-    return this.contactType.value?.isPhone ? this.phoneTextFieldController : this.emailTextFieldController;
+  /** The contact input in use: phone for a phone contact type, else e-mail. */
+  get contactInput(): 'phone' | 'email' {
+    return this.contactType.value?.isPhone ? 'phone' : 'email';
+  }
+
+  /** The text of the contact input in use. */
+  get contactText(): string {
+    return this.form[this.contactInput];
   }
 
   /**
@@ -286,13 +283,38 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   /** A phone number of the user's own is filled in for a user in mainland China. */
   prefillPhone(): void {
     const user = UserInfoService.find.userInfo.value;
-    if (user.cc === '+86' || user.cc === '86') this.phoneTextFieldController.text = user.phone ?? '';
+    if (user.cc === '+86' || user.cc === '86') this.form.phone = user.phone ?? '';
   }
 
   // ---- actions for the page -------------------------------------------------------------------
 
+  /** Takes the focus away from every input (closes the on-screen keyboard). */
   unfocusAll(): void {
-    this.actions.unfocusAll();
+    this.focusedInput.value = null;
+  }
+
+  /** Moves the focus to `input`. */
+  requestFocus(input: FormInput): void {
+    this.focusedInput.value = input;
+  }
+
+  /** Whether `input` holds the focus: the model its view binds with `v-model:focused`. */
+  focusOf(input: FormInput): WritableComputedRef<boolean> {
+    let model = this.focusModels.get(input);
+    if (!model) {
+      model = computed({
+        get: () => this.focusedInput.value === input,
+        set: (focused) => this.reportFocus(input, focused),
+      });
+      this.focusModels.set(input, model);
+    }
+    return model;
+  }
+
+  /** An input gained or lost the focus by itself (a tap, the keyboard's own close). */
+  reportFocus(input: FormInput, focused: boolean): void {
+    if (focused) this.focusedInput.value = input;
+    else if (this.focusedInput.value === input) this.focusedInput.value = null;
   }
 
   selectContactType(item: DataValue): void {
@@ -327,17 +349,6 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     this.actions.resetForm();
   }
 
-  /** The text inputs in the order name, e-mail, phone, order number, issue-type text, description. */
-  textStates(): TextState[] {
-    return [
-      this.nameTextFieldController,
-      this.emailTextFieldController,
-      this.phoneTextFieldController,
-      this.orderTextFieldController,
-      this.issueTypeTextFieldController,
-      this.descriptionTextFieldController,
-    ];
-  }
 
   // ---- submission ------------------------------------------------------------------------------
 

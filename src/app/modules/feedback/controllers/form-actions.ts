@@ -1,13 +1,13 @@
 // What the person does on the form page: choose items, pick and remove media, start over, and whether
 // any of it changed the form since it was set up.
-import type { Rx, RxList, TextState } from '@/common/get';
+import type { Rx, RxList } from '@/common/get';
 import type { AssetEntity } from '@/model';
 import type { CountryAreaModel, DataValue } from '@/model/protocol';
 import { DataCode } from '@/model/protocol';
 import { UserInfoService } from '@/service';
 import type { AttachmentCompressors } from '../compress/attachment-compressor';
 import type { FormDraft } from '../draft/form-draft';
-import { FocusNode } from './focus-node';
+import { FORM_INPUTS, type FeedbackFormTexts, type FormInput } from './feedback-form';
 import { firstItem, itemOfCode, type FeedbackFormRules } from './form-rules';
 import type { LaunchArguments } from './launch-arguments';
 
@@ -17,9 +17,7 @@ export interface ActionsHost {
   readonly pickedAssets: RxList<AssetEntity>;
   readonly maxAssetCount: number;
   readonly sendDetectionData: Rx<boolean>;
-  readonly phoneFocusNode: FocusNode;
-  readonly emailFocusNode: FocusNode;
-  readonly orderFocusNode: FocusNode;
+  readonly form: FeedbackFormTexts;
   readonly contactType: Rx<DataValue | null>;
   readonly purchaseChannel: Rx<DataValue | null>;
   readonly productModel: Rx<DataValue | null>;
@@ -27,8 +25,8 @@ export interface ActionsHost {
   readonly areaModel: Rx<CountryAreaModel | null>;
   readonly draft: FormDraft | null;
   readonly launchArguments: LaunchArguments | null;
-  /** The text inputs in the order name, e-mail, phone, order number, issue-type text, description. */
-  textStates(): TextState[];
+  unfocusAll(): void;
+  requestFocus(input: FormInput): void;
   getCurrentCountry(cc: string | null): CountryAreaModel | null;
   prefillPhone(): void;
 }
@@ -45,32 +43,27 @@ export class FormActions {
     private readonly compressors: () => AttachmentCompressors,
   ) {}
 
-  /** Takes the focus away from every input (closes the on-screen keyboard). */
-  unfocusAll(): void {
-    FocusNode.unfocusAll();
-  }
-
   selectContactType(item: DataValue): void {
-    this.unfocusAll();
-    (item.isPhone ? this.form.phoneFocusNode : this.form.emailFocusNode).requestFocus();
+    this.form.unfocusAll();
+    this.form.requestFocus(item.isPhone ? 'phone' : 'email');
     this.choose(this.form.contactType, item);
   }
 
   selectPurchaseChannel(item: DataValue): void {
-    if (item.isOther) this.unfocusAll();
-    else this.form.orderFocusNode.requestFocus();
+    if (item.isOther) this.form.unfocusAll();
+    else this.form.requestFocus('order');
     this.choose(this.form.purchaseChannel, item);
   }
 
   selectProductModel(item: DataValue): void {
     this.choose(this.form.productModel, item);
-    this.unfocusAll();
+    this.form.unfocusAll();
   }
 
   selectIssueType(item: DataValue): void {
     this.issueTypeChosen = true;
     this.choose(this.form.issueType, item);
-    this.unfocusAll();
+    this.form.unfocusAll();
   }
 
   /** The host picker's answer: its choice holds until the area's own rule re-evaluates. */
@@ -111,7 +104,7 @@ export class FormActions {
   /** Every input back to how a new form starts (a restored draft's "start over"). */
   resetForm(): void {
     const form = this.form;
-    for (const state of form.textStates()) state.text = '';
+    for (const input of FORM_INPUTS) form.form[input] = '';
     form.prefillPhone();
     form.pickedAssets.splice(0, form.pickedAssets.length);
     form.sendDetectionData.value = true;
@@ -142,6 +135,6 @@ export class FormActions {
   }
 
   private texts(): string[] {
-    return this.form.textStates().map((state) => state.text);
+    return FORM_INPUTS.map((input) => this.form.form[input]);
   }
 }

@@ -2,13 +2,14 @@
 // signed attachment links, and the host's country list.
 import { FeedbackApi } from '@/api';
 import type { NativeFunction } from '@/bridge';
-import type { Rx, RxList, TextState } from '@/common/get';
+import type { Rx, RxList } from '@/common/get';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { toastFailure, NavigatorUtils } from '@/common/util';
 import type { CountryAreaModel, DataValue, FeedbackDetailModel } from '@/model/protocol';
 import { DataCode, DetectionData, FromPage, OperationModel } from '@/model/protocol';
 import { ossClient } from '@/app/startup/oss-client-loader';
 import { decodeCountryAreas } from './country-areas';
+import type { FeedbackFormTexts } from './feedback-form';
 import { codeText, itemOfCode } from './form-rules';
 import type { LaunchArguments } from './launch-arguments';
 
@@ -49,12 +50,7 @@ export async function fetchPreviewRecord(feedbackId: string | null): Promise<Fee
 /** What a preview record fills in (the controller). */
 export interface PreviewHost {
   readonly issueType: Rx<DataValue | null>;
-  readonly nameTextFieldController: TextState;
-  readonly phoneTextFieldController: TextState;
-  readonly emailTextFieldController: TextState;
-  readonly orderTextFieldController: TextState;
-  readonly issueTypeTextFieldController: TextState;
-  readonly descriptionTextFieldController: TextState;
+  readonly form: FeedbackFormTexts;
   readonly feedbackDetail: Rx<FeedbackDetailModel | null>;
   readonly brokenAttachmentUrls: ReadonlySet<string>;
 }
@@ -64,12 +60,14 @@ export async function showPreviewRecord(form: PreviewHost, record: FeedbackDetai
   form.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, codeText(record.feedbackProblem?.issueType));
   const basic = record.basicInfo;
   const problem = record.feedbackProblem;
-  form.nameTextFieldController.text = basic?.name ?? '';
-  form.phoneTextFieldController.text = basic?.contact ?? '';
-  form.emailTextFieldController.text = basic?.contact ?? '';
-  form.orderTextFieldController.text = basic?.orderNo ?? '';
-  form.issueTypeTextFieldController.text = problem?.issueTypeName ?? '';
-  form.descriptionTextFieldController.text = problem?.issueContent ?? '';
+  Object.assign(form.form, {
+    name: basic?.name ?? '',
+    phone: basic?.contact ?? '',
+    email: basic?.contact ?? '',
+    order: basic?.orderNo ?? '',
+    issueTypeText: problem?.issueTypeName ?? '',
+    description: problem?.issueContent ?? '',
+  } satisfies FeedbackFormTexts);
   const signed = await Promise.all(record.attachmentUrl.map((url) => signedAttachmentUrl(form, url)));
   form.feedbackDetail.value = record.withAttachmentUrl(signed);
 }

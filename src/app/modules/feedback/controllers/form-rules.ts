@@ -1,11 +1,11 @@
 // The form's derived rules: which choices it offers, which one is chosen, what is shown and when it
 // may be sent. Each rule is a derived value of the form's state, made by the controller on first read.
-import type { Rx, RxList, TextState } from '@/common/get';
+import type { Rx, RxList } from '@/common/get';
 import { GlobalLocalizations, isEn } from '@/common/localizations';
 import type { CountryAreaModel, DataValue, FeedbackDetailModel } from '@/model/protocol';
 import { DataCode, FromPage } from '@/model/protocol';
 import { DataDictionaryService, UserInfoService } from '@/service';
-import type { FocusNode } from './focus-node';
+import type { FeedbackFormTexts, FormInput } from './feedback-form';
 
 const MAX_COUNT = 2147483647;
 
@@ -21,12 +21,9 @@ export interface FormRulesHost {
   readonly purchaseChannel: Rx<DataValue | null>;
   readonly productModel: Rx<DataValue | null>;
   readonly issueType: Rx<DataValue | null>;
-  readonly nameTextFieldController: TextState;
-  readonly orderTextFieldController: TextState;
-  readonly issueTypeTextFieldController: TextState;
-  readonly descriptionTextFieldController: TextState;
-  readonly contactTextFieldController: TextState;
-  readonly issueTypeFocusNode: FocusNode;
+  readonly form: FeedbackFormTexts;
+  readonly contactText: string;
+  requestFocus(input: FormInput): void;
   /** The issue type's code the host opened the form with, until the user chooses one; else null. */
   launchedIssueTypeCode(): string | null;
   derivedRxOf<T>(compute: () => T): Rx<T>;
@@ -145,7 +142,7 @@ export class FeedbackFormRules {
   issueTypeInputEnable(): Rx<boolean> {
     return this.form.derivedRxOf(() => {
       const enabled = this.form.issueType.value?.isOther ?? false;
-      if (enabled && !this.form.isPreview) setTimeout(() => this.form.issueTypeFocusNode.requestFocus(), 0);
+      if (enabled && !this.form.isPreview) setTimeout(() => this.form.requestFocus('issueTypeText'), 0);
       return enabled;
     });
   }
@@ -153,15 +150,16 @@ export class FeedbackFormRules {
   submitEnable(): Rx<boolean> {
     const form = this.form;
     return form.derivedRxOf(() => {
-      const trimmed = (state: TextState) => state.text.trim();
-      if (trimmed(form.nameTextFieldController) === '') return false;
+      const texts = form.form;
+      const trimmed = (text: string) => text.trim();
+      if (trimmed(texts.name) === '') return false;
       const channel = form.purchaseChannel.value;
-      if (form.fromPage !== FromPage.detection && channel !== null && !channel.isOther && trimmed(form.orderTextFieldController) === '') {
+      if (form.fromPage !== FromPage.detection && channel !== null && !channel.isOther && trimmed(texts.order) === '') {
         return false;
       }
-      if (trimmed(form.contactTextFieldController) === '') return false;
-      if (trimmed(form.descriptionTextFieldController) === '') return false;
-      if (trimmed(form.issueTypeTextFieldController) !== '') return true;
+      if (trimmed(form.contactText) === '') return false;
+      if (trimmed(texts.description) === '') return false;
+      if (trimmed(texts.issueTypeText) !== '') return true;
       if (form.issueType.value?.isOther) return false;
       return true;
     });

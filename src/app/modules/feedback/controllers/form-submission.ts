@@ -1,7 +1,7 @@
 // Sending the form: compress and upload the attachments and detection files, build the body, send it,
 // and thank and close on success. One attempt at a time; a stopped or failed step leaves the form as it was.
 import { FeedbackApi } from '@/api';
-import type { Rx, RxList, TextState } from '@/common/get';
+import type { Rx, RxList } from '@/common/get';
 import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { failureWasToasted } from '@/common/net/interceptor/toasted-failures';
@@ -16,6 +16,7 @@ import { CompressedAttachments, type AttachmentCompressors } from '../compress/a
 import type { FormDraft } from '../draft/form-draft';
 import { pickIdentity } from '../draft/draft-extras';
 import { compressAndUploadAttachments } from './attachment-submission';
+import { FORM_INPUTS, type FeedbackFormTexts } from './feedback-form';
 import { contactProblem } from './contact-check';
 import { buildSubmitBody } from './submit-body';
 import { SubmissionProgress } from './submission-progress';
@@ -30,11 +31,8 @@ export const SUBMIT_RESULT = Object.freeze({ toHome: '1', animated: '0' });
 export interface SubmissionHost {
   readonly fromPage: FromPage;
   readonly pickedAssets: RxList<AssetEntity>;
-  readonly nameTextFieldController: TextState;
-  readonly orderTextFieldController: TextState;
-  readonly issueTypeTextFieldController: TextState;
-  readonly descriptionTextFieldController: TextState;
-  readonly contactTextFieldController: TextState;
+  readonly form: FeedbackFormTexts;
+  readonly contactText: string;
   readonly submitEnable: Rx<boolean>;
   readonly contactType: Rx<DataValue | null>;
   readonly areaModel: Rx<CountryAreaModel | null>;
@@ -47,8 +45,6 @@ export interface SubmissionHost {
   uploadedAttachmentUrls: string[] | null;
   uploadedDetectionFileUrls: string[] | null;
   submission: Promise<void> | null;
-  /** The text inputs in the order name, e-mail, phone, order number, issue-type text, description. */
-  textStates(): TextState[];
   unfocusAll(): void;
 }
 
@@ -90,7 +86,7 @@ export class FormSubmission {
     if (this.submitting) return;
     const form = this.form;
     form.unfocusAll();
-    for (const state of form.textStates()) state.text = state.text.trim();
+    for (const input of FORM_INPUTS) form.form[input] = form.form[input].trim();
     if (!form.submitEnable.value) return;
     const texts = GlobalLocalizations.i18n();
     const dictionaries = DataDictionaryService.find;
@@ -100,7 +96,7 @@ export class FormSubmission {
       dictionaries.retryUnavailable();
       return;
     }
-    const contact = form.contactTextFieldController.text;
+    const contact = form.contactText;
     const problem = contactProblem(form.contactType.value, contact);
     if (problem !== null) {
       UIUtils.showAlertDialog(texts.confirm, { contentText: texts.contactFormatError }).catch(() => undefined);
@@ -252,22 +248,22 @@ export class FormSubmission {
     const user = UserInfoService.find.userInfo.value;
     return buildSubmitBody({
       fromDetection: form.fromPage === FromPage.detection,
-      name: form.nameTextFieldController.text,
+      name: form.form.name,
       serverTime: made.serverTime,
-      contact: form.contactTextFieldController.text,
+      contact: form.contactText,
       chId: user.chId,
       abbr: form.areaModel.value?.abbr ?? null,
       contactType: form.contactType.value,
       attachmentUrls: made.attachmentUrls,
-      issueContent: form.descriptionTextFieldController.text,
+      issueContent: form.form.description,
       sendDetectionData: form.sendDetectionData.value,
       detectionData: form.detectionData,
       detectionFileUrls: made.detectionFileUrls,
       purchaseChannel: form.purchaseChannel.value,
-      orderNo: form.orderTextFieldController.text,
+      orderNo: form.form.order,
       productModel: form.productModel.value,
       issueType: form.issueType.value,
-      issueTypeName: form.issueTypeTextFieldController.text,
+      issueTypeName: form.form.issueTypeText,
     });
   }
 

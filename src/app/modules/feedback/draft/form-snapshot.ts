@@ -1,18 +1,14 @@
 // What a form draft holds, taken from the form and put back into it. Only what the user typed,
 // chose and picked, plus the launch values it was made with: never the user record or a token.
-import type { Rx, RxList, TextState } from '@/common/get';
+import type { Rx, RxList } from '@/common/get';
 import type { AssetEntity } from '@/model';
 import { isJsonMap, type JsonMap, CountryAreaModel } from '@/model/protocol';
 import type { DataValue, DetectionData } from '@/model/protocol';
+import type { FeedbackFormTexts, FormInput } from '../controllers/feedback-form';
 
 /** The members of the form page's controller a draft reads and writes. */
 export interface DraftableForm {
-  readonly nameTextFieldController: TextState;
-  readonly phoneTextFieldController: TextState;
-  readonly emailTextFieldController: TextState;
-  readonly orderTextFieldController: TextState;
-  readonly issueTypeTextFieldController: TextState;
-  readonly descriptionTextFieldController: TextState;
+  readonly form: FeedbackFormTexts;
   readonly pickedAssets: RxList<AssetEntity>;
   readonly maxAssetCount: number;
   readonly sendDetectionData: Rx<boolean>;
@@ -34,14 +30,6 @@ export interface DraftLaunch {
   readonly detectionData: DetectionData | null;
 }
 
-const TEXT_MEMBERS = {
-  name: 'nameTextFieldController',
-  phone: 'phoneTextFieldController',
-  email: 'emailTextFieldController',
-  order: 'orderTextFieldController',
-  issueTypeText: 'issueTypeTextFieldController',
-  description: 'descriptionTextFieldController',
-} as const satisfies Record<string, keyof DraftableForm>;
 
 const CHOICE_MEMBERS = {
   contactType: ['contactTypes', 'contactType'],
@@ -50,12 +38,13 @@ const CHOICE_MEMBERS = {
   issueType: ['issueTypes', 'issueType'],
 } as const satisfies Record<string, readonly [keyof DraftableForm, keyof DraftableForm]>;
 
-export type DraftText = keyof typeof TEXT_MEMBERS;
+export type DraftText = FormInput;
 export type DraftChoice = keyof typeof CHOICE_MEMBERS;
 /** The members whose value the form's own rules may recompute: the dictionary choices and the area. */
 export type DraftChoiceMember = DraftChoice | 'area';
 
-const TEXT_KEYS = Object.keys(TEXT_MEMBERS) as DraftText[];
+// the order a draft has always listed them in
+const TEXT_KEYS: readonly DraftText[] = ['name', 'phone', 'email', 'order', 'issueTypeText', 'description'];
 const CHOICE_KEYS = Object.keys(CHOICE_MEMBERS) as DraftChoice[];
 
 /** The form's state as a draft keeps it; the picked media travel beside it as files. */
@@ -76,7 +65,7 @@ function launchJson(launch: DraftLaunch): FormSnapshot['launch'] {
 
 /** Reads the form (reactively: a watcher of this re-runs on every change that a draft holds). */
 export function takeFormSnapshot(form: DraftableForm, launch: DraftLaunch): FormSnapshot {
-  const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, form[TEXT_MEMBERS[key]].text])) as Record<DraftText, string>;
+  const texts = Object.fromEntries(TEXT_KEYS.map((key) => [key, form.form[key]])) as Record<DraftText, string>;
   const choices = Object.fromEntries(
     CHOICE_KEYS.map((key) => [key, form[CHOICE_MEMBERS[key][1]].value?.code ?? null]),
   ) as Record<DraftChoice, string | null>;
@@ -160,7 +149,7 @@ export function launchOverrides(snapshot: FormSnapshot, launch: DraftLaunch): { 
  * other detection data, the detection opt-in.
  */
 export function applyInputs(form: DraftableForm, snapshot: FormSnapshot, files: readonly File[], launch: DraftLaunch): void {
-  for (const key of TEXT_KEYS) form[TEXT_MEMBERS[key]].text = snapshot.texts[key];
+  for (const key of TEXT_KEYS) form.form[key] = snapshot.texts[key];
   form.pickedAssets.splice(0, form.pickedAssets.length, ...files.slice(0, form.maxAssetCount));
   if (!launchOverrides(snapshot, launch).detection) form.sendDetectionData.value = snapshot.sendDetectionData;
 }

@@ -6,7 +6,6 @@ import { UIUtils, AlertDialogResult } from '@/common/util/ui-utils';
 import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-binding';
 import { FEEDBACK_CONTROLLER, FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import type { PageScope } from '@/app/page-stack/page-scope';
-import { FocusNode } from '@/app/modules/feedback/controllers/focus-node';
 import { leaveFailedPreview } from '@/app/modules/feedback/controllers/form-launch';
 import { CountryAreaModel } from '@/model/protocol/country-area-model';
 import { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
@@ -215,10 +214,10 @@ describe('choices', () => {
     expect(controller.productModels).toEqual([]);
     expect(controller.productModel.value).toBeNull();
     expect(controller.contactTypes.length).toBeGreaterThan(0);
-    controller.nameTextFieldController.text = 'Li';
-    controller.emailTextFieldController.text = 'li@example.com';
-    controller.orderTextFieldController.text = 'A1';
-    controller.descriptionTextFieldController.text = 'x';
+    controller.form.name = 'Li';
+    controller.form.email = 'li@example.com';
+    controller.form.order = 'A1';
+    controller.form.description = 'x';
     expect(controller.submitEnable.value).toBe(true);
   });
 
@@ -226,19 +225,19 @@ describe('choices', () => {
     const controller = open(null);
     controller.areaModel.value = new CountryAreaModel(null, null, null, null, null, '86', 'CN');
     const [phone, email] = controller.contactTypes;
-    expect(controller.contactTextFieldController).toBe(controller.phoneTextFieldController);
-    controller.phoneTextFieldController.text = '13800000000';
-    controller.nameTextFieldController.text = 'Li';
-    controller.orderTextFieldController.text = 'A1';
-    controller.descriptionTextFieldController.text = 'x';
+    expect(controller.contactInput).toBe('phone');
+    controller.form.phone = '13800000000';
+    controller.form.name = 'Li';
+    controller.form.order = 'A1';
+    controller.form.description = 'x';
     expect(controller.submitEnable.value).toBe(true);
     controller.selectContactType(email!);
     expect(controller.submitEnable.value).toBe(false); // the e-mail input is still empty
-    expect(controller.contactTextFieldController).toBe(controller.emailTextFieldController);
-    expect(controller.emailFocusNode.hasFocus).toBe(true);
-    expect(controller.phoneTextFieldController.text).toBe('13800000000');
+    expect(controller.contactInput).toBe('email');
+    expect(controller.focusedInput.value).toBe('email');
+    expect(controller.form.phone).toBe('13800000000');
     controller.selectContactType(phone!);
-    expect(controller.phoneFocusNode.hasFocus).toBe(true);
+    expect(controller.focusedInput.value).toBe('phone');
   });
 
   it('opens the distributor notice each time "other" is chosen, and hides the order number', async () => {
@@ -277,9 +276,9 @@ describe('choices', () => {
     expect(controller.issueTypeInputEnable.value).toBe(false);
     controller.selectIssueType(controller.issueTypes[1]!);
     expect(controller.issueTypeInputEnable.value).toBe(true);
-    expect(controller.issueTypeFocusNode.hasFocus).toBe(false);
+    expect(controller.focusedInput.value).not.toBe('issueTypeText');
     await settle();
-    expect(FocusNode.primaryFocus).toBe(controller.issueTypeFocusNode);
+    expect(controller.focusedInput.value).toBe('issueTypeText');
   });
 });
 
@@ -300,11 +299,11 @@ describe('submitEnable', () => {
     ['no channel and no issue type, empty order number', { ...filled, order: '' }, { none: true }, true],
   ])('%s', (_name, inputs, choices, expected) => {
     const controller = open(choices.detection ? { fromDetection: 1 } : null);
-    controller.nameTextFieldController.text = inputs.name ?? '';
-    controller.emailTextFieldController.text = inputs.email ?? '';
-    controller.orderTextFieldController.text = inputs.order ?? '';
-    controller.issueTypeTextFieldController.text = inputs.issueText ?? '';
-    controller.descriptionTextFieldController.text = inputs.description ?? '';
+    controller.form.name = inputs.name ?? '';
+    controller.form.email = inputs.email ?? '';
+    controller.form.order = inputs.order ?? '';
+    controller.form.issueTypeText = inputs.issueText ?? '';
+    controller.form.description = inputs.description ?? '';
     if (choices.channel !== undefined) controller.purchaseChannel.value = controller.purchaseChannels[choices.channel]!;
     if (choices.issue !== undefined) controller.issueType.value = controller.issueTypes[choices.issue]!;
     if (choices.none) {
@@ -317,18 +316,18 @@ describe('submitEnable', () => {
 
   it('follows typing at once, and stops following after close', () => {
     const controller = open(null);
-    controller.nameTextFieldController.text = 'Li';
-    controller.emailTextFieldController.text = 'li@example.com';
-    controller.orderTextFieldController.text = 'A1';
+    controller.form.name = 'Li';
+    controller.form.email = 'li@example.com';
+    controller.form.order = 'A1';
     expect(controller.submitEnable.value).toBe(false);
-    controller.descriptionTextFieldController.text = 'x';
+    controller.form.description = 'x';
     expect(controller.submitEnable.value).toBe(true);
     withAreas(controller);
     const before = { area: controller.areaModel.value, types: [...controller.contactTypes], channel: controller.purchaseChannel.value };
     const disposed = vi.fn();
     controller.videoControllers.set('https://v/a.mp4', { value: { dispose: disposed } } as never);
     pageOf.get(controller)!.release();
-    controller.descriptionTextFieldController.text = '';
+    controller.form.description = '';
     fixture.user.value = new UserInfo({ userId: '42', cc: '+86' });
     fixture.dictionaries.clearCache();
     expect(controller.submitEnable.value).toBe(true);
@@ -356,10 +355,10 @@ describe('preview', () => {
     const controller = open({ preview: 'preview', feedbackId: '42' });
     await controller.ready;
     await settle();
-    expect(controller.nameTextFieldController.text).toBe('Li');
-    expect(controller.phoneTextFieldController.text).toBe('li@example.com');
-    expect(controller.emailTextFieldController.text).toBe('li@example.com');
-    expect(controller.descriptionTextFieldController.text).toBe('broken');
+    expect(controller.form.name).toBe('Li');
+    expect(controller.form.phone).toBe('li@example.com');
+    expect(controller.form.email).toBe('li@example.com');
+    expect(controller.form.description).toBe('broken');
     expect(controller.feedbackDetail.value?.attachmentUrl).toEqual([
       'https://b.example/x/1.jpeg?Signature=s',
       'https://b.example/x/2.mp4?Signature=s',
@@ -446,16 +445,16 @@ describe('picks and the back guard', () => {
     controller.removePickedAsset(files[2]!);
     controller.removePickedAsset(files[3]!);
     expect(controller.hasUserChanges()).toBe(false);
-    controller.nameTextFieldController.text = 'x';
+    controller.form.name = 'x';
     expect(controller.hasUserChanges()).toBe(true);
   });
 
   it('starts with the user phone for a mainland user, which is no change', () => {
     setUpFixture({ cc: '+86', phone: '13900000000' });
     const controller = open(null);
-    expect(controller.phoneTextFieldController.text).toBe('13900000000');
+    expect(controller.form.phone).toBe('13900000000');
     expect(controller.hasUserChanges()).toBe(false);
     setUpFixture({ cc: '+852', phone: '13900000000' });
-    expect(open(null).phoneTextFieldController.text).toBe('');
+    expect(open(null).form.phone).toBe('');
   });
 });

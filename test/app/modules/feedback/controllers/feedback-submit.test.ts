@@ -74,10 +74,10 @@ afterEach(() => {
 function form(args: unknown = null): FeedbackController {
   const controller = startController(new FeedbackController({ arguments: args, compressors }));
   controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
-  controller.nameTextFieldController.text = '  Li Lei ';
-  controller.emailTextFieldController.text = ' li.lei@mail-box.example.com ';
-  controller.orderTextFieldController.text = 'A-1';
-  controller.descriptionTextFieldController.text = ' It stopped. ';
+  controller.form.name = '  Li Lei ';
+  controller.form.email = ' li.lei@mail-box.example.com ';
+  controller.form.order = 'A-1';
+  controller.form.description = ' It stopped. ';
   return controller;
 }
 
@@ -129,7 +129,7 @@ describe('the body', () => {
     const controller = form();
     controller.purchaseChannel.value = controller.purchaseChannels[1]!;
     controller.issueType.value = controller.issueTypes[1]!;
-    controller.issueTypeTextFieldController.text = ' strap ';
+    controller.form.issueTypeText = ' strap ';
     const body = await submitted(controller);
     expect(body).not.toHaveProperty('orderNo');
     expect(Object.keys(body!).slice(8)).toEqual(['purchaseChannel', 'productModel', 'issueType', 'issueTypeName']);
@@ -143,7 +143,7 @@ describe('the body', () => {
   ])('of a consultation with the opt-in %s', async (_name, optIn, detectionUploads) => {
     const controller = form({ fromDetection: 1, detectionResult: 'mild', detectionLevel: '2', detectionFileUrl: ['/d/1.cvs', '/d/2.cvs'] });
     controller.sendDetectionData.value = optIn;
-    controller.orderTextFieldController.text = '';
+    controller.form.order = '';
     controller.confirmPickedAssets([photo('a.jpg')]);
     const body = await submitted(controller);
     expect(putTypes).toHaveBeenCalledOnce();
@@ -193,9 +193,9 @@ describe('contact check', () => {
     controller.confirmPickedAssets([photo('a.jpg')]);
     if (suffix.startsWith('手机号')) {
       controller.areaModel.value = new CountryAreaModel(null, null, null, null, null, '86', 'CN');
-      controller.phoneTextFieldController.text = contact;
+      controller.form.phone = contact;
     } else {
-      controller.emailTextFieldController.text = contact;
+      controller.form.email = contact;
     }
     await controller.submitFeedback();
     await settle();
@@ -209,12 +209,12 @@ describe('contact check', () => {
 
   it('without a contact type checks and sends the e-mail input, with "contactType" 0', async () => {
     const controller = form();
-    controller.phoneTextFieldController.text = '13800000000';
+    controller.form.phone = '13800000000';
     await settle(); // the host's country list has arrived; a direct choice now holds
     controller.contactType.value = null;
     const body = await submitted(controller);
     expect(body).toMatchObject({ contact: 'li.lei@mail-box.example.com', contactType: 0 });
-    controller.emailTextFieldController.text = '13800000000';
+    controller.form.email = '13800000000';
     await controller.submitFeedback();
     expect(alerts).toContain('The format of the contact information is incorrect. Please enter it again.');
   });
@@ -222,17 +222,17 @@ describe('contact check', () => {
   it('an 11-digit phone passes', async () => {
     const controller = form();
     controller.areaModel.value = new CountryAreaModel(null, null, null, null, null, '86', 'CN');
-    controller.orderTextFieldController.text = 'A1';
-    controller.phoneTextFieldController.text = '13800000000';
+    controller.form.order = 'A1';
+    controller.form.phone = '13800000000';
     const body = await submitted(controller);
     expect(body).toMatchObject({ contact: '13800000000', contactType: 1, purchaseChannel: 1, abbr: 'CN', productModel: 11 });
   });
 
   it('does nothing at all for a name of spaces', async () => {
     const controller = form();
-    controller.nameTextFieldController.text = '   ';
+    controller.form.name = '   ';
     await controller.submitFeedback();
-    expect(controller.nameTextFieldController.text).toBe('');
+    expect(controller.form.name).toBe('');
     expect(controller.submitEnable.value).toBe(false);
     expect(alerts).toEqual([]);
     expect(loadingShown).toBe(0);
@@ -262,7 +262,7 @@ describe('failures keep the form and balance the loading overlay', () => {
     expect(loadingShown).toBeGreaterThan(0);
     expect(toasts).toEqual(toastExpected ? ['File upload failed'] : []);
     expect(controller.pickedAssets).toHaveLength(1);
-    expect(controller.nameTextFieldController.text).toBe('Li Lei');
+    expect(controller.form.name).toBe('Li Lei');
     // The form may be sent again.
     putTypes.mockResolvedValue(['u']);
     putPaths.mockResolvedValue(['d']);
@@ -361,7 +361,7 @@ describe('a submission sent again', () => {
     expect(keyOf(1)).toBe(keyOf(0));
     expect(submitFeedback.mock.calls[1]?.[0]).toEqual(submitFeedback.mock.calls[0]?.[0]);
 
-    controller.descriptionTextFieldController.text = 'It stopped again.';
+    controller.form.description = 'It stopped again.';
     const changed = await submitted(controller);
     expect(keyOf(2)).not.toBe(keyOf(0));
     expect(changed?.feedbackTime).toBe('2024-05-01 09:30:00');
@@ -387,7 +387,7 @@ describe('another user signs in while a submission is prepared', () => {
     const controller = form();
     controller.confirmPickedAssets([photo('a.jpg')]);
     fixture.user.value = new UserInfo({ ...fixture.user.value!.toJson(), token: 'renewed' });
-    expect(controller.nameTextFieldController.text).toBe('  Li Lei ');
+    expect(controller.form.name).toBe('  Li Lei ');
 
     const submitting = controller.submitFeedback();
     await vi.waitFor(() => expect(putTypes).toHaveBeenCalled());
@@ -397,8 +397,8 @@ describe('another user signs in while a submission is prepared', () => {
     await settle();
     expect(submitFeedback).not.toHaveBeenCalled();
     expect(fixture.logLines.some((line) => line.includes('feedback not sent: another user signed in'))).toBe(true);
-    expect([controller.nameTextFieldController.text, controller.descriptionTextFieldController.text, controller.pickedAssets.length]).toEqual(['', '', 0]);
-    expect(controller.phoneTextFieldController.text).toBe('13900000000');
+    expect([controller.form.name, controller.form.description, controller.pickedAssets.length]).toEqual(['', '', 0]);
+    expect(controller.form.phone).toBe('13900000000');
   });
 });
 
@@ -430,10 +430,10 @@ describe('stopping, reusing and the single toast', () => {
     };
     const controller = startController(new FeedbackController({ compressors: { ...compressors, image: slowImage } }));
     controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
-    controller.nameTextFieldController.text = 'Li Lei';
-    controller.emailTextFieldController.text = 'li.lei@example.com';
-    controller.orderTextFieldController.text = 'A-1';
-    controller.descriptionTextFieldController.text = 'It stopped.';
+    controller.form.name = 'Li Lei';
+    controller.form.email = 'li.lei@example.com';
+    controller.form.order = 'A-1';
+    controller.form.description = 'It stopped.';
     const picks = [photo('a.jpg'), clip('b.mov')];
     controller.confirmPickedAssets(picks);
     // An upload that ends only when it is stopped.
@@ -451,7 +451,7 @@ describe('stopping, reusing and the single toast', () => {
     expect(toasts).toEqual([]);
     expect(loading).toBe(0);
     expect([...controller.pickedAssets]).toEqual(picks);
-    expect(controller.nameTextFieldController.text).toBe('Li Lei');
+    expect(controller.form.name).toBe('Li Lei');
     expect(controller.uploadedAttachmentUrls).toBeNull();
     // and the form goes out on the next tap
     putTypes.mockImplementation(async (files) => files.map((_f, index) => `u${index}`));

@@ -44,15 +44,15 @@ async function fillForm(form: FeedbackController): Promise<void> {
   fixture.chosenArea.answer = area('CN');
   form.chooseCountryAreaClick();
   await settle();
-  form.nameTextFieldController.text = 'Ada';
+  form.form.name = 'Ada';
   form.selectContactType(named(form.contactTypes, 'Email'));
-  form.emailTextFieldController.text = 'ada@example.com';
+  form.form.email = 'ada@example.com';
   form.selectPurchaseChannel(named(form.purchaseChannels, 'Tmall'));
-  form.orderTextFieldController.text = 'T-1';
+  form.form.order = 'T-1';
   form.selectProductModel(named(form.productModels, 'Model B'));
   form.selectIssueType(named(form.issueTypes, 'Other issue'));
-  form.issueTypeTextFieldController.text = 'Strap';
-  form.descriptionTextFieldController.text = 'It beeps at night.';
+  form.form.issueTypeText = 'Strap';
+  form.form.description = 'It beeps at night.';
   form.confirmPickedAssets([photo('a.jpg', 'AAA'), photo('b.jpg', 'BBB')]);
   await form.draft?.flush();
 }
@@ -60,11 +60,11 @@ async function fillForm(form: FeedbackController): Promise<void> {
 function formState(form: FeedbackController) {
   return {
     texts: [
-      form.nameTextFieldController.text,
-      form.emailTextFieldController.text,
-      form.orderTextFieldController.text,
-      form.issueTypeTextFieldController.text,
-      form.descriptionTextFieldController.text,
+      form.form.name,
+      form.form.email,
+      form.form.order,
+      form.form.issueTypeText,
+      form.form.description,
     ],
     area: form.areaModel.value?.abbr,
     choices: [form.contactType.value?.name, form.purchaseChannel.value?.name, form.productModel.value?.name, form.issueType.value?.name],
@@ -107,7 +107,7 @@ describe('form drafts', () => {
     await fillForm(await open());
     change();
     const other = await open(args);
-    expect(other.nameTextFieldController.text).toBe('');
+    expect(other.form.name).toBe('');
     expect(other.pickedAssets).toHaveLength(0);
     expect(other.draft?.restored.value).toBe(false);
   });
@@ -134,13 +134,13 @@ describe('form drafts', () => {
 
   it('saves shortly after a change, and at once when the module goes to the background', async () => {
     const form = await open();
-    form.nameTextFieldController.text = 'Ada';
+    form.form.name = 'Ada';
     // Asked before the short delay is over (microtasks only, so no timer can run in between).
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(await store.read('feedback/42')).toBeNull();
     await vi.waitFor(async () => expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Ada' } }), { timeout: 2000 });
 
-    form.nameTextFieldController.text = 'Ada Lovelace';
+    form.form.name = 'Ada Lovelace';
     PageVisibilityBinding.instance.setForeground(false, '/feedback');
     PageVisibilityBinding.instance.setForeground(true, '/feedback');
     await settle();
@@ -153,7 +153,7 @@ describe('form drafts', () => {
   ])('writes a pending change at once on %s', async (_event, leave) => {
     const form = await open();
     const write = vi.spyOn(store, 'write');
-    form.nameTextFieldController.text = 'Ada';
+    form.form.name = 'Ada';
     leave();
     // Microtasks only: no timer can have run, so the write came from the event.
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -166,7 +166,7 @@ describe('form drafts', () => {
     const form = await open();
     const write = vi.spyOn(store, 'write');
     for (let i = 1; i <= 12 && write.mock.calls.length === 0; i++) {
-      form.nameTextFieldController.text = 'A'.repeat(i);
+      form.form.name = 'A'.repeat(i);
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
     expect(write).toHaveBeenCalled();
@@ -179,12 +179,12 @@ describe('form drafts', () => {
     const form = startController(new FeedbackController({ arguments: null, draftStore: slowStore }));
     const started = form.draft!.start();
     await settle();
-    form.nameTextFieldController.text = 'Typed early';
+    form.form.name = 'Typed early';
     openStore();
     await started;
     await settle();
-    expect(form.nameTextFieldController.text).toBe('Typed early');
-    expect(form.descriptionTextFieldController.text).toBe('');
+    expect(form.form.name).toBe('Typed early');
+    expect(form.form.description).toBe('');
     expect(form.draft?.restored.value).toBe(false);
     await vi.waitFor(async () => expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Typed early' } }), { timeout: 2000 });
   });
@@ -192,7 +192,7 @@ describe('form drafts', () => {
   it('writes nothing once another user signed in while the form was open', async () => {
     const form = await open();
     signIn('7');
-    form.nameTextFieldController.text = 'Typed by 42';
+    form.form.name = 'Typed by 42';
     await form.draft?.flush();
     expect(await store.read('feedback/7')).toBeNull();
     expect(await store.read('feedback/42')).toBeNull();
@@ -208,12 +208,12 @@ describe('form drafts', () => {
     const consultation = (files: string[]) => ({ fromDetection: 1, detectionResult: 'ok', detectionFileUrl: files });
     const form = await open(consultation(['/d/a.cvs']));
     form.sendDetectionData.value = false;
-    form.descriptionTextFieldController.text = 'About my reading';
+    form.form.description = 'About my reading';
     await form.draft?.flush();
     const same = await open(consultation(['/d/a.cvs']));
-    expect([same.descriptionTextFieldController.text, same.sendDetectionData.value]).toEqual(['About my reading', false]);
+    expect([same.form.description, same.sendDetectionData.value]).toEqual(['About my reading', false]);
     const otherFiles = await open(consultation(['/d/b.cvs']));
-    expect([otherFiles.descriptionTextFieldController.text, otherFiles.sendDetectionData.value]).toEqual(['About my reading', true]);
+    expect([otherFiles.form.description, otherFiles.sendDetectionData.value]).toEqual(['About my reading', true]);
   });
 
   it('starts over: an empty form, no notice, no stored draft, and new input is kept again', async () => {
@@ -222,14 +222,14 @@ describe('form drafts', () => {
     const restored = await open();
     await restored.draft?.startOver();
     expect(formState(restored)).toEqual({ texts: ['', '', '', '', ''], area: 'CN', choices: ['Phone', 'Tmall', 'Model A', 'Device'] });
-    expect(restored.phoneTextFieldController.text).toBe('13800000000');
+    expect(restored.form.phone).toBe('13800000000');
     expect(restored.pickedAssets).toHaveLength(0);
     expect(restored.draft?.restored.value).toBe(false);
     expect(await store.read('feedback/42')).toBeNull();
 
-    restored.nameTextFieldController.text = 'Second try';
+    restored.form.name = 'Second try';
     await restored.draft?.flush();
-    expect((await open()).nameTextFieldController.text).toBe('Second try');
+    expect((await open()).form.name).toBe('Second try');
   });
 
   it('drops a draft that cannot be read, with one log line, and opens an empty working form', async () => {
@@ -238,33 +238,33 @@ describe('form drafts', () => {
     fixture.logLines.length = 0;
 
     const form = await open();
-    expect(form.nameTextFieldController.text).toBe('');
+    expect(form.form.name).toBe('');
     expect(fixture.logLines.filter((line) => line.includes('draft'))).toHaveLength(1);
     expect(await keys(createStore(databaseName, 'entries'))).toEqual([]);
-    form.nameTextFieldController.text = 'Fresh';
+    form.form.name = 'Fresh';
     await form.draft?.flush();
-    expect((await open()).nameTextFieldController.text).toBe('Fresh');
+    expect((await open()).form.name).toBe('Fresh');
   });
 
   it('goes on without a draft when storage refuses a write: one log line, the form untouched', async () => {
     const form = await open();
     vi.spyOn(store, 'write').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     fixture.logLines.length = 0;
-    form.nameTextFieldController.text = 'Ada';
+    form.form.name = 'Ada';
     form.confirmPickedAssets([photo('big.jpg', 'X')]);
     await form.draft?.flush();
-    form.descriptionTextFieldController.text = 'More';
+    form.form.description = 'More';
     await form.draft?.flush();
 
     expect(fixture.logLines.filter((line) => line.includes('draft'))).toEqual([expect.stringContaining('QuotaExceededError')]);
-    expect([form.nameTextFieldController.text, form.descriptionTextFieldController.text, form.pickedAssets.length]).toEqual(['Ada', 'More', 1]);
+    expect([form.form.name, form.form.description, form.pickedAssets.length]).toEqual(['Ada', 'More', 1]);
   });
 
   it('keeps no draft where the device refuses storage, and the form works', async () => {
     const form = await open(null, () => Promise.resolve(null));
-    form.nameTextFieldController.text = 'Ada';
+    form.form.name = 'Ada';
     await form.draft?.flush();
-    expect(form.nameTextFieldController.text).toBe('Ada');
+    expect(form.form.name).toBe('Ada');
     expect(await store.read('feedback/42')).toBeNull();
   });
 });

@@ -1,39 +1,51 @@
 import { mount } from '@vue/test-utils';
-import { nextTick } from 'vue';
+import { h, nextTick, ref } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TextState } from '@/common/get/text-state';
-import { FocusNode } from '@/app/modules/feedback/controllers/focus-node';
 import FeedbackTextFieldWidget from '@/app/modules/feedback/views/feedback-text-field-widget.vue';
 import { FEEDBACK_INPUTS } from '@/app/modules/feedback/views/feedback-inputs';
 
+/** The field bound with v-model and v-model:focused, as a section binds it to its controller. */
 function mountField(rules: { maxLength: number; filters: readonly ((text: string) => string)[] }, extra: Record<string, unknown> = {}) {
-  const state = new TextState();
-  const focusNode = new FocusNode('test');
-  const wrapper = mount(FeedbackTextFieldWidget, {
-    props: { hint: 'Hint', state, focusNode, maxLength: rules.maxLength, filters: rules.filters, ...extra },
-    attachTo: document.body,
-  });
+  const text = ref('');
+  const focused = ref(false);
+  const wrapper = mount(
+    {
+      render: () =>
+        h(FeedbackTextFieldWidget, {
+          hint: 'Hint',
+          maxLength: rules.maxLength,
+          filters: rules.filters,
+          ...extra,
+          modelValue: text.value,
+          'onUpdate:modelValue': (value: string) => (text.value = value),
+          focused: focused.value,
+          'onUpdate:focused': (value: boolean) => (focused.value = value),
+        }),
+    },
+    { attachTo: document.body },
+  );
   const field = wrapper.get('input, textarea');
+  /** Whether an input method's text is still uncommitted (it has not met the filters). */
+  const composing = () => wrapper.get('.feedback-text-field').attributes('data-composing') !== undefined;
   const input = field.element as HTMLInputElement | HTMLTextAreaElement;
   const type = async (value: string, composing = false) => {
     input.value = value;
     input.setSelectionRange(value.length, value.length);
     await field.trigger('input', { isComposing: composing });
   };
-  return { wrapper, state, focusNode, input, type };
+  return { wrapper, text, focused, composing, input, type };
 }
 
 afterEach(() => {
-  FocusNode.unfocusAll();
   document.body.innerHTML = '';
 });
 
 describe('FeedbackTextFieldWidget', () => {
-  it('runs the filters and the limit on every edit and hands the result to the text state', async () => {
-    const { state, input, type } = mountField(FEEDBACK_INPUTS.order);
+  it('runs the filters and the limit on every edit and hands the result to its model', async () => {
+    const { text, input, type } = mountField(FEEDBACK_INPUTS.order);
     await type('AB 12-3😀é');
     expect(input.value).toBe('AB12-3');
-    expect(state.text).toBe('AB12-3');
+    expect(text.value).toBe('AB12-3');
   });
 
   it.each([
@@ -44,42 +56,42 @@ describe('FeedbackTextFieldWidget', () => {
     ['issueType', 20, 'text'],
   ] as const)('the %s input keeps at most %i characters and asks for the %s keyboard', async (name, max, mode) => {
     const rules = FEEDBACK_INPUTS[name];
-    const { state, input, type } = mountField(rules, { keyboard: rules.keyboard });
+    const { text, input, type } = mountField(rules, { keyboard: rules.keyboard });
     await type('7'.repeat(50));
-    expect(state.text).toBe('7'.repeat(max));
+    expect(text.value).toBe('7'.repeat(max));
     expect(input.getAttribute('inputmode')).toBe(mode);
   });
 
   it('leaves composing text alone, limits it when committed, and cuts by code points on blur', async () => {
-    const { wrapper, state, input, type } = mountField(FEEDBACK_INPUTS.name);
+    const { wrapper, text, composing, input, type } = mountField(FEEDBACK_INPUTS.name);
     await wrapper.get('input, textarea').trigger('compositionstart');
     await type('😀'.repeat(20), true);
-    expect(state.text).toBe('😀'.repeat(20));
-    expect(state.composing).not.toBeNull();
+    expect(text.value).toBe('😀'.repeat(20));
+    expect(composing()).toBe(true);
     // Text an input method leaves past the limit without a commit event is cut when the focus goes.
     await wrapper.get('input, textarea').trigger('blur');
     expect(input.value).toBe('😀'.repeat(18));
-    expect(state.value).toMatchObject({ text: '😀'.repeat(18), composing: null });
+    expect([text.value, composing()]).toEqual(['😀'.repeat(18), false]);
   });
 
   it('runs the filters over text still being composed when the focus goes', async () => {
-    const { wrapper, state, input, type } = mountField(FEEDBACK_INPUTS.phone);
+    const { wrapper, text, composing, input, type } = mountField(FEEDBACK_INPUTS.phone);
     await wrapper.get('input, textarea').trigger('compositionstart');
     await type('13a8', true);
     await wrapper.get('input, textarea').trigger('blur');
     expect(input.value).toBe('138');
-    expect(state.value).toMatchObject({ text: '138', composing: null });
+    expect([text.value, composing()]).toEqual(['138', false]);
   });
 
   it('shows text the controller sets and follows its focus requests', async () => {
-    const { state, focusNode, input } = mountField(FEEDBACK_INPUTS.phone);
-    state.text = '13800138000';
+    const { text, focused, input } = mountField(FEEDBACK_INPUTS.phone);
+    text.value = '13800138000';
     await nextTick();
     expect(input.value).toBe('13800138000');
-    focusNode.requestFocus();
+    focused.value = true;
     await nextTick();
     expect(document.activeElement).toBe(input);
-    FocusNode.unfocusAll();
+    focused.value = false;
     await nextTick();
     expect(document.activeElement).not.toBe(input);
   });
@@ -100,7 +112,7 @@ describe('FeedbackTextFieldWidget', () => {
     expect(counter.text()).toBe('18/18');
     expect(input.getAttribute('aria-describedby')).toBe(counter.attributes('id'));
     const shown = mountField(FEEDBACK_INPUTS.name, { readonly: true });
-    shown.state.text = 'x'.repeat(18);
+    shown.text.value = 'x'.repeat(18);
     await nextTick();
     expect(shown.wrapper.find('.feedback-text-field__counter').exists()).toBe(false);
   });
