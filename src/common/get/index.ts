@@ -3,6 +3,5 @@ export { GetCallMixin } from './call-mixin';
 export { GetDerivedMixin } from './derived-mixin';
 export type { Rx, RxList } from './derived-mixin';
 export { LazyMembers } from './lazy-members';
-export { TextState } from './text-state';
 export { GetRefreshListViewMixin } from './get-refresh-list-view-mixin';
 export { GetStateExt } from './get-state-ext';

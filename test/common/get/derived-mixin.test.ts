@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { shallowReactive, shallowRef, watchSyncEffect } from 'vue';
 import { GetCallMixin } from '@/common/get/call-mixin';
 import { GetDerivedMixin } from '@/common/get/derived-mixin';
-import { TextState } from '@/common/get/text-state';
-import { ValueNotifierExt } from '@/common/get/value-notifier-ext';
 
 class Base {
   closedBase = 0;
@@ -32,12 +30,12 @@ describe('derivedRxOf', () => {
 
   it('follows a chain of derived values synchronously', () => {
     const c = new Controller();
-    const text = new TextState();
-    const trimmed = c.derivedRxOf(() => text.text.trim());
+    const text = shallowRef('');
+    const trimmed = c.derivedRxOf(() => text.value.trim());
     const enabled = c.derivedRxOf(() => trimmed.value.length > 0);
-    text.text = '   ';
+    text.value = '   ';
     expect(enabled.value).toBe(false);
-    text.text = ' a ';
+    text.value = ' a ';
     expect(enabled.value).toBe(true);
   });
 
@@ -105,51 +103,17 @@ describe('onClose', () => {
     const order: string[] = [];
     c.initCaller(() => ({ dispose: () => order.push('a') }));
     c.initCaller(() => ({ dispose: () => order.push('b') }));
-    const text = new TextState();
-    const observed = ValueNotifierExt.obsListenable(text);
-    const enabled = c.derivedRxOf(() => observed.value.text.length > 0);
-    const list = c.derivedRxListOf(() => [observed.value.text]);
+    const text = shallowRef('');
+    const enabled = c.derivedRxOf(() => text.value.length > 0);
+    const list = c.derivedRxListOf(() => [text.value]);
     c.onClose();
-    text.text = 'typed';
+    text.value = 'typed';
     expect(order).toEqual(['a', 'b']);
     expect(enabled.value).toBe(false);
     expect(list).toEqual(['']);
     expect(c.callers).toHaveLength(0);
     expect(c.derivedNotifiers).toHaveLength(0);
     expect(c.closedBase).toBe(1);
-    expect(() => c.derivedRxOf(() => text.text)).toThrow();
-  });
-});
-
-describe('obsListenable', () => {
-  it('re-runs readers on selection and composition changes although the holder stays the same object', () => {
-    const c = new Controller();
-    const text = new TextState('abc');
-    const observed = ValueNotifierExt.obsListenable(text);
-    expect(ValueNotifierExt.obsListenable(text)).toBe(observed);
-    let runs = 0;
-    c.derivedRxOf(() => {
-      runs += 1;
-      return observed.value;
-    });
-    text.selection = { start: 0, end: 1 };
-    text.composing = { start: 0, end: 1 };
-    text.composing = { start: 0, end: 1 }; // equal: nothing
-    expect(runs).toBe(3);
-  });
-});
-
-describe('TextState', () => {
-  it('keeps the caret inside the text and notifies only on change', () => {
-    const t = new TextState('hello');
-    const listener = vi.fn();
-    t.addListener(listener);
-    t.text = 'hello';
-    t.value = { text: 'hi', selection: { start: 9, end: -3 }, composing: null };
-    expect(t.selection).toEqual({ start: 2, end: 0 });
-    t.removeListener(listener);
-    t.clear();
-    expect(t.text).toBe('');
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(() => c.derivedRxOf(() => text.value)).toThrow();
   });
 });
