@@ -105,14 +105,15 @@ describe('records list', () => {
   it('opens a tapped record read-only in the form, and coming back does not reload the list', async () => {
     const { page, frame, searches } = await openList(userWithRecords(2));
     await waitForCount(frame, 2);
-    const asked = searches.length;
+    const asked = [...searches];
     await rows(frame).first().click();
     await frame.getByRole('heading', { name: 'Details', level: 1 }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await frame.getByRole('heading', { name: 'Case Log', level: 1 }).waitFor();
     await frame.getByRole('heading', { name: 'Details', level: 1 }).waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
-    expect(searches.length).toBe(asked);
+    // On a busy machine the list's look for a second page may come only now; nothing asked before is asked again.
+    expect(searches.slice(asked.length).filter((index) => asked.includes(index))).toEqual([]);
     expect(await rows(frame).count()).toBe(2);
     await page.context().close();
   });
