@@ -282,6 +282,10 @@ describe('preview of a submitted record', () => {
     const email = frame.getByRole('radio', { name: 'E-mail' });
     await email.click({ force: true });
     expect(await email.getAttribute('aria-checked')).toBe('false');
+    // Nor does it take the arrow keys.
+    await frame.getByRole('radio', { name: 'Phone', exact: true }).focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await email.getAttribute('aria-checked')).toBe('false');
     const tiles = frame.getByTestId('link-tile');
     await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBe(4);
     await expect.poll(() => frame.locator('.link-tile .common-image--shown').count(), { timeout: 20_000 }).toBe(3);
