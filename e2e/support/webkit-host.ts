@@ -146,7 +146,9 @@ export class WebKitHost {
     this.dataDir = mkdtempSync(join(tmpdir(), 'webkit-host-'));
     this.process = spawn(
       'xvfb-run',
-      ['-a', '-s', '-screen 0 1280x1024x24', PYTHON, PROGRAM, '--dist', options.distDir, '--data-dir', this.dataDir, '--locale', options.locale],
+      // -a looks for a free display from -n on: a start of its own per process keeps hosts started
+      // side by side (test files, engineers) from racing for the same one
+      ['-a', '-n', String(100 + (process.pid % 400) * 2), '-s', '-screen 0 1280x1024x24', PYTHON, PROGRAM, '--dist', options.distDir, '--data-dir', this.dataDir, '--locale', options.locale],
       // its own process group: xvfb-run, the X server and the program end together
       { detached: true, stdio: ['pipe', 'pipe', 'pipe'], env: { ...process.env, GDK_BACKEND: 'x11', WEBKIT_DISABLE_COMPOSITING_MODE: '1', LIBGL_ALWAYS_SOFTWARE: '1' } },
     );
