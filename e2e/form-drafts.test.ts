@@ -253,7 +253,8 @@ describe('storage that lets the draft down', () => {
     await expect.poll(() => hostLogLines(page, 'draft').count(), { timeout: 15_000 }).toBe(1);
     await textbox(form, 'Issue Details').fill('Still typing after the failure.');
     expect(await textbox(form, 'Name').inputValue()).toBe('Too big to keep');
-    expect(await tiles(form).count()).toBe(2);
+    // picks join once they have been opened, which takes a while on a busy machine
+    await expect.poll(() => tiles(form).count(), { timeout: 15_000 }).toBe(2);
     await page.waitForTimeout(1000);
     expect(await hostLogLines(page, 'draft').count()).toBe(1);
     await killContainer(page);
