@@ -6,7 +6,8 @@ interface Item { readonly name?: string }
 
 function mountWith(items: Item[], selected: Item | undefined, onSelect = vi.fn()) {
   const wrapper = mount(CheckItemsWidget<Item>, {
-    props: { items, selected, label: (item: Item) => item.name, onSelect },
+    props: { items, selected, onSelect },
+    slots: { label: ({ item }: { item: Item }) => item.name ?? '' },
   });
   return { wrapper, onSelect };
 }
