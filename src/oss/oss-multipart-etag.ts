@@ -1,4 +1,5 @@
-import SparkMD5 from 'spark-md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 
 const unquoted = (etag: string): string => etag.trim().replace(/^"|"$/g, '').toUpperCase();
 
@@ -11,9 +12,9 @@ export function multipartEtag(partEtags: readonly string[]): string | null {
   for (const [index, etag] of partEtags.entries()) {
     const hex = unquoted(etag);
     if (!/^[0-9A-F]{32}$/.test(hex)) return null;
-    for (let at = 0; at < 16; at += 1) digests[index * 16 + at] = Number.parseInt(hex.slice(at * 2, at * 2 + 2), 16);
+    digests.set(hexToBytes(hex), index * 16);
   }
-  return `${SparkMD5.ArrayBuffer.hash(digests.buffer).toUpperCase()}-${partEtags.length}`;
+  return `${bytesToHex(md5(digests)).toUpperCase()}-${partEtags.length}`;
 }
 
 /** Whether a stored object's ETag header names the object these parts make. */

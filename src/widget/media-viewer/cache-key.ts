@@ -1,4 +1,5 @@
-import SparkMD5 from 'spark-md5';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 /** The part of a link before the first "?": signed links of one object share it. */
 export function linkWithoutQuery(link: string): string {
@@ -8,5 +9,5 @@ export function linkWithoutQuery(link: string): string {
 
 /** Cache key of a linked image: lower-case hex MD5 of the link without its query. */
 export function imageCacheKey(link: string): string {
-  return SparkMD5.hash(linkWithoutQuery(link));
+  return bytesToHex(md5(utf8ToBytes(linkWithoutQuery(link))));
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalLocalizations } from '@/common/localizations';
@@ -74,6 +75,8 @@ describe('UrlPickerViewerBuilderDelegate', () => {
   it('keys cached images by the link without its signature', () => {
     expect(imageCacheKey('https://bucket.example/a.jpg?Signature=1')).toBe(imageCacheKey('https://bucket.example/a.jpg?Signature=9'));
     expect(imageCacheKey('https://bucket.example/a.jpg')).toMatch(/^[0-9a-f]{32}$/);
+    // the digest of the link's UTF-8 bytes, as any other MD5 of it (non-ASCII names included)
+    expect(imageCacheKey('https://bucket.example/相片.jpg?Signature=1')).toBe(createHash('md5').update('https://bucket.example/相片.jpg').digest('hex'));
   });
 });
 
