@@ -1,5 +1,5 @@
 import { computed, inject, shallowReactive, shallowRef, type InjectionKey, type WritableComputedRef } from 'vue';
-import { GetCallMixin, GetDerivedMixin, type Rx, type RxList, LazyMembers } from '@/common/get';
+import { DerivedScope, LazyMembers, type Rx, type RxList } from '@/common/get';
 import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { NavigatorUtils, UIUtils } from '@/common/util';
@@ -58,17 +58,21 @@ interface DerivedMembers {
   chooseCountryArea: HostTextFunction;
 }
 
-// The page controller's lifecycle: its binding calls onInit once it is made, onClose when the page goes.
-class PageController {
-  onInit(): void {}
-  onClose(): void {}
+/** What the form opened and must release when the page closes (here: host functions). */
+interface Disposable {
+  dispose(): void;
 }
 
 /**
  * One open feedback form page. The jobs live beside it (rules, launch and preview, actions,
- * submission); this class holds the form's state, wires them up and runs the page's lifecycle.
+ * submission); this class holds the form's state, wires them up and runs the page's lifecycle: its
+ * binding calls onInit once it is made and onClose when the page goes.
  */
-export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageController)) {
+export class FeedbackController {
+  /** The derived rules, made on first read; they stop when the page closes. */
+  readonly derivedScope = new DerivedScope();
+  /** Host functions the form opened, disposed in this order when the page closes. */
+  readonly callers: Disposable[] = [];
   operationModel: OperationModel = OperationModel.edit;
   fromPage: FromPage = FromPage.feedback;
   /** Picked media (in the browser, picked files), in pick order. */
@@ -112,12 +116,11 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
   private stopFollowingUser: (() => void) | null = null;
 
   constructor(options: FeedbackControllerOptions = {}) {
-    super();
     this.checkedArguments = options.launchArguments ?? null;
     this.routeArguments = options.launchArguments?.raw ?? ('arguments' in options ? options.arguments : NavigatorUtils.arguments);
     this.compressors = options.compressors ?? browserCompressors;
     this.draftStore = options.draftStore ?? null;
-    this.rules = new FeedbackFormRules(this);
+    this.rules = new FeedbackFormRules(this, this.derivedScope);
     this.actions = new FormActions(this, this.rules, () => this.compressors);
     this.sending = new FormSubmission(this, () => this.compressors);
     this.actions.captureBaseline();
@@ -362,8 +365,14 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
 
   // ---- lifecycle ---------------------------------------------------------------------------------
 
-  override onInit(): void {
-    super.onInit();
+  /** Opens a host function that closes with the page. */
+  initCaller<T extends Disposable>(create: () => T): T {
+    const caller = create();
+    this.callers.push(caller);
+    return caller;
+  }
+
+  onInit(): void {
     this.parseArgs();
     this.ready = this.initAfterArguments().catch((error: unknown) => reportUncaughtError(error));
     if (!this.isPreview) {
@@ -404,10 +413,19 @@ export class FeedbackController extends GetCallMixin(GetDerivedMixin(PageControl
     requestCountryAreas(this.getCountryAreaJson, this.countryAreas, this.countryAreasSettled);
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.stopFollowingUser?.();
     void this.draft?.stop();
-    super.onClose();
+    for (const caller of this.callers) {
+      try {
+        caller.dispose();
+      } catch (error) {
+        // One caller failing to detach must not keep the others or the derived values alive.
+        console.error('caller failed to dispose', error);
+      }
+    }
+    this.callers.length = 0;
+    this.derivedScope.close();
     for (const player of this.videoControllers.values()) {
       try {
         player.value.dispose();

@@ -1,6 +1,6 @@
 // The form's derived rules: which choices it offers, which one is chosen, what is shown and when it
 // may be sent. Each rule is a derived value of the form's state, made by the controller on first read.
-import type { Rx, RxList } from '@/common/get';
+import type { DerivedScope, Rx, RxList } from '@/common/get';
 import { GlobalLocalizations, isEn } from '@/common/localizations';
 import type { CountryAreaModel, DataValue, FeedbackDetailModel } from '@/model/protocol';
 import { DataCode, FromPage } from '@/model/protocol';
@@ -26,8 +26,6 @@ export interface FormRulesHost {
   requestFocus(input: FormInput): void;
   /** The issue type's code the host opened the form with, until the user chooses one; else null. */
   launchedIssueTypeCode(): string | null;
-  derivedRxOf<T>(compute: () => T): Rx<T>;
-  derivedRxListOf<T>(compute: () => readonly T[]): RxList<T>;
   getCurrentCountry(cc: string | null): CountryAreaModel | null;
   getCountryWithAbbr(abbr: string | null): CountryAreaModel | null;
   /** Opens the notice that the other channel goes through the distributor. */
@@ -44,7 +42,10 @@ export const firstItem = (code: DataCode, test: (item: DataValue) => boolean): D
 export const itemOfCode = (code: DataCode, itemCode: string): DataValue | null => firstItem(code, (item) => item.code === itemCode);
 
 export class FeedbackFormRules {
-  constructor(private readonly form: FormRulesHost) {}
+  constructor(
+    private readonly form: FormRulesHost,
+    private readonly derived: DerivedScope,
+  ) {}
 
   readonly regionFilter = (item: DataValue): boolean => (this.isOverSea() ? item.isOverSea : item.isDomestic);
   readonly languageFilter = (item: DataValue): boolean => item.extra === (isEn() ? 1 : 0);
@@ -58,11 +59,11 @@ export class FeedbackFormRules {
   }
 
   firstDataValueRx(code: DataCode, filter: (item: DataValue) => boolean): Rx<DataValue | null> {
-    return this.form.derivedRxOf(() => firstItem(code, filter));
+    return this.derived.derivedRxOf(() => firstItem(code, filter));
   }
 
   dataValuesRx(code: DataCode, filter: (item: DataValue) => boolean, maxCount = MAX_COUNT): RxList<DataValue> {
-    return this.form.derivedRxListOf(() => dictionaries().offeredItems(code).filter(filter).slice(0, maxCount));
+    return this.derived.derivedRxListOf(() => dictionaries().offeredItems(code).filter(filter).slice(0, maxCount));
   }
 
   contactTypes(): RxList<DataValue> {
@@ -71,7 +72,7 @@ export class FeedbackFormRules {
 
   contactType(): Rx<DataValue | null> {
     if (!this.form.isPreview) return this.firstDataValueRx(DataCode.CONTACT_METHOD_TYPE, this.regionFilter);
-    return this.form.derivedRxOf(() => {
+    return this.derived.derivedRxOf(() => {
       const code = codeText(this.form.feedbackDetail.value?.basicInfo?.contactType);
       const overSea = this.isOverSea() ? 1 : 0;
       // The item of the record's own region, else the one item of that code for both regions
@@ -115,7 +116,7 @@ export class FeedbackFormRules {
     }
     // A host opens the form for a given problem: its item, once the dictionaries hold it, until the
     // user chooses another.
-    return this.form.derivedRxOf(() => {
+    return this.derived.derivedRxOf(() => {
       const launched = this.form.launchedIssueTypeCode();
       return (launched === null ? null : itemOfCode(DataCode.ISSUE_TYPE, launched)) ?? firstItem(DataCode.ISSUE_TYPE, this.issueFilter);
     });
@@ -123,16 +124,16 @@ export class FeedbackFormRules {
 
   areaModel(): Rx<CountryAreaModel | null> {
     return this.form.isPreview
-      ? this.form.derivedRxOf(() => this.form.getCountryWithAbbr(this.form.feedbackDetail.value?.basicInfo?.abbr ?? null))
-      : this.form.derivedRxOf(() => this.form.getCurrentCountry(UserInfoService.find.userInfo.value.cc));
+      ? this.derived.derivedRxOf(() => this.form.getCountryWithAbbr(this.form.feedbackDetail.value?.basicInfo?.abbr ?? null))
+      : this.derived.derivedRxOf(() => this.form.getCurrentCountry(UserInfoService.find.userInfo.value.cc));
   }
 
   countryAreaName(): Rx<string> {
-    return this.form.derivedRxOf(() => this.form.areaModel.value?.name ?? '');
+    return this.derived.derivedRxOf(() => this.form.areaModel.value?.name ?? '');
   }
 
   orderInputEnable(): Rx<boolean> {
-    return this.form.derivedRxOf(() => {
+    return this.derived.derivedRxOf(() => {
       const enabled = !(this.form.purchaseChannel.value?.isOther ?? false);
       if (!enabled && !this.form.isPreview) this.form.openDistributorNotice();
       return enabled;
@@ -140,7 +141,7 @@ export class FeedbackFormRules {
   }
 
   issueTypeInputEnable(): Rx<boolean> {
-    return this.form.derivedRxOf(() => {
+    return this.derived.derivedRxOf(() => {
       const enabled = this.form.issueType.value?.isOther ?? false;
       if (enabled && !this.form.isPreview) setTimeout(() => this.form.requestFocus('issueTypeText'), 0);
       return enabled;
@@ -149,7 +150,7 @@ export class FeedbackFormRules {
 
   submitEnable(): Rx<boolean> {
     const form = this.form;
-    return form.derivedRxOf(() => {
+    return this.derived.derivedRxOf(() => {
       const texts = form.form;
       const trimmed = (text: string) => text.trim();
       if (trimmed(texts.name) === '') return false;
@@ -197,6 +198,6 @@ export class FeedbackFormRules {
   }
 
   private recordValueRx(code: DataCode, recordCode: () => number | null | undefined): Rx<DataValue | null> {
-    return this.form.derivedRxOf(() => itemOfCode(code, codeText(recordCode())));
+    return this.derived.derivedRxOf(() => itemOfCode(code, codeText(recordCode())));
   }
 }

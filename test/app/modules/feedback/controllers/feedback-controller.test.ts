@@ -77,7 +77,7 @@ describe('launch situations', () => {
     fixture.dictionaries.clearCache();
     const fetch = vi.spyOn(fixture.dictionaries, '_fetchFeedbackDataDictionary');
     const controller = new FeedbackController({ arguments: { preview: 'preview', feedbackId: '42' } });
-    expect(controller.derivedNotifiers).toHaveLength(0);
+    expect(controller.derivedScope.derivedNotifiers).toHaveLength(0);
     expect(controller.callers).toHaveLength(0);
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -326,7 +326,12 @@ describe('submitEnable', () => {
     const before = { area: controller.areaModel.value, types: [...controller.contactTypes], channel: controller.purchaseChannel.value };
     const disposed = vi.fn();
     controller.videoControllers.set('https://v/a.mp4', { value: { dispose: disposed } } as never);
+    const order: string[] = [];
+    controller.initCaller(() => ({ dispose: () => order.push('a') }));
+    controller.initCaller(() => ({ dispose: () => order.push('b') }));
     pageOf.get(controller)!.release();
+    // its host functions in the order they were opened
+    expect(order).toEqual(['a', 'b']);
     controller.form.description = '';
     fixture.user.value = new UserInfo({ userId: '42', cc: '+86' });
     fixture.dictionaries.clearCache();
@@ -334,7 +339,7 @@ describe('submitEnable', () => {
     expect(controller.areaModel.value).toBe(before.area);
     expect(controller.contactTypes).toEqual(before.types);
     expect(controller.purchaseChannel.value).toBe(before.channel);
-    expect(controller.derivedNotifiers).toHaveLength(0);
+    expect(controller.derivedScope.derivedNotifiers).toHaveLength(0);
     expect(controller.callers).toHaveLength(0);
     expect(disposed).toHaveBeenCalledOnce();
   });

@@ -1,19 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { shallowReactive, shallowRef, watchSyncEffect } from 'vue';
-import { GetCallMixin } from '@/common/get/call-mixin';
-import { GetDerivedMixin } from '@/common/get/derived-mixin';
-
-class Base {
-  closedBase = 0;
-  onClose(): void {
-    this.closedBase += 1;
-  }
-}
-class Controller extends GetCallMixin(GetDerivedMixin(Base)) {}
+import { DerivedScope } from '@/common/get/derived-scope';
 
 describe('derivedRxOf', () => {
   it('recomputes inside the assignment, notifies only on a different result, keeps a direct assignment until the next change', () => {
-    const c = new Controller();
+    const c = new DerivedScope();
     const n = shallowRef(1);
     const parity = c.derivedRxOf<string>(() => (n.value % 2 === 0 ? 'even' : 'odd'));
     const seen: string[] = [];
@@ -29,7 +20,7 @@ describe('derivedRxOf', () => {
   });
 
   it('follows a chain of derived values synchronously', () => {
-    const c = new Controller();
+    const c = new DerivedScope();
     const text = shallowRef('');
     const trimmed = c.derivedRxOf(() => text.value.trim());
     const enabled = c.derivedRxOf(() => trimmed.value.length > 0);
@@ -40,7 +31,7 @@ describe('derivedRxOf', () => {
   });
 
   it('hides the reads of a derived value created during another one', () => {
-    const c = new Controller();
+    const c = new DerivedScope();
     const inner = shallowRef(1);
     const outerSource = shallowRef(0);
     let outerRuns = 0;
@@ -56,13 +47,13 @@ describe('derivedRxOf', () => {
   });
 
   it('refuses a rule that reads no reactive value', () => {
-    const c = new Controller();
+    const c = new DerivedScope();
     expect(() => c.derivedRxOf(() => 1)).toThrow(/at least one reactive value/);
     expect(c.derivedNotifiers).toHaveLength(0);
   });
 
   it('keeps the last value when a rule throws on recompute', () => {
-    const c = new Controller();
+    const c = new DerivedScope();
     const n = shallowRef(1);
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const d = c.derivedRxOf(() => {
@@ -79,7 +70,7 @@ describe('derivedRxOf', () => {
 
 describe('derivedRxListOf', () => {
   it('starts as a copy and replaces its whole content on each change', () => {
-    const c = new Controller();
+    const c = new DerivedScope();
     const source = shallowReactive([1, 2, 3]);
     const max = shallowRef(2);
     const list = c.derivedRxListOf(() => source.filter((x) => x <= max.value));
@@ -97,23 +88,17 @@ describe('derivedRxListOf', () => {
   });
 });
 
-describe('onClose', () => {
-  it('disposes callers in order, then stops every derived value, then closes the base', () => {
-    const c = new Controller();
-    const order: string[] = [];
-    c.initCaller(() => ({ dispose: () => order.push('a') }));
-    c.initCaller(() => ({ dispose: () => order.push('b') }));
+describe('close', () => {
+  it('stops every derived value; none is made afterwards', () => {
+    const c = new DerivedScope();
     const text = shallowRef('');
     const enabled = c.derivedRxOf(() => text.value.length > 0);
     const list = c.derivedRxListOf(() => [text.value]);
-    c.onClose();
+    c.close();
     text.value = 'typed';
-    expect(order).toEqual(['a', 'b']);
     expect(enabled.value).toBe(false);
     expect(list).toEqual(['']);
-    expect(c.callers).toHaveLength(0);
     expect(c.derivedNotifiers).toHaveLength(0);
-    expect(c.closedBase).toBe(1);
     expect(() => c.derivedRxOf(() => text.value)).toThrow();
   });
 });
