@@ -1,5 +1,7 @@
-// The notice shown where the module cannot start. No imports: it is also built into the classic
+// The notice shown where the module cannot start. Type imports only: it is also built into the classic
 // start-up guard, which runs where the module's own code cannot.
+
+import type { StartupNoticeTexts as StartupNoticeTable } from '@/common/localizations';
 
 /** What the module's own code can tell, and what only the guard sees from outside. */
 export type StartupFailure = 'noHost' | 'fileUrl' | 'scriptRefused' | 'codeMissing' | 'startFailed';
@@ -16,17 +18,6 @@ export interface StartupNoticeTexts {
 export interface LocalizedNotice {
   readonly language: string;
   readonly texts: StartupNoticeTexts;
-}
-
-/** The texts of the two tables the notice takes (their start-up part). */
-export interface StartupNoticeTable {
-  readonly startupFailedTitle: string;
-  readonly startupNoHostReason: string;
-  readonly startupFileUrlReason: string;
-  readonly startupScriptRefusedReason: string;
-  readonly startupCodeMissingReason: string;
-  readonly startupFailedReason: string;
-  readonly startupServeHint: string;
 }
 
 const REASONS: Readonly<Record<StartupFailure, keyof StartupNoticeTable>> = {

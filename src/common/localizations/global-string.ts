@@ -1,8 +1,8 @@
 // The Chinese text table. The English table (global-string-en.ts) answers the same keys.
-import { startupNoticeZh } from './startup-notice-texts';
+import { startupNoticeZh, type StartupNoticeTexts } from './startup-notice-texts';
 
 /** Every text the module shows, by key. A key missing from a table is a compile error. */
-export interface GlobalStringTexts {
+export interface GlobalStringTexts extends StartupNoticeTexts {
   /** toast of a failed request: timeouts, bad reply, connection error, other failures */
   readonly networkAbnormal: string;
   /** toast of a cancelled request */
@@ -153,20 +153,6 @@ export interface GlobalStringTexts {
   readonly keepGoing: string;
   /** toast of a pick with more new files than free tiles; {kept} and {chosen} are counts */
   readonly mediaLimitKept: string;
-  /** title of the notice where the module cannot start (no host transport, file://) */
-  readonly startupFailedTitle: string;
-  /** why: opened without a host transport */
-  readonly startupNoHostReason: string;
-  /** why: opened from a file:// URL */
-  readonly startupFileUrlReason: string;
-  /** why: a script of the module was refused (its content type) or could not be loaded */
-  readonly startupScriptRefusedReason: string;
-  /** why: the module's code did not arrive within the start-up guard's wait */
-  readonly startupCodeMissingReason: string;
-  /** why: the module threw before its first frame */
-  readonly startupFailedReason: string;
-  /** how a host must serve the module */
-  readonly startupServeHint: string;
 }
 
 const chineseTexts: GlobalStringTexts = {

@@ -1,12 +1,19 @@
 // The start-up notice's texts, part of both tables, and on their own here: the classic script that
 // shows the notice where module scripts are refused takes these and nothing more of the tables.
 export interface StartupNoticeTexts {
+  /** title of the notice where the module cannot start (no host transport, file://) */
   readonly startupFailedTitle: string;
+  /** why: opened without a host transport */
   readonly startupNoHostReason: string;
+  /** why: opened from a file:// URL */
   readonly startupFileUrlReason: string;
+  /** why: a script of the module was refused (its content type) or could not be loaded */
   readonly startupScriptRefusedReason: string;
+  /** why: the module's code did not arrive within the start-up guard's wait */
   readonly startupCodeMissingReason: string;
+  /** why: the module threw before its first frame */
   readonly startupFailedReason: string;
+  /** how a host must serve the module */
   readonly startupServeHint: string;
 }
 
