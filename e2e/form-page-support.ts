@@ -18,14 +18,16 @@ export interface TestMedia {
   gif: string;
 }
 
-/** Photos and a real H.264 clip made in the browser, plus size-limit files, written to a temporary folder. */
-export async function makeTestMedia(browser: Browser, stack: Stack): Promise<TestMedia> {
-  const folder = mkdtempSync(join(tmpdir(), 'form-page-media-'));
+/**
+ * Runs `body` in a simulator page with the test media module as `media` and `toBase64(file)` at hand,
+ * and hands back what it returns.
+ */
+export async function makeMediaInPage<T>(browser: Browser, stack: Stack, body: string): Promise<T> {
   const page = await browser.newPage();
   try {
     await page.goto(`${stack.origin}/dev/host/`);
     // A string expression, so the test runner leaves the dynamic import to the page.
-    const made = (await page.evaluate(`(async () => {
+    return (await page.evaluate(`(async () => {
       // The dev server may still be preparing the media library on a cold start: ask again.
       let media;
       for (let attempt = 0; !media; attempt++) {
@@ -42,27 +44,34 @@ export async function makeTestMedia(browser: Browser, stack: Stack): Promise<Tes
         for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
         return btoa(text);
       };
-      const photos = [];
-      for (const [w, h] of [[1200, 900], [900, 1200], [1000, 1000]]) photos.push(await toBase64(await media.busyJpeg(w, h)));
-      const video = await toBase64(await media.h264Clip(320, 240, 1));
-      return { photos, video };
-    })()`)) as { photos: string[]; video: string };
-    const write = (name: string, bytes: Uint8Array) => {
-      const path = join(folder, name);
-      writeFileSync(path, bytes);
-      return path;
-    };
-    const clip = Buffer.from(made.video, 'base64');
-    return {
-      photos: made.photos.map((data, i) => write(`photo-${i + 1}.jpg`, Buffer.from(data, 'base64'))),
-      video: write('clip.mp4', clip),
-      limit: write('limit.mp4', paddedTo(clip, 52_428_800)),
-      overLimit: write('over-limit.mp4', new Uint8Array(52_428_801)),
-      gif: write('moving.gif', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')),
-    };
+      ${body}
+    })()`)) as T;
   } finally {
     await page.close();
   }
+}
+
+/** Photos and a real H.264 clip made in the browser, plus size-limit files, written to a temporary folder. */
+export async function makeTestMedia(browser: Browser, stack: Stack): Promise<TestMedia> {
+  const folder = mkdtempSync(join(tmpdir(), 'form-page-media-'));
+  const made = await makeMediaInPage<{ photos: string[]; video: string }>(browser, stack, `
+      const photos = [];
+      for (const [w, h] of [[1200, 900], [900, 1200], [1000, 1000]]) photos.push(await toBase64(await media.busyJpeg(w, h)));
+      const video = await toBase64(await media.h264Clip(320, 240, 1));
+      return { photos, video };`);
+  const write = (name: string, bytes: Uint8Array) => {
+    const path = join(folder, name);
+    writeFileSync(path, bytes);
+    return path;
+  };
+  const clip = Buffer.from(made.video, 'base64');
+  return {
+    photos: made.photos.map((data, i) => write(`photo-${i + 1}.jpg`, Buffer.from(data, 'base64'))),
+    video: write('clip.mp4', clip),
+    limit: write('limit.mp4', paddedTo(clip, 52_428_800)),
+    overLimit: write('over-limit.mp4', new Uint8Array(52_428_801)),
+    gif: write('moving.gif', Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')),
+  };
 }
 
 /** The MP4 clip followed by a "free" box, so the file is exactly `size` bytes and still a valid video. */

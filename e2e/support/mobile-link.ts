@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { browserArgs, startThrottlingProxy, type ThrottlingProxy } from '../../dev/link/throttling-proxy';
+import { makeMediaInPage } from '../form-page-support';
 import { launchChromium } from './browser';
 import { startStack, type Stack } from './stack';
 
@@ -42,36 +43,14 @@ export interface LinkMedia {
 /** A photo and a clip of moving noise, made in the browser and written to a temporary folder. */
 export async function makeLinkMedia(browser: Browser, stack: Stack, seconds = 1.2): Promise<LinkMedia> {
   const folder = mkdtempSync(join(tmpdir(), 'mobile-link-media-'));
-  const page = await browser.newPage();
-  try {
-    await page.goto(`${stack.origin}/dev/host/`);
-    const made = (await page.evaluate(`(async () => {
-      let media;
-      for (let attempt = 0; !media; attempt++) {
-        try {
-          media = await import('/e2e/form-controller-media.ts?attempt=' + attempt);
-        } catch (error) {
-          if (attempt >= 4) throw error;
-          await new Promise((resolve) => setTimeout(resolve, 1000));
-        }
-      }
-      const toBase64 = async (file) => {
-        const bytes = new Uint8Array(await file.arrayBuffer());
-        let text = '';
-        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        return btoa(text);
-      };
-      return { photo: await toBase64(await media.busyJpeg(1600, 1200)), video: await toBase64(await media.noisyClip(1280, 720, ${seconds})) };
-    })()`)) as { photo: string; video: string };
-    const write = (name: string, data: string): string => {
-      const path = join(folder, name);
-      writeFileSync(path, Buffer.from(data, 'base64'));
-      return path;
-    };
-    return { photo: write('photo.jpg', made.photo), video: write('noise.mp4', made.video) };
-  } finally {
-    await page.close();
-  }
+  const made = await makeMediaInPage<{ photo: string; video: string }>(browser, stack, `
+      return { photo: await toBase64(await media.busyJpeg(1600, 1200)), video: await toBase64(await media.noisyClip(1280, 720, ${seconds})) };`);
+  const write = (name: string, data: string): string => {
+    const path = join(folder, name);
+    writeFileSync(path, Buffer.from(data, 'base64'));
+    return path;
+  };
+  return { photo: write('photo.jpg', made.photo), video: write('noise.mp4', made.video) };
 }
 
 /** Size of each stored object of a user, by key, read from the stand-in's own files. */
