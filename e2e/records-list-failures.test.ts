@@ -156,7 +156,8 @@ describe('records list failures', () => {
       }, online);
     await goOnline(false);
     await pullToRefresh(page, LIST);
-    await frame.locator('[data-overlay="toast"]').filter({ hasText: 'No network' }).waitFor();
+    // a toast shown again fades in over the one fading out: take the newest
+    await frame.locator('[data-overlay="toast"]').filter({ hasText: 'No network' }).last().waitFor();
     await frame.locator('.records-failed').filter({ hasText: 'No network' }).waitFor();
     expect(await frame.getByText(texts['en-US'].failed).count()).toBe(0);
     await goOnline(true);
