@@ -120,14 +120,23 @@ describe('OssStoreClient without the network', () => {
     });
     return { client, attempts: () => attempts };
   }
-  const tick = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
+  /** Settles once the client listens for the device coming back online (it waits from then on). */
+  const listening = (events: EventTarget): Promise<void> =>
+    new Promise((resolve) => {
+      const add = events.addEventListener.bind(events);
+      events.addEventListener = (type, ...rest) => {
+        add(type, ...rest);
+        if (type === 'online') resolve();
+      };
+    });
 
   it('waits for the device to be online again without using up its retries, then goes on at once', async () => {
     const device = { onLine: false };
     const events = new EventTarget();
     const { client, attempts } = clientOn(device, events);
+    const waiting = listening(events);
     const put = client.putObject(entry);
-    await tick();
+    await waiting;
     expect(attempts()).toBe(1);
     device.onLine = true;
     events.dispatchEvent(new Event('online'));
@@ -137,8 +146,9 @@ describe('OssStoreClient without the network', () => {
   it('cuts a retry wait short when the device reports it is back online', async () => {
     const events = new EventTarget();
     const { client, attempts } = clientOn({ onLine: true }, events, true);
+    const waiting = listening(events);
     const put = client.putObject(entry);
-    await tick();
+    await waiting;
     events.dispatchEvent(new Event('online'));
     expect([(await put).statusCode, attempts()]).toEqual([200, 2]);
   });
