@@ -3,6 +3,8 @@ import { overlayManager } from '@/widget/overlay';
 import { PAGE_CONTAINER_CHANNEL } from './container/container-channel';
 import { PageContainerBinding } from './container/page-container-binding';
 import { PageContainerClient } from './container/page-container-client';
+import type { PageVisibilityBinding } from './lifecycle/page-visibility';
+import type { ModuleServices } from './module-services';
 import { PageStack } from './page-stack/page-stack';
 import type { GetPage } from './routes/get-page';
 
@@ -13,13 +15,19 @@ let binding: PageContainerBinding | undefined;
 
 /** The navigation of this process: route table, page stack and its host container. */
 export const AppNavigation = {
-  /** Once, after the bridge is open: the container channel rides on the bridge's messenger. */
-  setup(routes: readonly GetPage[]): PageContainerBinding {
+  /**
+   * Once, after the bridge is open: the container channel rides on the bridge's messenger. The pages'
+   * bindings get `services`, which start-up has by the time the first page opens.
+   */
+  setup(
+    routes: readonly GetPage[],
+    { visibility, services }: { visibility: PageVisibilityBinding; services: () => ModuleServices },
+  ): PageContainerBinding {
     if (binding) throw new Error('AppNavigation: already set up');
     const channel = new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), FlutterContext.instance.messenger);
     const client = new PageContainerClient(channel);
-    const stack = new PageStack({ routes, container: client, transitionMs: PAGE_TRANSITION_MS });
-    binding = new PageContainerBinding(stack, client, { backInterceptor: () => overlayManager.handleBackPressed() });
+    const stack = new PageStack({ routes, container: client, transitionMs: PAGE_TRANSITION_MS, visibility, services });
+    binding = new PageContainerBinding(stack, client, { visibility, backInterceptor: () => overlayManager.handleBackPressed() });
     binding.attach();
     return binding;
   },

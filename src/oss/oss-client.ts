@@ -411,9 +411,10 @@ export class OssClient {
     OssClient.placement = placement;
   }
 
-  /** Makes the module's client (once). */
-  static init(dependencies: OssClientDependencies, endpoint: string = OssClient.placement.endpoint, tuning: OssStoreTuning = {}): void {
+  /** Makes the module's client (once) and gives it. */
+  static init(dependencies: OssClientDependencies, endpoint: string = OssClient.placement.endpoint, tuning: OssStoreTuning = {}): OssClient {
     OssClient.current ??= new OssClient(dependencies, OssClient.placement, endpoint, tuning);
+    return OssClient.current;
   }
 
   /** Makes `client` the module's (a test's own); returns the undoing. */

@@ -13,10 +13,15 @@ import { PageStack } from '@/app/page-stack/page-stack';
 import type { Bindings, GetPage, PageProvider } from '@/app/routes/get-page';
 import { LazyBindings } from '@/app/routes/lazy-bindings';
 import { readPreviewArgument } from '@/app/routes/route-arguments';
+import type { ModuleServices } from '@/app/module-services';
+import { moduleServicesForTest } from './module-services-fixture';
 
 class PageController {
   closed = false;
-  constructor(readonly args: unknown) {}
+  constructor(
+    readonly args: unknown,
+    readonly services: ModuleServices,
+  ) {}
   onClose(): void {
     this.closed = true;
   }
@@ -27,9 +32,9 @@ const CONTROLLER: InjectionKey<PageController> = Symbol('PageController');
 let pageScopes: PageScope[] = [];
 
 /** The bindings of the form route: a controller in the page's scope, provided to its views. */
-function provideController(page: PageProvider): void {
+function provideController(page: PageProvider, handed: ModuleServices): void {
   pageScopes.push(page as PageScope);
-  const controller = new PageController(NavigatorUtils.arguments);
+  const controller = new PageController(NavigatorUtils.arguments, handed);
   page.provide(CONTROLLER, controller);
   onScopeDispose(() => controller.onClose());
 }
@@ -56,6 +61,8 @@ const routes: GetPage[] = [
 ];
 
 let events: string[];
+// what the stacks hand to the pages' bindings
+const services = moduleServicesForTest();
 const attached: PageContainerBinding[] = [];
 const recorder: PageVisibilityObserver = {
   onPagePush: (r) => events.push(`push ${r}`),
@@ -73,7 +80,7 @@ function setup(launch: { route: string; arguments: unknown }) {
   const client = new PageContainerClient(new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), moduleEnd));
   const visibility = new PageVisibilityBinding();
   visibility.addGlobalObserver(recorder);
-  const stack = new PageStack({ routes, container: client, transitionMs: 0, visibility });
+  const stack = new PageStack({ routes, container: client, transitionMs: 0, visibility, services: () => services });
   const binding = new PageContainerBinding(stack, client, { visibility });
   binding.attach();
   attached.push(binding);
@@ -110,6 +117,7 @@ describe('page stack in a host container', () => {
     expect(findController().args).toEqual({ fromDetection: 1, detectionResult: 'ok' });
     expect(typeof (findController().args as { fromDetection: unknown }).fromDetection).toBe('number');
     expect(page.props).toEqual({ preview: null });
+    expect(findController().services).toBe(services);
   });
 
   it('push completes with the value the page is popped with and releases only its controllers', async () => {
@@ -225,7 +233,7 @@ describe('the route asked for early', () => {
   it('opens from the early answer, and asks again when the host was not answering yet', async () => {
     const [moduleEnd, hostEnd] = InMemoryMessenger.pair();
     const client = new PageContainerClient(new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), moduleEnd));
-    const stack = new PageStack({ routes, container: client, transitionMs: 0, visibility: new PageVisibilityBinding() });
+    const stack = new PageStack({ routes, container: client, transitionMs: 0, visibility: new PageVisibilityBinding(), services: () => services });
     const binding = new PageContainerBinding(stack, client);
     binding.attach();
     attached.push(binding);
@@ -257,7 +265,7 @@ describe('page code loaded with its page', () => {
       { name: '/', page: view },
       { name: '/feedback', page, binding: new LazyBindings(importBindings) },
     ];
-    const stack = new PageStack({ routes: table, container: { close: () => Promise.resolve() }, transitionMs: 0 });
+    const stack = new PageStack({ routes: table, container: { close: () => Promise.resolve() }, transitionMs: 0, services: () => services });
     NavigatorUtils.attach(stack);
     return { stack, imports, importBindings, page };
   }

@@ -3,6 +3,7 @@ import { loganCommonI, reportUncaughtError } from '@/common/log';
 import type { BackHandler, PageContainerLayer, PageContext } from '@/common/util';
 import { flattenRoutes, type GetPage, type ResolvedPage } from '../routes/get-page';
 import { PageVisibilityBinding } from '../lifecycle/page-visibility';
+import type { ModuleServices } from '../module-services';
 import type { RouteObserver } from '../observers/route-observer';
 import { PageCodeUnavailableError } from '../routes/lazy-bindings';
 import { PageRoute } from './page-route';
@@ -25,7 +26,13 @@ export interface PageStackOptions {
   /** Slide-in time of a pushed page; a popped page's controllers go after it has slid out. */
   transitionMs?: number;
   visibility?: PageVisibilityBinding;
+  /** What the pages' bindings are handed; asked for when a page with bindings opens. */
+  services?: () => ModuleServices;
 }
+
+const noServices = (): ModuleServices => {
+  throw new Error('page stack: no module services to hand to the page\'s bindings');
+};
 
 /**
  * The module's own page stack inside one host container. The first page is the container's
@@ -37,6 +44,7 @@ export class PageStack implements PageContainerLayer {
   private readonly table: ReadonlyMap<string, ResolvedPage>;
   private readonly container: ContainerCloser;
   private readonly visibility: PageVisibilityBinding;
+  private readonly services: () => ModuleServices;
   private readonly observers: RouteObserver[] = [];
   private opening: PageRoute | undefined;
   private closed = false;
@@ -48,6 +56,7 @@ export class PageStack implements PageContainerLayer {
     this.container = options.container;
     this.transitionMs = options.transitionMs ?? 500;
     this.visibility = options.visibility ?? PageVisibilityBinding.instance;
+    this.services = options.services ?? noServices;
   }
 
   /** Adds an observer unless that very one is already there. */
@@ -236,7 +245,7 @@ export class PageStack implements PageContainerLayer {
     const before = this.opening;
     this.opening = route;
     try {
-      route.scope.run(() => binding.dependencies(route.scope));
+      route.scope.run(() => binding.dependencies(route.scope, this.services()));
     } finally {
       this.opening = before;
     }

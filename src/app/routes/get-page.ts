@@ -1,4 +1,5 @@
 import type { InjectionKey } from 'vue';
+import type { ModuleServices } from '../module-services';
 import { PageViewCode, type PageLoader } from './page-view-code';
 
 export type { PageLoader };
@@ -9,11 +10,11 @@ export interface PageProvider {
 }
 
 /**
- * Creates what a page needs (its controller) while the page is being opened. It runs in the page's
- * effect scope: what it registers with `onScopeDispose` ends with the page.
+ * Creates what a page needs (its controller, from the module's services) while the page is being
+ * opened. It runs in the page's effect scope: what it registers with `onScopeDispose` ends with the page.
  */
 export interface Bindings {
-  dependencies(page: PageProvider): void;
+  dependencies(page: PageProvider, services: ModuleServices): void;
   /** Loads the code `dependencies` needs; undefined when it is at hand already. Never rejects. */
   load?(): Promise<void> | undefined;
 }

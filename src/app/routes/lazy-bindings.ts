@@ -1,3 +1,4 @@
+import type { ModuleServices } from '../module-services';
 import type { Bindings, PageProvider } from './get-page';
 
 /** The page's code has not been downloaded (offline, say): the page can open and try again later. */
@@ -36,11 +37,11 @@ export class LazyBindings implements Bindings {
     return this.loading;
   }
 
-  dependencies(page: PageProvider): void {
+  dependencies(page: PageProvider, services: ModuleServices): void {
     if (!this.loaded) {
       if (this.failure !== undefined) throw new PageCodeUnavailableError(this.failure);
       throw new Error('page bindings used before their code has loaded');
     }
-    this.loaded.dependencies(page);
+    this.loaded.dependencies(page, services);
   }
 }

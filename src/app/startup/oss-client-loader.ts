@@ -3,27 +3,28 @@ import type { OssClient } from '@/oss';
 import { UserInfoService } from '@/service';
 import { ossPlacement } from '@/settings';
 
-let loading: Promise<typeof OssClient> | undefined;
-
 /**
- * The object-store client, set up: its code is not part of any page's first load, so it comes when
- * start-up has time for it or when an upload or a signed link first needs it. A failed download is
- * tried again by the next call.
+ * The object-store client, loaded on the first call: its code is not part of any page's first load,
+ * so it comes when start-up has time for it or when an upload or a signed link first needs it. A
+ * failed download is tried again by the next call. The client made is also the one the static call
+ * forms of `OssClient` go to.
  */
-export function ossClient(): Promise<typeof OssClient> {
-  loading ??= import('@/oss').then(
-    ({ OssClient: client }) => {
-      client.configure(ossPlacement);
-      client.init({
-        ossToken: () => OssApi().ossToken(),
-        userId: () => UserInfoService.find.userInfo.value.userId,
-      });
-      return client;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+export function ossClientLoader(userId: () => string | null): () => Promise<OssClient> {
+  let loading: Promise<OssClient> | undefined;
+  return () => {
+    loading ??= import('@/oss').then(
+      ({ OssClient: Client }) => {
+        Client.configure(ossPlacement);
+        return Client.init({ ossToken: () => OssApi().ossToken(), userId });
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
 }
+
+/** The loader for code that has no services at hand; it gives the same client as start-up's. */
+export const ossClient = ossClientLoader(() => UserInfoService.find.userInfo.value.userId);

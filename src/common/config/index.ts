@@ -1,6 +1,3 @@
 export { Config, StartupConfig } from './config';
 export type { AppContext } from './app-context';
-export {
-  RefreshConfiguration,
-  refreshDefaultsFor,
-} from './refresh-defaults';
+export { RefreshConfiguration, refreshDefaultsFor, type RefreshDefaults } from './refresh-defaults';

@@ -1,0 +1,39 @@
+import { inject, type App, type InjectionKey } from 'vue';
+import type { RefreshDefaults, StartupConfig } from '@/common/config';
+import type { ServerSystemTime } from '@/common/util';
+import type { OssClient } from '@/oss';
+import type { DataDictionaryService, UserInfoService } from '@/service';
+import type { PageVisibilityBinding } from './lifecycle/page-visibility';
+
+/**
+ * The module's long-lived objects, made once by start-up and handed down: to the Vue app by
+ * `provide`, to each page's bindings as an argument, to everything else when start-up builds it.
+ */
+export interface ModuleServices {
+  /** What the host gave at start-up (build configuration, app type) and the root context. */
+  readonly config: StartupConfig;
+  /** The estimate of the server's clock. */
+  readonly serverTime: ServerSystemTime;
+  /** Header and footer defaults of the pull-to-refresh lists, by platform. */
+  readonly refreshDefaults: RefreshDefaults;
+  /** Page and module visibility, told to its global observers. */
+  readonly visibility: PageVisibilityBinding;
+  readonly userInfo: UserInfoService;
+  readonly dictionaries: DataDictionaryService;
+  /** The object-store client; its code loads on the first call. */
+  readonly ossClient: () => Promise<OssClient>;
+}
+
+const MODULE_SERVICES: InjectionKey<ModuleServices> = Symbol('ModuleServices');
+
+/** Hands `services` to every component of `app`. */
+export function provideModuleServices(app: App, services: ModuleServices): void {
+  app.provide(MODULE_SERVICES, services);
+}
+
+/** The module's services, from a component inside the application root. */
+export function useModuleServices(): ModuleServices {
+  const services = inject(MODULE_SERVICES, null);
+  if (!services) throw new Error('ModuleServices: not provided (start-up has not finished)');
+  return services;
+}
