@@ -26,5 +26,10 @@ export function ossClientLoader(userId: () => string | null): () => Promise<OssC
   };
 }
 
-/** The loader for code that has no services at hand; it gives the same client as start-up's. */
-export const ossClient = ossClientLoader(() => UserInfoService.find.userInfo.value.userId);
+const moduleClient = ossClientLoader(() => UserInfoService.find.userInfo.value.userId);
+
+/** For code that has no services at hand: the class whose static call forms go to the same client. */
+export async function ossClient(): Promise<typeof OssClient> {
+  await moduleClient();
+  return (await import('@/oss')).OssClient;
+}
