@@ -20,7 +20,7 @@ export function startApp(target: string | Element, startup: Promise<ModuleServic
     services = made;
     provideModuleServices(app, made);
   });
-  const app = createApp(App, { binding: AppNavigation.binding, clearDictionaryCache, startup: started });
+  const app = createApp(App, { binding: AppNavigation.binding, startup: started, onResolveLocale: clearDictionaryCache });
   guardVueApp(app);
   app.mount(target);
   // the first loading overlay (the dictionaries on a first opening) then costs no mount of its own

@@ -45,7 +45,7 @@ function mountApp(routes: readonly GetPage[], route: string, options: MountOptio
   const clear = vi.fn();
   // the test library stubs transitions unless told otherwise
   const stubs: Record<string, boolean> = options.transitions ? { transition: false, 'transition-group': false } : {};
-  const props = { binding, clearDictionaryCache: clear, ...(options.startup ? { startup: options.startup } : {}) };
+  const props = { binding, onResolveLocale: clear, ...(options.startup ? { startup: options.startup } : {}) };
   const wrapper = mount(App, { props, global: { stubs } });
   return { wrapper, stack, binding, clear };
 }
@@ -65,7 +65,7 @@ describe('application root', () => {
     expect(wrapper.find('[data-route="/"]').text()).toContain('Unknown Page');
     expect(Config.context.app).toBe(wrapper.vm.$.appContext.app);
     expect(stack.observerCount).toBe(3);
-    await wrapper.setProps({ clearDictionaryCache: clear });
+    await wrapper.setProps({ onResolveLocale: clear });
     expect(stack.observerCount).toBe(3);
     expect(clear).toHaveBeenCalledTimes(1);
     wrapper.unmount();

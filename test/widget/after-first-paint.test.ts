@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue';
 import AfterFirstPaint from '@/widget/scaffold/after-first-paint.vue';
 
 /** Holds animation frames and ranked tasks until the test lets them run. */
@@ -17,8 +17,11 @@ function fakeBrowser() {
   return { paint: () => runAll(frames), runTasks: () => runAll(tasks) };
 }
 
-function mountHeld(until?: () => boolean) {
-  return mount(AfterFirstPaint, { props: { until }, slots: { default: () => h('p', { class: 'held' }, 'rest of the page') } });
+/** The held part inside a page that passes it `until` as the page's own state changes. */
+function mountHeld(until?: Readonly<Ref<boolean>>) {
+  return mount(
+    defineComponent(() => () => h(AfterFirstPaint, { until: until?.value }, { default: () => h('p', { class: 'held' }, 'rest of the page') })),
+  );
 }
 
 afterEach(() => {
@@ -59,7 +62,7 @@ describe('the part of a page held back for the first paint', () => {
     vi.useFakeTimers();
     const browser = fakeBrowser();
     const choicesIn = ref(false);
-    const wrapper = mountHeld(() => choicesIn.value);
+    const wrapper = mountHeld(choicesIn);
     browser.paint();
     browser.runTasks();
     await vi.advanceTimersByTimeAsync(500);
@@ -78,7 +81,7 @@ describe('the part of a page held back for the first paint', () => {
   it('shows a bounded while after the first paint when the condition never holds', async () => {
     vi.useFakeTimers();
     const browser = fakeBrowser();
-    const wrapper = mountHeld(() => false);
+    const wrapper = mountHeld(ref(false));
     browser.paint();
     await vi.advanceTimersByTimeAsync(799);
     expect(wrapper.find('.held').exists()).toBe(false);

@@ -24,7 +24,7 @@ const page = (index: number) => Array.from({ length: 20 }, (_, i) => ({ id: inde
 function mountList(controller: PagedRows) {
   return mount(
     defineComponent(() => () =>
-      h(GetRefreshListView<Row>, { controller, itemKey: (row: Row) => row.id, language: 'en' }, {
+      h(GetRefreshListView<Row>, { controller, itemKey: 'id', language: 'en' }, {
         item: ({ item }: { item: Row }) => h('span', { class: 'row' }, String(item.id)),
         empty: () => null,
         error: () => null,
@@ -44,7 +44,7 @@ describe('GetRefreshListView', () => {
     const draws = new Map<number, number>();
     const wrapper = mount(
       defineComponent(() => () =>
-        h(GetRefreshListView<Row>, { controller, itemKey: (row: Row) => row.id, language: 'en' }, {
+        h(GetRefreshListView<Row>, { controller, itemKey: 'id', language: 'en' }, {
           item: ({ item }: { item: Row }) => {
             draws.set(item.id, (draws.get(item.id) ?? 0) + 1);
             return h('span', { class: 'row' }, String(item.id));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rowChunks } from '@/widget/refresh-list/row-chunks';
+import { rowKey } from '@/widget/refresh-list/row-key';
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 
@@ -19,5 +20,17 @@ describe('rowChunks', () => {
     const replaced = rowChunks(rows(20, 100), after, 20);
     expect(replaced[0]).not.toBe(after[0]);
     expect(replaced).toHaveLength(1);
+  });
+});
+
+describe('rowKey', () => {
+  it.each([
+    [{ feedbackId: 7 }, 7],
+    [{ feedbackId: 'a7' }, 'a7'],
+    // a record the service sent without its id keeps a key of its own, by its place
+    [{ feedbackId: null }, 'row-3'],
+    [{}, 'row-3'],
+  ])('%j at place 3 → %j', (item, key) => {
+    expect(rowKey(item, 'feedbackId', 3)).toBe(key);
   });
 });

@@ -13,13 +13,6 @@ export interface ContainerCloser {
   close(result: unknown): Promise<void>;
 }
 
-/** What stands in for the first page until it opens: its bar, with its title. */
-export interface FirstPageFrame {
-  readonly title: string;
-  /** The bar's back button. */
-  readonly back: () => Promise<unknown>;
-}
-
 export interface PageStackOptions {
   routes: readonly GetPage[];
   container: ContainerCloser;

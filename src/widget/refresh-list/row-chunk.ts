@@ -1,23 +1,23 @@
-import { defineComponent, h, type PropType, type VNodeChild } from 'vue';
+import { defineComponent, h, type SlotsType } from 'vue';
+import { rowKey } from './row-key';
 
-/** Draws one row: the list's own item slot. */
-export type RenderRow = (props: { item: unknown; index: number }) => VNodeChild;
+export type RowSlots = SlotsType<{ default: { item: unknown; index: number } }>;
 
 /**
  * A page's worth of rows. The list hands each chunk the same array until its items change, so an
- * appended page renders its own rows only. The row is drawn by a function passed as a prop rather
- * than a slot: a slot given inside the list's loop would make every chunk render again with the list.
+ * appended page renders its own rows only.
  */
 export const RowChunkView = defineComponent({
   name: 'RowChunkView',
   props: {
-    items: { type: Array as PropType<readonly unknown[]>, required: true },
+    items: { type: Array as () => readonly unknown[], required: true },
     /** Index of the chunk's first item in the whole list. */
     offset: { type: Number, required: true },
-    itemKey: { type: Function as PropType<(item: unknown, index: number) => string | number>, required: true },
-    renderRow: { type: Function as PropType<RenderRow>, required: true },
+    /** The field of an item that keys its row. */
+    itemKey: { type: String, required: true },
   },
-  setup(props) {
+  slots: Object as RowSlots,
+  setup(props, { slots }) {
     // The list is a feed: each row is one article of it. The chunk's box contains its rows' paint,
     // so a repaint of the scrolled list skips whole chunks out of reach (see the list's styles).
     return () =>
@@ -26,7 +26,7 @@ export const RowChunkView = defineComponent({
         { class: 'refresh-list__chunk' },
         props.items.map((item, at) => {
           const index = props.offset + at;
-          return h('article', { key: props.itemKey(item, index), class: 'refresh-list__item' }, [props.renderRow({ item, index })]);
+          return h('article', { key: rowKey(item, props.itemKey, index), class: 'refresh-list__item' }, slots.default({ item, index }));
         }),
       );
   },
