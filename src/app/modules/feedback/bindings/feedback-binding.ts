@@ -2,7 +2,7 @@ import { onScopeDispose } from 'vue';
 import { CommonLogan } from '@/common/log';
 import type { Bindings, PageProvider } from '@/app/routes/get-page';
 import { NavigatorUtils } from '@/common/util';
-import { FEEDBACK_CONTROLLER, FeedbackController } from '../controllers/feedback-controller';
+import { FEEDBACK_CONTROLLER, createFeedbackController } from '../controllers/feedback-controller';
 import { parseLaunchArguments, type LaunchArguments } from '../controllers/launch-arguments';
 import { deviceDraftStore } from '../draft/draft-storage';
 
@@ -21,7 +21,7 @@ export class FeedbackBinding implements Bindings {
       CommonLogan.e(error instanceof Error ? error.message : String(error));
       throw error;
     }
-    const controller = new FeedbackController({ launchArguments, draftStore: deviceDraftStore });
+    const controller = createFeedbackController({ launchArguments, draftStore: deviceDraftStore });
     page.provide(FEEDBACK_CONTROLLER, controller);
     controller.onInit();
     onScopeDispose(() => controller.onClose());

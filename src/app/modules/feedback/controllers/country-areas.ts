@@ -1,18 +1,25 @@
 import { isJsonMap, CountryAreaModel } from '@/model/protocol';
 
-/** The area of a calling code: "+1"/"1" is the US and "+7"/"7" Russia before any other match. */
-export function currentCountry(areas: readonly CountryAreaModel[], cc: string | null): CountryAreaModel | null {
-  if (cc === null) return null;
-  if (cc === '1' || cc === '+1') return countryWithAbbr(areas, 'US');
-  if (cc === '7' || cc === '+7') return countryWithAbbr(areas, 'RU');
-  const withPlus = cc.includes('+');
-  return areas.find((area) => area.code !== null && (withPlus ? `+${area.code}` : area.code) === cc) ?? null;
+/** Lookups in the host's country list; a derived rule that uses them follows the list. */
+export function countryLookups(areas: readonly CountryAreaModel[]) {
+  function getCountryWithAbbr(abbr: string | null): CountryAreaModel | null {
+    if (abbr === null) return null;
+    return areas.find((area) => area.abbr === abbr) ?? null;
+  }
+
+  /** The area of a calling code: "+1"/"1" is the US and "+7"/"7" Russia before any other match. */
+  function getCurrentCountry(cc: string | null): CountryAreaModel | null {
+    if (cc === null) return null;
+    if (cc === '1' || cc === '+1') return getCountryWithAbbr('US');
+    if (cc === '7' || cc === '+7') return getCountryWithAbbr('RU');
+    const withPlus = cc.includes('+');
+    return areas.find((area) => area.code !== null && (withPlus ? `+${area.code}` : area.code) === cc) ?? null;
+  }
+
+  return { getCurrentCountry, getCountryWithAbbr };
 }
 
-export function countryWithAbbr(areas: readonly CountryAreaModel[], abbr: string | null): CountryAreaModel | null {
-  if (abbr === null) return null;
-  return areas.find((area) => area.abbr === abbr) ?? null;
-}
+export type CountryLookups = ReturnType<typeof countryLookups>;
 
 function parsed(answer: unknown): unknown {
   return typeof answer === 'string' ? (JSON.parse(answer) as unknown) : answer;

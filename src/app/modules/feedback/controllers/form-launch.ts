@@ -5,82 +5,75 @@ import type { NativeFunction } from '@/bridge';
 import type { Rx, RxList } from '@/common/get';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { toastFailure, NavigatorUtils } from '@/common/util';
-import type { CountryAreaModel, DataValue, FeedbackDetailModel } from '@/model/protocol';
+import type { CountryAreaModel, FeedbackDetailModel } from '@/model/protocol';
 import { DataCode, DetectionData, FromPage, OperationModel } from '@/model/protocol';
 import { ossClient } from '@/app/startup/oss-client-loader';
 import { decodeCountryAreas } from './country-areas';
-import type { FeedbackFormTexts } from './feedback-form';
-import { codeText, itemOfCode } from './form-rules';
-import type { LaunchArguments } from './launch-arguments';
+import type { FeedbackFormTexts, FormModel } from './form-model';
+import { codeText, itemOfCode, type FormRules } from './form-rules';
 
-/** What opening the form sets on it (the controller). */
-export interface LaunchHost {
-  operationModel: OperationModel;
-  fromPage: FromPage;
-  detectionData: DetectionData | null;
-  readonly issueType: Rx<DataValue | null>;
-}
-
-/** Settles mode, origin, a launched issue type and the detection data from the checked arguments. */
-export function applyLaunchArguments(form: LaunchHost, launch: LaunchArguments): void {
-  if (launch.raw === null) return;
-  if (launch.preview !== null) form.operationModel = OperationModel.preview;
-  if (launch.problemTypeCode !== null) form.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, launch.problemTypeCode);
-  if (!launch.hasFromDetection) return;
-  form.fromPage = launch.fromDetection ? FromPage.detection : FromPage.feedback;
-  form.detectionData = new DetectionData(
-    launch.detectionResult,
-    launch.detectionChart,
-    launch.detectionFileUrl,
-    launch.detectionTime,
-    launch.detectionLevel,
-  );
-}
-
-/** The record a preview shows, from the service. */
-export async function fetchPreviewRecord(feedbackId: string | null): Promise<FeedbackDetailModel> {
-  if (feedbackId === null) throw new Error('feedback_view arguments: no "feedbackId"');
-  const reply = await FeedbackApi().detailFeedback(feedbackId);
-  return reply.requireData((record) => {
-    if (record === null) throw new Error('feedback detail without data');
-    return record;
-  });
-}
-
-/** What a preview record fills in (the controller). */
-export interface PreviewHost {
-  readonly issueType: Rx<DataValue | null>;
-  readonly form: FeedbackFormTexts;
-  readonly feedbackDetail: Rx<FeedbackDetailModel | null>;
-  readonly brokenAttachmentUrls: ReadonlySet<string>;
-}
-
-/** Fills the read-only form from the record; its attachment links are signed for reading. */
-export async function showPreviewRecord(form: PreviewHost, record: FeedbackDetailModel): Promise<void> {
-  form.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, codeText(record.feedbackProblem?.issueType));
-  const basic = record.basicInfo;
-  const problem = record.feedbackProblem;
-  Object.assign(form.form, {
-    name: basic?.name ?? '',
-    phone: basic?.contact ?? '',
-    email: basic?.contact ?? '',
-    order: basic?.orderNo ?? '',
-    issueTypeText: problem?.issueTypeName ?? '',
-    description: problem?.issueContent ?? '',
-  } satisfies FeedbackFormTexts);
-  const signed = await Promise.all(record.attachmentUrl.map((url) => signedAttachmentUrl(form, url)));
-  form.feedbackDetail.value = record.withAttachmentUrl(signed);
-}
-
-/** A link that cannot be signed is kept as it is and marked broken; the rest of the record still shows. */
-async function signedAttachmentUrl(form: PreviewHost, url: string): Promise<string> {
-  try {
-    return await (await ossClient()).getSignedUrl(url);
-  } catch (error) {
-    loganCommonI(error, 'feedback attachment skipped ');
-    (form.brokenAttachmentUrls as Set<string>).add(url);
-    return url;
+export function useFormLaunch(form: FormModel & FormRules) {
+  /** The record a preview shows, from the service. */
+  async function detailFeedback(): Promise<FeedbackDetailModel> {
+    const feedbackId = form.launchArguments.feedbackId;
+    if (feedbackId === null) throw new Error('feedback_view arguments: no "feedbackId"');
+    const reply = await FeedbackApi().detailFeedback(feedbackId);
+    return reply.requireData((record) => {
+      if (record === null) throw new Error('feedback detail without data');
+      return record;
+    });
   }
+
+  /** A link that cannot be signed is kept as it is and marked broken; the rest of the record still shows. */
+  async function signedAttachmentUrl(url: string): Promise<string> {
+    try {
+      return await (await ossClient()).getSignedUrl(url);
+    } catch (error) {
+      loganCommonI(error, 'feedback attachment skipped ');
+      form.brokenAttachmentUrls.add(url);
+      return url;
+    }
+  }
+
+  return {
+    /** Settles mode, origin, a launched issue type and the detection data from the route arguments; wrong types fail with LaunchArgumentsError. */
+    parseArgs(): void {
+      loganCommonI(form.routeArguments, 'feedback_view arguments：');
+      const launch = form.launchArguments;
+      if (launch.raw === null) return;
+      if (launch.preview !== null) form.operationModel = OperationModel.preview;
+      if (launch.problemTypeCode !== null) form.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, launch.problemTypeCode);
+      if (!launch.hasFromDetection) return;
+      form.fromPage = launch.fromDetection ? FromPage.detection : FromPage.feedback;
+      form.detectionData = new DetectionData(
+        launch.detectionResult,
+        launch.detectionChart,
+        launch.detectionFileUrl,
+        launch.detectionTime,
+        launch.detectionLevel,
+      );
+    },
+
+    detailFeedback,
+
+    /** Fills the read-only form from the record; its attachment links are signed for reading. */
+    async initData(): Promise<void> {
+      const record = await detailFeedback();
+      form.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, codeText(record.feedbackProblem?.issueType));
+      const basic = record.basicInfo;
+      const problem = record.feedbackProblem;
+      Object.assign(form.form, {
+        name: basic?.name ?? '',
+        phone: basic?.contact ?? '',
+        email: basic?.contact ?? '',
+        order: basic?.orderNo ?? '',
+        issueTypeText: problem?.issueTypeName ?? '',
+        description: problem?.issueContent ?? '',
+      } satisfies FeedbackFormTexts);
+      const signed = await Promise.all(record.attachmentUrl.map(signedAttachmentUrl));
+      form.feedbackDetail.value = record.withAttachmentUrl(signed);
+    },
+  };
 }
 
 /** How long a preview that is its container's only page stays to let its failure toast be read. */

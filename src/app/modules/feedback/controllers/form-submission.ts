@@ -1,22 +1,21 @@
 // Sending the form: compress and upload the attachments and detection files, build the body, send it,
 // and thank and close on success. One attempt at a time; a stopped or failed step leaves the form as it was.
 import { FeedbackApi } from '@/api';
-import type { Rx, RxList } from '@/common/get';
 import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { failureWasToasted } from '@/common/net/interceptor/toasted-failures';
 import { toastFailure, NavigatorUtils, ServerSystemTime, UIUtils } from '@/common/util';
-import type { AssetEntity } from '@/model';
-import type { CountryAreaModel, DataValue, DetectionData } from '@/model/protocol';
 import { FromPage } from '@/model/protocol';
 import { ossClient } from '@/app/startup/oss-client-loader';
 import { DataDictionaryService, UserInfoService } from '@/service';
 import { LoadingWork } from '@/widget/overlay';
 import { CompressedAttachments, type AttachmentCompressors } from '../compress/attachment-compressor';
-import type { FormDraft } from '../draft/form-draft';
 import { pickIdentity } from '../draft/draft-extras';
+import type { FormDrafts } from '../draft/draft-storage';
 import { compressAndUploadAttachments } from './attachment-submission';
-import { FORM_INPUTS, type FeedbackFormTexts } from './feedback-form';
+import type { FormFocus } from './form-focus';
+import { FORM_INPUTS, type FormModel } from './form-model';
+import type { FormRules } from './form-rules';
 import { contactProblem } from './contact-check';
 import { buildSubmitBody } from './submit-body';
 import { SubmissionProgress } from './submission-progress';
@@ -27,64 +26,41 @@ import { signedInUserId } from './user-switch';
 /** The result the page closes with after a successful submission: back to the host's home screen. */
 export const SUBMIT_RESULT = Object.freeze({ toHome: '1', animated: '0' });
 
-/** What the submission reads and writes of the form (the controller). */
-export interface SubmissionHost {
-  readonly fromPage: FromPage;
-  readonly pickedAssets: RxList<AssetEntity>;
-  readonly form: FeedbackFormTexts;
-  readonly contactText: string;
-  readonly submitEnable: Rx<boolean>;
-  readonly contactType: Rx<DataValue | null>;
-  readonly areaModel: Rx<CountryAreaModel | null>;
-  readonly purchaseChannel: Rx<DataValue | null>;
-  readonly productModel: Rx<DataValue | null>;
-  readonly issueType: Rx<DataValue | null>;
-  readonly sendDetectionData: Rx<boolean>;
-  readonly detectionData: DetectionData | null;
-  readonly draft: FormDraft | null;
-  uploadedAttachmentUrls: string[] | null;
-  uploadedDetectionFileUrls: string[] | null;
-  submission: Promise<void> | null;
-  unfocusAll(): void;
-}
+type SubmittedForm = FormModel & FormRules & Pick<FormFocus, 'unfocusAll'> & Pick<FormDrafts, 'draft'>;
 
-export class FormSubmission {
+export function useFormSubmission(form: SubmittedForm, compressors: AttachmentCompressors) {
   // Kept across attempts (and with the draft, across reloads): the same pick is not compressed again.
-  private readonly compressedAttachments = new CompressedAttachments({
-    find: (asset) => this.form.draft?.extras.compressedFor(asset),
-    keep: (asset, file) => void this.form.draft?.extras.keepCompressed(asset, file),
+  const compressedAttachments = new CompressedAttachments({
+    find: (asset) => form.draft?.extras.compressedFor(asset),
+    keep: (asset, file) => void form.draft?.extras.keepCompressed(asset, file),
   });
   // The submission of the form content last submitted; the draft keeps it across reloads.
-  private readonly submissions = new SubmissionKeys(() => this.form.draft?.extras ?? null);
+  const submissions = new SubmissionKeys(() => form.draft?.extras ?? null);
   // True from the start of the uploads until the answer of the request has been handled.
-  private submitting = false;
-
-  constructor(
-    private readonly form: SubmissionHost,
-    private readonly compressors: () => AttachmentCompressors,
-  ) {}
+  let submitting = false;
+  // The handling of the last submission's answer (success alert and closing), once one was sent.
+  let submission: Promise<void> | null = null;
 
   /**
    * Compresses the picked media one after another, each upload starting as soon as its file is
    * ready, in one all-or-nothing batch; null when there is nothing to upload. `work` shows the
    * progress and may stop it all.
    */
-  compressAndUploadAttachment(work?: LoadingWork): Promise<string[] | null> {
-    return compressAndUploadAttachments([...this.form.pickedAssets], {
-      compressors: this.compressors(),
-      compressed: this.compressedAttachments,
+  function compressAndUploadAttachment(work?: LoadingWork): Promise<string[] | null> {
+    return compressAndUploadAttachments([...form.pickedAssets], {
+      compressors,
+      compressed: compressedAttachments,
       signal: work?.signal,
-      progress: work && this.progressOf(work),
+      progress: work && progressOf(work),
     });
   }
 
   /**
    * The submit action. Completes when the request has been sent (or the attempt stopped); the answer
-   * is handled later (see the form's `submission`). While an attempt runs, another call does nothing.
+   * is handled later (see `submission`). While an attempt runs, another call does nothing.
    */
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    const form = this.form;
+  async function submitFeedback(): Promise<void> {
+    if (submitting) return;
     form.unfocusAll();
     for (const input of FORM_INPUTS) form.form[input] = form.form[input].trim();
     if (!form.submitEnable.value) return;
@@ -103,57 +79,49 @@ export class FormSubmission {
       loganCommonI(texts.contactFormatError, '', problem);
       return;
     }
-    this.submitting = true;
+    submitting = true;
     let sent = false;
     try {
-      sent = await this.uploadAndSend(signedInUserId());
+      sent = await uploadAndSend(signedInUserId());
     } finally {
-      if (!sent) this.submitting = false;
+      if (!sent) submitting = false;
     }
-  }
-
-  /** Another user signed in: nothing prepared for the previous one is sent again or reused. */
-  forgetAttempts(): void {
-    this.submissions.forget();
-    this.form.uploadedAttachmentUrls = null;
-    this.form.uploadedDetectionFileUrls = null;
   }
 
   /** Steps from the uploads to sending; false when the attempt stopped before a request went out. */
-  private async uploadAndSend(owner: string | null): Promise<boolean> {
+  async function uploadAndSend(owner: string | null): Promise<boolean> {
     let content: string;
     try {
-      content = this.contentOfForm();
+      content = contentOfForm();
     } catch {
       // A form whose body cannot be built is never sent: the attempt ends where the body is built.
-      await this.uploadAndBuild();
+      await uploadAndBuild();
       return false;
     }
-    const submission = await this.submissions.forContent(content);
+    const pending = await submissions.forContent(content);
     // A repeat of content already sent goes out as it went the first time: same key, same body.
-    const body = submission.body ?? (await this.uploadAndBuild());
+    const body = pending.body ?? (await uploadAndBuild());
     if (body === null) return false;
     if (signedInUserId() !== owner) {
       // The form was handed to another user while this was prepared: it never goes under their account.
       loganCommonI('feedback not sent: another user signed in while it was prepared');
       return false;
     }
-    if (submission.body === null) await this.submissions.keepBody(submission, body);
-    this.send(body, submission.key);
+    if (pending.body === null) await submissions.keepBody(pending, body);
+    send(body, pending.key);
     return true;
   }
 
   /** The uploads, then the body; null when the attempt stopped on the way. */
-  private async uploadAndBuild(): Promise<Record<string, unknown> | null> {
-    const form = this.form;
-    const attachments = await this.withLoading((work) => this.compressAndUploadAttachment(work));
+  async function uploadAndBuild(): Promise<Record<string, unknown> | null> {
+    const attachments = await withLoading((work) => compressAndUploadAttachment(work));
     if (!attachments.ok) return null;
     form.uploadedAttachmentUrls = attachments.value;
 
     const files = form.detectionData?.detectionFileUrl ?? null;
     if (form.sendDetectionData.value && files !== null) {
-      const detection = await this.withLoading((work) => {
-        const progress = this.progressOf(work);
+      const detection = await withLoading((work) => {
+        const progress = progressOf(work);
         progress.compressionsDone();
         return ossClient().then((client) =>
           client.putFilesPaths(files, {
@@ -168,29 +136,28 @@ export class FormSubmission {
     }
 
     try {
-      return this.submitBody();
+      return submitBody();
     } catch (error) {
       loganCommonI(error);
       return null;
     }
   }
 
-  private send(body: Record<string, unknown>, idempotencyKey: string): void {
-    const form = this.form;
+  function send(body: Record<string, unknown>, idempotencyKey: string): void {
     // The draft of the user it was sent for, even if another user signs in before the answer.
     const draft = form.draft;
     const request = FeedbackApi().submitFeedback(body, { idempotencyKey });
-    form.submission = request
+    submission = request
       .then((reply) => {
         let succeeded = false;
         reply.onSuccessNullable(() => (succeeded = true));
         if (succeeded) {
-          this.submissions.forget();
+          submissions.forget();
           void draft?.clear();
-          return this.thankAndClose();
+          return thankAndClose();
         }
         // The service knows this key with another body: the next tap starts a submission of its own.
-        if (reply.code === KEY_REUSED_STATUS) void this.submissions.drop();
+        if (reply.code === KEY_REUSED_STATUS) void submissions.drop();
         // Not stored: say so (the form stays as it is, so sending again sends it once).
         loganCommonI(`feedback submit answered ${reply.code} ${reply.msg ?? ''}`);
         toastFailure(null, reply.msg);
@@ -198,22 +165,21 @@ export class FormSubmission {
       })
       .catch((error: unknown) => loganCommonI(error))
       .finally(() => {
-        this.submitting = false;
+        submitting = false;
       });
   }
 
   /** What the person submits, without what each attempt makes anew (the time, the links). */
-  private contentOfForm(): string {
-    const form = this.form;
+  function contentOfForm(): string {
     const picks = [...form.pickedAssets].map((asset) => pickIdentity(asset) ?? '');
-    return JSON.stringify(this.submitBody({ serverTime: 0, attachmentUrls: picks, detectionFileUrls: form.detectionData?.detectionFileUrl ?? null }));
+    return JSON.stringify(submitBody({ serverTime: 0, attachmentUrls: picks, detectionFileUrls: form.detectionData?.detectionFileUrl ?? null }));
   }
 
   /**
    * Runs an upload step under the loading overlay with its progress and a stop. A failure is
    * logged and toasted once; a stop by the person is logged only and leaves the form as it was.
    */
-  private async withLoading<T>(upload: (work: LoadingWork) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
+  async function withLoading<T>(upload: (work: LoadingWork) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
     const work = LoadingWork.start(GlobalLocalizations.i18n().stopSubmissionQuestion);
     try {
       const value = await upload(work);
@@ -229,7 +195,7 @@ export class FormSubmission {
     }
   }
 
-  private progressOf(work: LoadingWork): SubmissionProgress {
+  function progressOf(work: LoadingWork): SubmissionProgress {
     return new SubmissionProgress(
       () => GlobalLocalizations.i18n(),
       (progress) => work.show(progress),
@@ -237,14 +203,13 @@ export class FormSubmission {
     );
   }
 
-  private submitBody(
+  function submitBody(
     made: { serverTime: number; attachmentUrls: string[] | null; detectionFileUrls: string[] | null } = {
       serverTime: ServerSystemTime.systemTime,
-      attachmentUrls: this.form.uploadedAttachmentUrls,
-      detectionFileUrls: this.form.uploadedDetectionFileUrls,
+      attachmentUrls: form.uploadedAttachmentUrls,
+      detectionFileUrls: form.uploadedDetectionFileUrls,
     },
   ): Record<string, unknown> {
-    const form = this.form;
     const user = UserInfoService.find.userInfo.value;
     return buildSubmitBody({
       fromDetection: form.fromPage === FromPage.detection,
@@ -267,10 +232,33 @@ export class FormSubmission {
     });
   }
 
-  private async thankAndClose(): Promise<void> {
+  async function thankAndClose(): Promise<void> {
     const texts = GlobalLocalizations.i18n();
-    const text = this.form.fromPage === FromPage.detection ? texts.consultationSubmitted : texts.feedbackSubmitted;
+    const text = form.fromPage === FromPage.detection ? texts.consultationSubmitted : texts.feedbackSubmitted;
     await UIUtils.showAlertDialog(texts.confirm, { content: submitSuccessContent(text) });
     await NavigatorUtils.pop({ ...SUBMIT_RESULT });
   }
+
+  return {
+    compressAndUploadAttachment,
+    submitFeedback,
+
+    /** The handling of the last submission's answer (success alert and closing), once one was sent. */
+    get submission(): Promise<void> | null {
+      return submission;
+    },
+
+    /** What the submit button runs; null disables it. */
+    get submitOnPressed(): (() => Promise<void>) | null {
+      if (!form.isPreview) return form.submitEnable.value ? submitFeedback : null;
+      return form.feedbackDetail.value?.status === 1 ? () => Promise.resolve() : null;
+    },
+
+    /** Another user signed in: nothing prepared for the previous one is sent again or reused. */
+    forgetAttempts(): void {
+      submissions.forget();
+      form.uploadedAttachmentUrls = null;
+      form.uploadedDetectionFileUrls = null;
+    },
+  };
 }

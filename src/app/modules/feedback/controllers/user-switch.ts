@@ -2,27 +2,21 @@ import { watch } from 'vue';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { UserInfoService } from '@/service';
 
-/** What the form does when another user signs in while it is open. */
-export interface UserSwitchHost {
-  /** Keeps the open form's unsent content as the previous user's draft, then starts the form over for the signed-in user. */
-  startOverForNewUser(): Promise<void>;
-}
-
 /** The id of the user signed in now. */
 export const signedInUserId = (): string | null => UserInfoService.find.userInfo.value.userId;
 
 /**
  * Follows the signed-in user while a form is open. A user record for another user id hands the
- * form over (one at a time, in arrival order); a record for the same user, such as a renewed
- * token, changes nothing. Answers the stop.
+ * form over to `startOver` (one at a time, in arrival order); a record for the same user, such as a
+ * renewed token, changes nothing. Answers the stop.
  */
-export function followSignedInUser(host: UserSwitchHost): () => void {
+export function followSignedInUser(startOver: () => Promise<void>): () => void {
   let formUser = signedInUserId();
   let switching: Promise<void> = Promise.resolve();
   return watch(signedInUserId, (next) => {
     if (next === formUser) return;
     loganCommonI(`feedback form: another user signed in (${formUser ?? 'none'} → ${next ?? 'none'}), the form starts over`);
     formUser = next;
-    switching = switching.then(() => host.startOverForNewUser()).catch((error: unknown) => reportUncaughtError(error));
+    switching = switching.then(() => startOver()).catch((error: unknown) => reportUncaughtError(error));
   }, { flush: 'sync' });
 }

@@ -1,9 +1,9 @@
 import { DRAFT_DATABASE, DraftStore } from '@/common/local';
-import { loganCommonI } from '@/common/log';
+import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { FromPage } from '@/model/protocol';
 import { DataDictionaryService, UserInfoService } from '@/service';
+import type { FormModel } from '../controllers/form-model';
 import { FormDraft, type DraftForm } from './form-draft';
-import type { DraftLaunch } from './form-snapshot';
 
 let databaseName = DRAFT_DATABASE;
 let opening: Promise<DraftStore | null> | null = null;
@@ -27,20 +27,43 @@ export function useDraftDatabaseForTest(name: string): void {
   opening = null;
 }
 
-/** The draft of the form page's controller, for the signed-in user and the form's mode. */
-export function feedbackFormDraft(
-  form: DraftForm,
-  fromPage: FromPage,
-  launch: DraftLaunch,
-  store: () => Promise<DraftStore | null>,
-): FormDraft {
-  const currentUserId = () => UserInfoService.find.userInfo.value.userId;
-  return new FormDraft(form, {
-    store,
-    mode: fromPage === FromPage.detection ? 'consultation' : 'feedback',
-    userId: currentUserId(),
-    currentUserId,
-    launch,
-    dictionaries: () => DataDictionaryService.find.dataDictionaries.value,
-  });
+/**
+ * The draft an editable form keeps for the signed-in user and the form's mode (none without a
+ * store): started when the form opens, handed over when another user signs in.
+ */
+export function useFormDraft(
+  form: DraftForm & Pick<FormModel, 'fromPage' | 'launchArguments' | 'detectionData'>,
+  store: (() => Promise<DraftStore | null>) | null,
+) {
+  let draft: FormDraft | null = null;
+  return {
+    /** The unsent form kept on the device (edit mode with a draft store only). */
+    get draft(): FormDraft | null {
+      return draft;
+    },
+
+    /** Starts keeping a draft for the user signed in now. */
+    startDraft(): void {
+      if (store === null) return;
+      const currentUserId = () => UserInfoService.find.userInfo.value.userId;
+      draft = new FormDraft(form, {
+        store,
+        mode: form.fromPage === FromPage.detection ? 'consultation' : 'feedback',
+        userId: currentUserId(),
+        currentUserId,
+        launch: { problemTypeCode: form.launchArguments.problemTypeCode, detectionData: form.detectionData },
+        dictionaries: () => DataDictionaryService.find.dataDictionaries.value,
+      });
+      draft.start().catch((error: unknown) => reportUncaughtError(error));
+    },
+
+    /** What the form holds now stays the previous user's draft; no draft is kept until the next start. */
+    async handOverDraft(): Promise<void> {
+      const previous = draft;
+      draft = null;
+      await previous?.handOver();
+    },
+  };
 }
+
+export type FormDrafts = ReturnType<typeof useFormDraft>;

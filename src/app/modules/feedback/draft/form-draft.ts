@@ -1,5 +1,4 @@
 import { effectScope, shallowRef, watch, type EffectScope } from 'vue';
-import type { Rx } from '@/common/get';
 import type { DraftStore } from '@/common/local';
 import { whenPageLeaves } from '@/bridge';
 import { loganCommonI } from '@/common/log';
@@ -7,16 +6,15 @@ import type { AssetEntity } from '@/model';
 import { DraftExtras } from './draft-extras';
 import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import type { PageVisibilityObserver } from '@/app/lifecycle/page-visibility-observer';
+import type { FormActions } from '../controllers/form-actions';
 import {
   applyChoices,
   applyInputs,
-  choiceMemberOf,
   pickedMedia,
   snapshotFromJson,
   snapshotToJson,
   takeFormSnapshot,
   withPendingChoices,
-  type DraftChoiceMember,
   type DraftLaunch,
   type DraftableForm,
   type FormSnapshot,
@@ -28,13 +26,7 @@ export const DRAFT_SAVE_DELAY_MS = 50;
 export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 /** The form as its draft needs it: state, whether the user changed it, and how to empty it. */
-export interface DraftForm extends DraftableForm {
-  /** True once the host answered (or failed to answer) the country list. */
-  readonly countryAreasSettled: Rx<boolean>;
-  hasUserChanges(): boolean;
-  /** Every input back to how a new form starts. */
-  resetForm(): void;
-}
+export type DraftForm = DraftableForm & Pick<FormActions, 'hasUserChanges' | 'resetForm'>;
 
 export type DraftMode = 'feedback' | 'consultation';
 
@@ -82,9 +74,8 @@ export class FormDraft {
   // The draft's area and choices until the data they need has arrived and they are put back.
   private pendingChoices: FormSnapshot | null = null;
   // Once put back, the draft's area and choices hold over the form's rules (a reload of the
-  // dictionaries, a re-sent user record) until the user makes a choice of their own.
+  // dictionaries, a re-sent user record), each until the user makes a choice of their own there.
   private restoredChoices: FormSnapshot | null = null;
-  private readonly chosenByUser = new Set<DraftChoiceMember>();
   private holdsRestoredDraft = false;
   private muted = false;
   private ended = false;
@@ -147,12 +138,6 @@ export class FormDraft {
     this.stopLeaveWatch = whenPageLeaves(() => void this.flush());
     this.sweepExpired(this.store);
     if (this.changedBeforeRead) this.schedule();
-  }
-
-  /** The user chose this member (an item, the area): from now on the draft's value gives way there. */
-  noteUserChoice(target: unknown): void {
-    const member = choiceMemberOf(this.form, target);
-    if (member !== null) this.chosenByUser.add(member);
   }
 
   /** Writes a pending change now (the page is being hidden). */
@@ -260,7 +245,7 @@ export class FormDraft {
     if (choices === null) return;
     this.pendingChoices = null;
     this.restoredChoices = choices;
-    applyChoices(this.form, choices, this.options.launch, this.chosenByUser);
+    applyChoices(this.form, choices, this.options.launch, this.form.userChoices);
   }
 
   private watchForm(): void {

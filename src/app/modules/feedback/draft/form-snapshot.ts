@@ -1,28 +1,13 @@
 // What a form draft holds, taken from the form and put back into it. Only what the user typed,
 // chose and picked, plus the launch values it was made with: never the user record or a token.
-import type { Rx, RxList } from '@/common/get';
 import type { AssetEntity } from '@/model';
 import { isJsonMap, type JsonMap, CountryAreaModel } from '@/model/protocol';
-import type { DataValue, DetectionData } from '@/model/protocol';
-import type { FeedbackFormTexts, FormInput } from '../controllers/feedback-form';
+import type { DetectionData } from '@/model/protocol';
+import type { ChoiceMember, FormInput, FormModel } from '../controllers/form-model';
+import type { FormRules } from '../controllers/form-rules';
 
-/** The members of the form page's controller a draft reads and writes. */
-export interface DraftableForm {
-  readonly form: FeedbackFormTexts;
-  readonly pickedAssets: RxList<AssetEntity>;
-  readonly maxAssetCount: number;
-  readonly sendDetectionData: Rx<boolean>;
-  readonly countryAreas: RxList<CountryAreaModel>;
-  readonly areaModel: Rx<CountryAreaModel | null>;
-  readonly contactTypes: RxList<DataValue>;
-  readonly contactType: Rx<DataValue | null>;
-  readonly purchaseChannels: RxList<DataValue>;
-  readonly purchaseChannel: Rx<DataValue | null>;
-  readonly productModels: RxList<DataValue>;
-  readonly productModel: Rx<DataValue | null>;
-  readonly issueTypes: RxList<DataValue>;
-  readonly issueType: Rx<DataValue | null>;
-}
+/** The form as a draft reads and writes it: its state and its derived choices. */
+export type DraftableForm = FormModel & FormRules;
 
 /** The launch values a draft was made with; where a new launch differs, the launch wins. */
 export interface DraftLaunch {
@@ -36,12 +21,10 @@ const CHOICE_MEMBERS = {
   purchaseChannel: ['purchaseChannels', 'purchaseChannel'],
   productModel: ['productModels', 'productModel'],
   issueType: ['issueTypes', 'issueType'],
-} as const satisfies Record<string, readonly [keyof DraftableForm, keyof DraftableForm]>;
+} as const satisfies Record<Exclude<ChoiceMember, 'area'>, readonly [keyof DraftableForm, keyof DraftableForm]>;
 
 export type DraftText = FormInput;
 export type DraftChoice = keyof typeof CHOICE_MEMBERS;
-/** The members whose value the form's own rules may recompute: the dictionary choices and the area. */
-export type DraftChoiceMember = DraftChoice | 'area';
 
 // the order a draft has always listed them in
 const TEXT_KEYS: readonly DraftText[] = ['name', 'phone', 'email', 'order', 'issueTypeText', 'description'];
@@ -154,12 +137,6 @@ export function applyInputs(form: DraftableForm, snapshot: FormSnapshot, files: 
   if (!launchOverrides(snapshot, launch).detection) form.sendDetectionData.value = snapshot.sendDetectionData;
 }
 
-/** Which choice member of the form `target` is, if any. */
-export function choiceMemberOf(form: DraftableForm, target: unknown): DraftChoiceMember | null {
-  if (target === form.areaModel) return 'area';
-  return CHOICE_KEYS.find((key) => form[CHOICE_MEMBERS[key][1]] === target) ?? null;
-}
-
 /**
  * Puts back the country/area and then the dictionary choices (an area changes which items are
  * offered, so it goes first), each unless `skip` names it. A code that is no longer offered leaves
@@ -169,7 +146,7 @@ export function applyChoices(
   form: DraftableForm,
   snapshot: FormSnapshot,
   launch: DraftLaunch,
-  skip: ReadonlySet<DraftChoiceMember> = new Set(),
+  skip: ReadonlySet<ChoiceMember> = new Set(),
 ): void {
   const area = snapshot.area;
   if (area !== null && !skip.has('area')) {

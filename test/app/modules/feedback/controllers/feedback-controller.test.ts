@@ -4,7 +4,7 @@ import { BaseResponse } from '@/common/net/base-response';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { UIUtils, AlertDialogResult } from '@/common/util/ui-utils';
 import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-binding';
-import { FEEDBACK_CONTROLLER, FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { FEEDBACK_CONTROLLER, createFeedbackController, type FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import type { PageScope } from '@/app/page-stack/page-scope';
 import { leaveFailedPreview } from '@/app/modules/feedback/controllers/form-launch';
 import { CountryAreaModel } from '@/model/protocol/country-area-model';
@@ -76,7 +76,7 @@ describe('launch situations', () => {
   it('derives and fetches nothing until its arguments are read', () => {
     fixture.dictionaries.clearCache();
     const fetch = vi.spyOn(fixture.dictionaries, '_fetchFeedbackDataDictionary');
-    const controller = new FeedbackController({ arguments: { preview: 'preview', feedbackId: '42' } });
+    const controller = createFeedbackController({ arguments: { preview: 'preview', feedbackId: '42' } });
     expect(controller.derivedScope.derivedNotifiers).toHaveLength(0);
     expect(controller.callers).toHaveLength(0);
     expect(fetch).not.toHaveBeenCalled();

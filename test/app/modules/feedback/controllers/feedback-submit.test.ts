@@ -11,7 +11,7 @@ import { ToastInterceptor } from '@/common/net/interceptor/toast-interceptor';
 import { LoadingWork } from '@/widget/overlay/loading-work';
 import { MediaInfo } from '@/app/modules/feedback/compress/media-info';
 import { EMAIL_PATTERN } from '@/app/modules/feedback/controllers/contact-check';
-import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { createFeedbackController, type FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import { CountryAreaModel } from '@/model/protocol/country-area-model';
 import { FileType } from '@/model/file-type';
 import { UserInfo } from '@/model/user-info';
@@ -71,8 +71,8 @@ afterEach(() => {
   submitFeedback.mockReset();
 });
 
-function form(args: unknown = null): FeedbackController {
-  const controller = startController(new FeedbackController({ arguments: args, compressors }));
+function form(args: unknown = null, compressing = compressors): FeedbackController {
+  const controller = startController(createFeedbackController({ arguments: args, compressors: compressing }));
   controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
   controller.form.name = '  Li Lei ';
   controller.form.email = ' li.lei@mail-box.example.com ';
@@ -281,7 +281,7 @@ describe('failures keep the form and balance the loading overlay', () => {
       return compress(...args);
     };
     const controller = startController(
-      new FeedbackController({ compressors: { image: oneAtATime(compressors.image), video: oneAtATime(compressors.video) } }),
+      createFeedbackController({ compressors: { image: oneAtATime(compressors.image), video: oneAtATime(compressors.video) } }),
     );
     controller.confirmPickedAssets([photo('p.jpg'), clip('v.mov'), photo('q.jpg')]);
     await controller.compressAndUploadAttachment();
@@ -297,7 +297,7 @@ describe('failures keep the form and balance the loading overlay', () => {
     ['photo', photo('p.jpg'), { image: async () => null }, '压缩失败 result = null'],
     ['video', clip('v.mov'), { video: async () => null }, '压缩失败 mediaInfo = null || mediaInfo.path = null'],
   ])('a %s compression failure falls back to the picked file with one log line', async (_kind, picked, broken, message) => {
-    const controller = startController(new FeedbackController({ compressors: { ...compressors, ...broken } }));
+    const controller = startController(createFeedbackController({ compressors: { ...compressors, ...broken } }));
     controller.confirmPickedAssets([picked]);
     expect(await controller.compressAndUploadAttachment()).toEqual([`https://b.example/up/0_${picked.name}`]);
     expect((await uploadedFiles(0))[0]!.blob).toBe(picked);
@@ -428,7 +428,7 @@ describe('stopping, reusing and the single toast', () => {
       }
       return compressors.image(blob, name);
     };
-    const controller = startController(new FeedbackController({ compressors: { ...compressors, image: slowImage } }));
+    const controller = startController(createFeedbackController({ compressors: { ...compressors, image: slowImage } }));
     controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
     controller.form.name = 'Li Lei';
     controller.form.email = 'li.lei@example.com';
@@ -465,8 +465,7 @@ describe('stopping, reusing and the single toast', () => {
       image: async (blob, name) => (compressed.push(name), compressors.image(blob, name)),
       video: async (blob, name) => (compressed.push(name), compressors.video(blob, name)),
     };
-    const controller = form();
-    Object.defineProperty(controller, 'compressors', { value: counting });
+    const controller = form(null, counting);
     controller.confirmPickedAssets([photo('a.jpg'), clip('b.mov')]);
     putTypes.mockImplementationOnce(async (entries) => {
       await Promise.all(entries);
@@ -495,7 +494,7 @@ describe('stopping, reusing and the single toast', () => {
 
   it('warms the photo compressor when photos are picked, not for a video alone', () => {
     const warmImage = vi.fn();
-    const controller = startController(new FeedbackController({ compressors: { ...compressors, warmImage } }));
+    const controller = startController(createFeedbackController({ compressors: { ...compressors, warmImage } }));
     controller.confirmPickedAssets([clip('v.mov')]);
     expect(warmImage).not.toHaveBeenCalled();
     controller.confirmPickedAssets([clip('v.mov'), photo('p.jpg')]);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import { DraftStore } from '@/common/local/draft-store';
 import { setCurrentLocale } from '@/common/localizations';
-import { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { createFeedbackController, type FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import type { DataValue } from '@/model/protocol/data-value';
 import { FileType } from '@/model/file-type';
 import { UserInfo } from '@/model/user-info';
@@ -27,7 +27,7 @@ afterEach(() => {
 
 /** Opens an editable form that keeps its draft in this test's store, once its draft is settled. */
 async function open(args: unknown = null, draftStore: () => Promise<DraftStore | null> = () => Promise.resolve(store)): Promise<FeedbackController> {
-  const controller = startController(new FeedbackController({ arguments: args, draftStore }));
+  const controller = startController(createFeedbackController({ arguments: args, draftStore }));
   await controller.draft?.start();
   await settle();
   return controller;
@@ -176,7 +176,7 @@ describe('form drafts', () => {
     await fillForm(await open());
     let openStore!: () => void;
     const slowStore = () => new Promise<DraftStore>((resolve) => (openStore = () => resolve(store)));
-    const form = startController(new FeedbackController({ arguments: null, draftStore: slowStore }));
+    const form = startController(createFeedbackController({ arguments: null, draftStore: slowStore }));
     const started = form.draft!.start();
     await settle();
     form.form.name = 'Typed early';
