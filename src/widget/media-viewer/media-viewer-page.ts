@@ -8,9 +8,9 @@ export default defineComponent({
   name: 'MediaViewerPage',
   props: {
     delegate: { type: Object as PropType<ViewerBuilderDelegate<unknown>>, required: true },
-    close: { type: Function as PropType<() => void>, required: true },
   },
-  setup(props) {
+  emits: { close: () => true },
+  setup(props, { emit }) {
     const state = new MediaViewerState(props.delegate.initialIndex);
     // The page below gets its status bar back when the viewer closes.
     const previousStyle = systemUiOverlayStyle.value;
@@ -19,6 +19,7 @@ export default defineComponent({
       state.dispose();
       if (previousStyle) applySystemUiOverlayStyle(previousStyle);
     });
-    return () => props.delegate.build(state, props.close);
+    const close = (): void => emit('close');
+    return () => props.delegate.build(state, close);
   },
 });

@@ -13,6 +13,6 @@ export async function openMediaViewer<Item>(delegate: ViewerBuilderDelegate<Item
     closed = true;
     overlayManager.dismissDialog();
   };
-  await overlayManager.showDialog(MediaViewerPage, { props: { delegate, close }, allowBackClose: true });
+  await overlayManager.showDialog(MediaViewerPage, { props: { delegate, onClose: close }, allowBackClose: true });
   closed = true;
 }

@@ -8,7 +8,7 @@ import { isApplePlatform } from '@/common/util';
 import UrlImagePageBuilder from './url-image-page-builder.vue';
 import UrlVideoPageBuilder from './url-video-page-builder.vue';
 import type { ViewerBuilderDelegate } from './viewer-builder-delegate';
-import type { MediaViewerState, PageController } from './viewer-state';
+import type { MediaViewerState } from './viewer-state';
 import type { ViewerTheme } from './viewer-theme';
 import ViewerTopBar from './viewer-top-bar.vue';
 
@@ -80,7 +80,6 @@ export class UrlPickerViewerBuilderDelegate implements ViewerBuilderDelegate<Fil
         initialPage: this.initialIndex,
         physics: pageScrollPhysicsFor(this.previewAssets.length),
         onPageChanged: (index: number) => state.onPageChanged(index),
-        ref: (controller: unknown) => state.attachPageController((controller as PageController | null) ?? undefined),
       },
       { page: ({ index }: { index: number }) => this.assetPageBuilder(state, index) },
     );

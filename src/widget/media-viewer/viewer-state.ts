@@ -20,32 +20,17 @@ export class PageIndexStream {
   }
 }
 
-/** Moves the page view from code (the page view attaches itself). */
-export interface PageController {
-  animateToPage(index: number): void;
-  jumpToPage(index: number): void;
-}
-
 /** Durations of the viewer's own animations. */
 export const VIEWER_ANIMATION_MS = 200;
 
-/** What the viewer page keeps while it is open: position, top-bar flag and the page controller. */
+/** What the viewer page keeps while it is open: position and top-bar flag. */
 export class MediaViewerState {
   readonly currentIndex: Ref<number>;
   readonly isDisplayingDetail = ref(true);
   readonly pageStream = new PageIndexStream();
-  private controller: PageController | undefined;
 
   constructor(readonly initialIndex: number) {
     this.currentIndex = ref(initialIndex);
-  }
-
-  get pageController(): PageController | undefined {
-    return this.controller;
-  }
-
-  attachPageController(controller: PageController | undefined): void {
-    this.controller = controller;
   }
 
   hideDetail(): void {
@@ -67,6 +52,5 @@ export class MediaViewerState {
 
   dispose(): void {
     this.pageStream.close();
-    this.controller = undefined;
   }
 }

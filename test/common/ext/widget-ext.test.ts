@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
-import { AnimatedSize, vVisibility } from '@/common/ext/widget-ext';
+import { defineComponent, h, nextTick, ref, vShow, withDirectives } from 'vue';
+import AnimatedSize from '@/common/ext/animated-size.vue';
 
 describe('view extensions', () => {
+  // The visibility extension is Vue's own v-show.
   it('visibility takes the element out of layout and brings back its own display', async () => {
     const shown = ref(true);
     const host = mount(
       defineComponent({
-        setup: () => () => withDirectives(h('span', { style: 'display: inline-flex' }, 'x'), [[vVisibility, shown.value]]),
+        setup: () => () => withDirectives(h('span', { style: 'display: inline-flex' }, 'x'), [[vShow, shown.value]]),
       }),
     );
     const element = host.element as HTMLElement;

@@ -29,7 +29,7 @@ const links = [
 function open(startIndex: number, apple = false) {
   const close = vi.fn();
   const delegate = new UrlPickerViewerBuilderDelegate(startIndex, links.map((link) => FileType.fromUrl(link)), globalTheme, apple);
-  const wrapper = mount(MediaViewerPage, { props: { delegate, close }, attachTo: document.body });
+  const wrapper = mount(MediaViewerPage, { props: { delegate, onClose: close }, attachTo: document.body });
   return { wrapper, close };
 }
 
