@@ -27,7 +27,7 @@ export const AppNavigation = {
     const channel = new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), FlutterContext.instance.messenger);
     const client = new PageContainerClient(channel);
     const stack = new PageStack({ routes, container: client, transitionMs: PAGE_TRANSITION_MS, visibility, services });
-    binding = new PageContainerBinding(stack, client, { visibility, backInterceptor: () => overlayManager.handleBackPressed() });
+    binding = new PageContainerBinding(stack, client, { backInterceptor: () => overlayManager.handleBackPressed() });
     binding.attach();
     return binding;
   },

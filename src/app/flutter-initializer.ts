@@ -1,9 +1,9 @@
 import { FlutterBridge, NativeData, selectTransport, type BinaryMessenger } from '@/bridge';
-import { Config, RefreshConfiguration, refreshDefaultsFor, StartupConfig } from '@/common/config';
+import { Config, refreshDefaultsFor, StartupConfig } from '@/common/config';
 import { LocalStorage, type LocalStorageOptions } from '@/common/local';
 import { setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
-import { httpSession } from '@/common/net/http-session';
+import { httpSession, installHttpSession } from '@/common/net/http-session';
 import { isIosPlatform, ServerSystemTime } from '@/common/util';
 import { preloadFeedbackApi } from '@/api';
 import { AppType, BuildConfig } from '@/model';
@@ -41,8 +41,6 @@ interface StartedServices {
 
 /** Start-up: everything the application root needs, strictly in order. */
 export class FlutterInitializer {
-  static readonly lifecycleObserver = new AppLifecycleObserver();
-
   /** Gives the module's services once everything is ready. */
   static async init(options: InitOptions = {}): Promise<ModuleServices> {
     loganCommonI('FlutterInitializer init start');
@@ -69,14 +67,13 @@ export class FlutterInitializer {
       loadPageCode(navigation.stack, navigation.requestInitialRoute());
     });
     const refreshDefaults = refreshDefaultsFor(isIosPlatform(options.navigator ?? globalThis.navigator));
-    RefreshConfiguration.set(refreshDefaults);
     // Opening the store (a database and its sealing key) takes a few hundred ms on a phone; nothing
     // before the first upload needs it but the stored dictionaries, which wait for it on their own.
     void LocalStorage.init(options.localStorage);
     // the first time-zone query loads the zone data (tens of ms on a phone): done while the host's
     // records travel, not in the first request's header step
     Intl.DateTimeFormat().resolvedOptions();
-    visibility.addGlobalObserver(FlutterInitializer.lifecycleObserver);
+    visibility.addGlobalObserver(new AppLifecycleObserver());
 
     const user = await UserInfoNativeData.instance.requireValue();
     loganCommonI(user, 'FlutterInitializer UserInfo ');
@@ -93,8 +90,8 @@ export class FlutterInitializer {
     const { userInfo, dictionaries } = await FlutterInitializer.initServices();
     // takes over the dictionary request sent above (or shows the stored answer while it travels)
     dictionaries.prefetch();
-    visibility.addGlobalObserver(dictionaryRetryObserver);
-    retryDictionariesWhenOnline();
+    visibility.addGlobalObserver(dictionaryRetryObserver(dictionaries));
+    retryDictionariesWhenOnline(dictionaries);
 
     overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
     const ossClient = ossClientLoader(() => userInfo.userInfo.value.userId);
@@ -107,12 +104,16 @@ export class FlutterInitializer {
 
   static async initServices(): Promise<StartedServices> {
     loganCommonI('starting services ...');
-    const userInfo = await new UserInfoService().init();
-    UserInfoService.use(userInfo);
+    let started: DataDictionaryService | null = null;
+    const userInfo = await new UserInfoService(UserInfoNativeData.instance, () => started).init();
+    UserInfoService.register(userInfo);
+    // the shared client sends this user's token from now on
+    installHttpSession({ token: () => userInfo.userInfo.value.token });
     // what a dictionary answer depends on: the request's language and the user's calling code
     const scope = (): DictionaryScope => ({ language: httpSession().acceptLanguage(), cc: userInfo.userInfo.value.cc });
     const dictionaries = await new DataDictionaryService(dictionaryRequest(scope), localDictionaryCache(scope)).init();
-    DataDictionaryService.use(dictionaries);
+    started = dictionaries;
+    DataDictionaryService.register(dictionaries);
     loganCommonI('All services started...');
     return { userInfo, dictionaries };
   }

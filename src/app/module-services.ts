@@ -1,5 +1,5 @@
 import { inject, type App, type InjectionKey } from 'vue';
-import type { RefreshDefaults, StartupConfig } from '@/common/config';
+import { provideRefreshDefaults, type RefreshDefaults, type StartupConfig } from '@/common/config';
 import type { ServerSystemTime } from '@/common/util';
 import type { OssClient } from '@/oss';
 import type { DataDictionaryService, UserInfoService } from '@/service';
@@ -26,9 +26,10 @@ export interface ModuleServices {
 
 const MODULE_SERVICES: InjectionKey<ModuleServices> = Symbol('ModuleServices');
 
-/** Hands `services` to every component of `app`. */
+/** Hands `services` to every component of `app` (the lists' defaults also to the widgets, which sit below). */
 export function provideModuleServices(app: App, services: ModuleServices): void {
   app.provide(MODULE_SERVICES, services);
+  provideRefreshDefaults(app, services.refreshDefaults);
 }
 
 /** The module's services, from a component inside the application root. */

@@ -56,23 +56,15 @@ export class DataDictionaryService {
     private readonly cache: DictionaryCache | null = null,
   ) {}
 
-  /** The service start-up made. */
+  /** The service start-up registered. */
   static get find(): DataDictionaryService {
     if (!started) throw new Error('"DataDictionaryService" not found: start-up has not started it');
     return started;
   }
 
-  /** The service start-up made, or null before it has. */
-  static get started(): DataDictionaryService | null {
-    return started;
-  }
-
-  /** Makes `service` the one `find` gives (start-up does this once); returns the undoing. */
-  static use(service: DataDictionaryService): () => void {
+  /** Start-up: `service` is the one `find` gives. */
+  static register(service: DataDictionaryService): void {
     started = service;
-    return () => {
-      if (started === service) started = null;
-    };
   }
 
   init(): Promise<DataDictionaryService> {

@@ -7,23 +7,17 @@ import { UserInfoService } from '@/service/user-info-service';
 
 const user = (cc: string | null, userId = 'u') => new UserInfo({ userId, token: 't', cc });
 
-// what each test started, undone after it
-const undo: Array<() => void> = [];
-
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
-  for (const stop of undo.splice(0)) stop();
-});
+afterEach(() => vi.restoreAllMocks());
 
 async function start(first: UserInfo) {
   await UserInfoNativeData.instance.onCall(first);
   const dictionary = new DataDictionaryService(() => Promise.resolve(BaseResponse.fromJson({ code: 200, data: [] }, () => [])));
   const clear = vi.spyOn(dictionary, 'clearCache');
-  undo.push(DataDictionaryService.use(dictionary));
-  const service = await new UserInfoService().init();
-  undo.push(UserInfoService.use(service));
+  const service = await new UserInfoService(UserInfoNativeData.instance, () => dictionary).init();
+  UserInfoService.register(service);
   return { service, clear };
 }
 

@@ -1,11 +1,12 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { NavigatorUtils } from '@/common/util';
-import { PageVisibilityBinding } from '../lifecycle/page-visibility';
+import type { PageVisibilityBinding } from '../lifecycle/page-visibility';
 import type { PageRoute } from '../page-stack/page-route';
 import type { PageStack } from '../page-stack/page-stack';
 import type { InitialRoute, PageContainerClient } from './page-container-client';
 
 export interface PageContainerBindingOptions {
+  /** Where the module's visibility goes; the stack's own by default. */
   visibility?: PageVisibilityBinding;
   /** Overlays see the back key first (an open alert swallows it); true when one took it. */
   backInterceptor?: () => boolean;
@@ -30,7 +31,7 @@ export class PageContainerBinding {
     readonly client: PageContainerClient,
     options: PageContainerBindingOptions = {},
   ) {
-    this.visibility = options.visibility ?? PageVisibilityBinding.instance;
+    this.visibility = options.visibility ?? stack.visibility;
     this.backInterceptor = options.backInterceptor ?? (() => false);
     this.doc = options.document ?? (typeof document === 'undefined' ? undefined : document);
   }

@@ -18,6 +18,7 @@ export interface PageStackOptions {
   container: ContainerCloser;
   /** Slide-in time of a pushed page; a popped page's controllers go after it has slid out. */
   transitionMs?: number;
+  /** Told of every page that comes and goes; the container binding tells it of the module's visibility. */
   visibility?: PageVisibilityBinding;
   /** What the pages' bindings are handed; asked for when a page with bindings opens. */
   services?: () => ModuleServices;
@@ -36,7 +37,7 @@ export class PageStack implements PageContainerLayer {
   readonly transitionMs: number;
   private readonly table: ReadonlyMap<string, ResolvedPage>;
   private readonly container: ContainerCloser;
-  private readonly visibility: PageVisibilityBinding;
+  readonly visibility: PageVisibilityBinding;
   private readonly services: () => ModuleServices;
   private readonly observers: RouteObserver[] = [];
   private opening: PageRoute | undefined;
@@ -48,7 +49,7 @@ export class PageStack implements PageContainerLayer {
     this.table = new Map(flattenRoutes(options.routes).map((page) => [page.fullName, page]));
     this.container = options.container;
     this.transitionMs = options.transitionMs ?? 500;
-    this.visibility = options.visibility ?? PageVisibilityBinding.instance;
+    this.visibility = options.visibility ?? new PageVisibilityBinding();
     this.services = options.services ?? noServices;
   }
 

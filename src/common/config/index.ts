@@ -1,3 +1,3 @@
 export { Config, StartupConfig } from './config';
 export type { AppContext } from './app-context';
-export { RefreshConfiguration, refreshDefaultsFor, type RefreshDefaults } from './refresh-defaults';
+export { provideRefreshDefaults, refreshDefaultsFor, useRefreshDefaults, type RefreshDefaults } from './refresh-defaults';

@@ -1,3 +1,4 @@
+import { inject, type App, type InjectionKey } from 'vue';
 import { isIosPlatform } from '../util/platform';
 
 /** How a pull-to-refresh header or load-more footer behaves by default. */
@@ -37,16 +38,14 @@ export function refreshDefaultsFor(isIos: boolean): RefreshDefaults {
       };
 }
 
-let current: RefreshDefaults | undefined;
+const REFRESH_DEFAULTS: InjectionKey<RefreshDefaults> = Symbol('RefreshDefaults');
 
-/** Set once at start-up; lists read them for their header and footer. */
-export const RefreshConfiguration = {
-  set(defaults: RefreshDefaults): void {
-    if (current) throw new Error('"refreshDefaults" already initialized');
-    current = defaults;
-  },
-  /** Before start-up has set them, the defaults of this platform. */
-  get(): RefreshDefaults {
-    return current ?? refreshDefaultsFor(isIosPlatform());
-  },
-};
+/** Start-up's defaults for every list of `app`. */
+export function provideRefreshDefaults(app: App, defaults: RefreshDefaults): void {
+  app.provide(REFRESH_DEFAULTS, defaults);
+}
+
+/** The defaults a list's header and footer follow; outside an app that provides them, this platform's. */
+export function useRefreshDefaults(): RefreshDefaults {
+  return inject(REFRESH_DEFAULTS, null) ?? refreshDefaultsFor(isIosPlatform());
+}

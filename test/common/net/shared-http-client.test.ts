@@ -9,9 +9,8 @@ import { InvalidTokenNativeFunction } from '@/common/net/invalid-token-native-fu
 import { moduleHttpClientDeps } from '@/common/net/shared-http-client';
 import { UIUtils } from '@/common/util/ui-utils';
 import { BuildConfig } from '@/model/build-config';
+import { installHttpSession } from '@/common/net/http-session';
 import { UserInfo } from '@/model/user-info';
-import type { UserInfoNativeData } from '@/service/user-info-native-data';
-import { UserInfoService } from '@/service/user-info-service';
 import { overlayManager } from '@/widget/overlay/overlay-manager';
 
 const sent: RequestInit[] = [];
@@ -41,8 +40,9 @@ beforeEach(() => {
     versionName: '3.1.0',
     versionCode: 310,
   });
-  const source = { value: UserInfo.fromJson({ userId: '7', token: 'tok-7' }), addListener: () => undefined, removeListener: () => undefined };
-  stopUser = UserInfoService.use(new UserInfoService(source as unknown as UserInfoNativeData));
+  // as start-up installs it once the user service runs
+  const user = UserInfo.fromJson({ userId: '7', token: 'tok-7' });
+  stopUser = installHttpSession({ token: () => user.token });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   hostLog = [];
   vi.spyOn(LoganNativeFunction.instance, 'invoke').mockImplementation((record) => {

@@ -129,11 +129,11 @@ export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo
   const host = hostOnce();
   const dictionaries = new DataDictionaryService(() => Promise.reject(new Error('no fetch in this test')));
   loadDictionaries(dictionaries);
-  DataDictionaryService.use(dictionaries);
+  DataDictionaryService.register(dictionaries);
   const first = new UserInfo({ userId: '42', token: 't', cc: '+44', chId: 'ch-1', phone: '13800000000', ...user });
   const source = { value: first, addListener: () => undefined, removeListener: () => undefined };
   const userService = new UserInfoService(source as unknown as UserInfoNativeData);
-  UserInfoService.use(userService);
+  UserInfoService.register(userService);
   return { host, dictionaries, user: userService.userInfo, logLines, chosenArea, countryAnswer };
 }
 
