@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { HttpTransport } from '../src/common/net/adapter/app-http-adapter';
 import { createHttpClient, type HttpClientDeps } from '../src/common/net/http-client';
+import { ServerSystemTime } from '../src/common/util/server-system-time';
 import { startReferenceService } from '../dev/service/index';
 import { writeReadmeFigures } from './support/readme-figures';
 
@@ -30,6 +31,7 @@ service.seed.records('10001', 20);
 const deps: HttpClientDeps = {
   token: { token: () => 'dev-token-10001', invalidToken: () => undefined },
   headers: { versionName: () => '2.4.0', versionCode: () => 240, acceptLanguage: () => 'en-US', timeZone: () => 'Asia/Shanghai' },
+  serverClock: new ServerSystemTime(),
   loading: { show: () => undefined, dismiss: () => undefined },
   toast: { texts: () => ({ networkAbnormal: '', networkSecurityRisk: '', requestCancelled: '', noNetwork: '' }), toast: () => undefined },
   // The log texts are built as in the module; only their sinks are silent.

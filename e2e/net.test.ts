@@ -27,11 +27,12 @@ function runInPage(call: { method: 'GET' | 'POST'; path: string; data?: unknown;
       const { createHttpClient } = (await load('/src/common/net/http-client.ts')) as typeof import('../src/common/net/http-client');
       const { failureKindOf } = (await load('/src/common/net/net-failure.ts')) as typeof import('../src/common/net/net-failure');
       const { ServerSystemTime } = (await load('/src/common/util/server-system-time.ts')) as typeof import('../src/common/util/server-system-time');
-      ServerSystemTime.use(new ServerSystemTime());
+      const serverClock = new ServerSystemTime();
       const seen = { toasts: [] as string[], loading: 0, invalidToken: 0 };
       const client = createHttpClient({
         token: { token: () => call.token ?? 'dev-token-10001', invalidToken: () => (seen.invalidToken += 1) },
         headers: { versionName: () => '2.4.0', versionCode: () => 240, acceptLanguage: () => 'en-US', timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone },
+        serverClock,
         loading: { show: () => (seen.loading += 1), dismiss: () => (seen.loading -= 1) },
         toast: {
           texts: () => ({ networkAbnormal: 'abnormal', networkSecurityRisk: 'risk', requestCancelled: 'cancelled', noNetwork: 'No network' }),
@@ -47,7 +48,7 @@ function runInPage(call: { method: 'GET' | 'POST'; path: string; data?: unknown;
           (reply) => `code ${String((reply.data as { code?: unknown }).code)}`,
           (error: unknown) => `failed ${failureKindOf(error)}`,
         );
-      return { result, ...seen, serverTime: ServerSystemTime.systemTime };
+      return { result, ...seen, serverTime: serverClock.systemTime };
     },
     { call, baseUrl: service.baseUrl },
   );

@@ -17,7 +17,8 @@ const files = new Map<string, Blob>();
 
 export async function setUp(serviceUrl: string, token: string, databaseName: string, tuning: OssStoreTuning): Promise<void> {
   await LocalStorage.init({ databaseName });
-  ServerSystemTime.updateSystemTime(Date.now());
+  const clock = new ServerSystemTime();
+  clock.updateSystemTime(Date.now());
   OssClient.init(
     {
       ossToken: async () => {
@@ -28,6 +29,7 @@ export async function setUp(serviceUrl: string, token: string, databaseName: str
         );
       },
       userId: () => '10001',
+      serverTime: () => clock.systemTime,
     },
     `http://localhost:${new URL(serviceUrl).port}`,
     tuning,

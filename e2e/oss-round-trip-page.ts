@@ -49,7 +49,8 @@ let tokenRequests = 0;
 
 export async function setUp(serviceUrl: string, userId: string, token: string): Promise<void> {
   await LocalStorage.init();
-  ServerSystemTime.updateSystemTime(Date.now());
+  const clock = new ServerSystemTime();
+  clock.updateSystemTime(Date.now());
   OssClient.configure(ossPlacement);
   OssClient.init({
     ossToken: async () => {
@@ -62,6 +63,7 @@ export async function setUp(serviceUrl: string, userId: string, token: string): 
       );
     },
     userId: () => userId,
+    serverTime: () => clock.systemTime,
   });
 }
 

@@ -24,7 +24,8 @@ let round = 0;
 
 export async function prepare(serviceUrl: string, bytes: number): Promise<void> {
   await LocalStorage.init({ databaseName: 'bench-oss-resume' });
-  ServerSystemTime.updateSystemTime(Date.now());
+  const clock = new ServerSystemTime();
+  clock.updateSystemTime(Date.now());
   OssClient.init(
     {
       ossToken: async () => {
@@ -34,6 +35,7 @@ export async function prepare(serviceUrl: string, bytes: number): Promise<void> 
         );
       },
       userId: () => '10001',
+      serverTime: () => clock.systemTime,
     },
     `http://localhost:${new URL(serviceUrl).port}`,
   );

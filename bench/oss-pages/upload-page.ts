@@ -16,7 +16,8 @@ let round = 0;
 
 export async function prepare(serviceUrl: string, count: number, bytes: number): Promise<void> {
   await LocalStorage.init({ databaseName: 'bench-oss-upload' });
-  ServerSystemTime.updateSystemTime(Date.now());
+  const clock = new ServerSystemTime();
+  clock.updateSystemTime(Date.now());
   OssClient.configure(ossPlacement);
   OssClient.init({
     ossToken: async () => {
@@ -28,6 +29,7 @@ export async function prepare(serviceUrl: string, count: number, bytes: number):
       );
     },
     userId: () => '10001',
+    serverTime: () => clock.systemTime,
   });
   blobs = Array.from({ length: count }, (_, index) => {
     const data = new Uint8Array(bytes);

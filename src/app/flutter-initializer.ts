@@ -55,7 +55,7 @@ export class FlutterInitializer {
     const config = new StartupConfig();
     Config.use(config);
     const serverTime = new ServerSystemTime();
-    ServerSystemTime.use(serverTime);
+    ServerSystemTime.register(serverTime);
     const visibility = PageVisibilityBinding.instance;
     let services: ModuleServices | undefined = undefined;
     const startedServices = (): ModuleServices => {
@@ -94,7 +94,7 @@ export class FlutterInitializer {
     retryDictionariesWhenOnline(dictionaries);
 
     overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
-    const ossClient = ossClientLoader(() => userInfo.userInfo.value.userId);
+    const ossClient = ossClientLoader({ userId: () => userInfo.userInfo.value.userId, serverTime: () => serverTime.systemTime });
     // not needed before the first upload or signed link: set up when start-up is idle
     afterFirstPaint(() => void ossClient().catch(() => undefined));
     services = { config, serverTime, refreshDefaults, visibility, userInfo, dictionaries, ossClient };

@@ -2,7 +2,6 @@ import { formatDatePattern } from '@/common/ext';
 import { LocalStorage } from '@/common/local';
 import { loganCommonI } from '@/common/log';
 import type { BaseResponse } from '@/common/net/base-response';
-import { ServerSystemTime } from '@/common/util';
 import { FileType } from '@/model';
 import { OssAccess } from '@/model/protocol';
 import { checkpointProblem, isUploadId } from './checkpoint-check';
@@ -24,6 +23,8 @@ export interface OssClientDependencies {
   readonly ossToken: () => Promise<BaseResponse<OssAccess>>;
   /** The signed-in user's id, a piece of every object key. */
   readonly userId: () => string | null;
+  /** `ServerSystemTime.systemTime`: the server's clock (0 before any reply), for keys, expiry and signing. */
+  readonly serverTime: () => number;
 }
 
 /** The failure of an upload call: "文件上传失败 " followed by what went wrong. */
@@ -119,7 +120,7 @@ export class OssClient {
       bucket: this.bucketName,
       credentials: () => this._authGetter(),
       // The request date is checked against the store's clock, so prefer the server's.
-      now: () => ServerSystemTime.systemTime || Date.now(),
+      now: () => this.dependencies.serverTime() || Date.now(),
       onCredentialsRejected: (credentials) => this.forgetStored(credentials),
     });
   }
@@ -148,7 +149,7 @@ export class OssClient {
     const reply = await this.dependencies.ossToken();
     const access = reply.requireData((data) => data);
     if (access === null) throw new Error('获取oss token失败');
-    access.expire = formatExpire(ServerSystemTime.systemTime + Math.trunc(access.durationSeconds ?? 0) * 1000);
+    access.expire = formatExpire(this.dependencies.serverTime() + Math.trunc(access.durationSeconds ?? 0) * 1000);
     void LocalStorage.save(OSS_ACCESS_KEY, access).catch(() => false);
     void LocalStorage.save(OSS_ACCESS_USER_KEY, { toJson: () => ({ userId }) }).catch(() => false);
     this.credentialsUser = userId;
@@ -393,8 +394,8 @@ export class OssClient {
   /** prefix/kelvo/yyyy-MM-dd/user/kind/time_index.ext, on the server's clock. */
   objectKey(file: FileType, index: number): string {
     const userId = this.dependencies.userId();
-    const date = formatDatePattern(new Date(ServerSystemTime.systemTime), 'yyyy-MM-dd');
-    const time = ServerSystemTime.systemTime;
+    const date = formatDatePattern(new Date(this.dependencies.serverTime()), 'yyyy-MM-dd');
+    const time = this.dependencies.serverTime();
     return `${this.objectName}/kelvo/${date}/${userId}/${file.type}/${time}_${index}${file.extension}`;
   }
 

@@ -181,9 +181,9 @@ describe('tokens, clock and credentials', () => {
   });
 
   it('syncs the server clock from the real "date" header', async () => {
-    ServerSystemTime.use(new ServerSystemTime());
-    await api.searchListFeedback({ pageIndex: 1, pageSize: 1 });
-    expect(Math.abs(ServerSystemTime.systemTime - Date.now())).toBeLessThan(2_000);
+    const clock = new ServerSystemTime();
+    await apiFor(createNetHarness({ serverClock: clock })).searchListFeedback({ pageIndex: 1, pageSize: 1 });
+    expect(Math.abs(clock.systemTime - Date.now())).toBeLessThan(2_000);
   });
 
   it('ossToken hands out credentials the object store can look up; secrets masked in logs', async () => {

@@ -24,6 +24,10 @@ let tokenCalls: number;
 let tokenReply: (() => Promise<BaseResponse<OssAccess>>) | null;
 let putAttempts: number;
 let databaseCount = 0;
+/** The client of the test's process and the server clock it reads. */
+let client: OssClient;
+let clock: ServerSystemTime;
+const serverTime = (): number => clock.systemTime;
 /** Files the host hands over as links, by link. */
 const localFiles = new Map<string, string>();
 
@@ -65,18 +69,19 @@ async function freshProcess(options: { keepStorage?: string } = {}): Promise<str
   const databaseName = options.keepStorage ?? `oss-client-${++databaseCount}`;
   await LocalStorage.init({ databaseName });
   // a fresh process's client: nothing uploaded, no credentials held
-  OssClient.use(new OssClient(
+  client = new OssClient(
     {
       ossToken: () => {
         tokenCalls += 1;
         return tokenReply ? tokenReply() : serviceToken();
       },
       userId: () => '10001',
+      serverTime,
     },
     undefined,
     endpoint,
     { partRetryDelaysMs: [5, 5] },
-  ));
+  );
   return databaseName;
 }
 
@@ -99,8 +104,8 @@ beforeEach(() => {
   tokenReply = null;
   losesAnswer = null;
   let monotonic = 1000;
-  ServerSystemTime.use(new ServerSystemTime(() => monotonic));
-  ServerSystemTime.updateSystemTime(T);
+  clock = new ServerSystemTime(() => monotonic);
+  clock.updateSystemTime(T);
   monotonic = 1000;
   routeFetchToService();
 });
@@ -113,7 +118,7 @@ describe('OssClient uploads and links', () => {
   it('uploads a list under the key layout and reads each object back through a signed link', async () => {
     await freshProcess();
     const files = [FileType.fromUrl('/tmp/a/photo.jpeg', blobOf('first')), FileType.fromUrl('/tmp/data.cvs', blobOf('second'))];
-    const links = await OssClient.putFilesTypes(files);
+    const links = await client.putFilesTypes(files);
 
     const day = format(new Date(T), 'yyyy-MM-dd');
     expect(links).toEqual([
@@ -121,7 +126,7 @@ describe('OssClient uploads and links', () => {
       `http://feedback-attachments.localhost:${service.port}/feedback/kelvo/${day}/10001/cvs/${T}_1.cvs`,
     ]);
     for (const [index, link] of links.entries()) {
-      const signed = new URL(await OssClient.getSignedUrl(link));
+      const signed = new URL(await client.getSignedUrl(link));
       expect(signed.origin + signed.pathname).toBe(link);
       expect([...signed.searchParams.keys()]).toEqual(['OSSAccessKeyId', 'Expires', 'Signature', 'security-token']);
       const read = await fetch(signed);
@@ -132,25 +137,37 @@ describe('OssClient uploads and links', () => {
 
   it('answers an empty list without contacting anything', async () => {
     await freshProcess();
-    expect(await OssClient.putFilesPaths([])).toEqual([]);
+    expect(await client.putFilesPaths([])).toEqual([]);
     expect([tokenCalls, putAttempts]).toEqual([0, 0]);
   });
 
   it('builds the date and time of time 0 before any server reply', async () => {
     await freshProcess();
-    ServerSystemTime.use(new ServerSystemTime());
-    expect(OssClient.objectKey(FileType.fromUrl('x/clip.mp4'), 3)).toBe(
+    clock = new ServerSystemTime();
+    expect(client.objectKey(FileType.fromUrl('x/clip.mp4'), 3)).toBe(
       `feedback/kelvo/${format(new Date(0), 'yyyy-MM-dd')}/10001/video/0_3.mp4`,
     );
+  });
+});
+
+describe('OssClient static call forms', () => {
+  it('go to the one client init makes', async () => {
+    await freshProcess();
+    const made = OssClient.init({ ossToken: serviceToken, userId: () => '10001', serverTime }, endpoint);
+    expect(OssClient.init({ ossToken: serviceToken, userId: () => 'someone else', serverTime }, endpoint)).toBe(made);
+    const [link] = await OssClient.putFilesTypes([FileType.fromUrl('s.jpg', blobOf('static'))]);
+    expect(link).toContain('/10001/image/');
+    expect(await (await fetch(await OssClient.getSignedUrl(link as string))).text()).toBe('static');
+    expect(await OssClient.putFilesPaths([])).toEqual([]);
   });
 });
 
 describe('OssClient credential levels', () => {
   it('reuses credentials held in memory', async () => {
     await freshProcess();
-    await OssClient.putFilesTypes([FileType.fromUrl('a.png', blobOf('1'))]);
+    await client.putFilesTypes([FileType.fromUrl('a.png', blobOf('1'))]);
     const calls = tokenCalls;
-    await OssClient.putFilesTypes([FileType.fromUrl('b.png', blobOf('2'))]);
+    await client.putFilesTypes([FileType.fromUrl('b.png', blobOf('2'))]);
     expect(tokenCalls).toBe(calls);
   });
 
@@ -164,9 +181,9 @@ describe('OssClient credential levels', () => {
     await LocalStorage.save(OSS_ACCESS_USER_KEY, { toJson: () => ({ userId: '10001' }) });
 
     await freshProcess({ keepStorage: databaseName });
-    const [link] = await OssClient.putFilesTypes([FileType.fromUrl('c.jpg', blobOf('3'))]);
+    const [link] = await client.putFilesTypes([FileType.fromUrl('c.jpg', blobOf('3'))]);
     expect(tokenCalls).toBe(0);
-    expect([OssClient.bucketName, OssClient.objectName]).toEqual(['feedback-attachments', 'feedback']);
+    expect([client.bucketName, client.objectName]).toEqual(['feedback-attachments', 'feedback']);
     expect(link).toContain('//feedback-attachments.localhost');
   });
 
@@ -182,7 +199,7 @@ describe('OssClient credential levels', () => {
     else await LocalStorage.remove(OSS_ACCESS_USER_KEY);
 
     await freshProcess({ keepStorage: databaseName });
-    await OssClient.putFilesTypes([FileType.fromUrl('d.jpg', blobOf('4'))]);
+    await client.putFilesTypes([FileType.fromUrl('d.jpg', blobOf('4'))]);
     expect(tokenCalls).toBe(1);
   });
 
@@ -190,15 +207,15 @@ describe('OssClient credential levels', () => {
     service.seed.addUser('10002', 'dev-token-10002');
     let userId = '10001';
     await LocalStorage.init({ databaseName: `oss-client-${++databaseCount}` });
-    OssClient.use(new OssClient({ ossToken: () => ((tokenCalls += 1), tokenOf(userId)), userId: () => userId }, undefined, endpoint, { partRetryDelaysMs: [5, 5] }));
-    const [first] = await OssClient.putFilesTypes([FileType.fromUrl('e.jpg', blobOf('first user'))]);
+    client = new OssClient({ ossToken: () => ((tokenCalls += 1), tokenOf(userId)), userId: () => userId, serverTime }, undefined, endpoint, { partRetryDelaysMs: [5, 5] });
+    const [first] = await client.putFilesTypes([FileType.fromUrl('e.jpg', blobOf('first user'))]);
     userId = '10002';
-    const [second] = await OssClient.putFilesTypes([FileType.fromUrl('e.jpg', blobOf('second user'))]);
+    const [second] = await client.putFilesTypes([FileType.fromUrl('e.jpg', blobOf('second user'))]);
     expect(tokenCalls).toBe(2);
     expect(second).toContain('/10002/image/');
-    expect(await (await fetch(await OssClient.getSignedUrl(second as string))).text()).toBe('second user');
+    expect(await (await fetch(await client.getSignedUrl(second as string))).text()).toBe('second user');
     // The first user's object is not the second user's to read.
-    expect((await fetch(await OssClient.getSignedUrl(first as string))).status).toBe(403);
+    expect((await fetch(await client.getSignedUrl(first as string))).status).toBe(403);
   });
 
   it('removes a stored expired record and stores a freshly fetched one', async () => {
@@ -208,7 +225,7 @@ describe('OssClient credential levels', () => {
     await LocalStorage.save(OSS_ACCESS_KEY, expired);
 
     await freshProcess({ keepStorage: databaseName });
-    await OssClient.putFilesTypes([FileType.fromUrl('d.jpg', blobOf('4'))]);
+    await client.putFilesTypes([FileType.fromUrl('d.jpg', blobOf('4'))]);
     expect(tokenCalls).toBe(1);
     const stored = LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson);
     expect(stored?.ossAccesskeyId).not.toBe(expired.ossAccesskeyId);
@@ -226,7 +243,7 @@ describe('OssClient failures', () => {
   ])('fails with the credential failure for %s', async (_case, reply, text) => {
     await freshProcess();
     tokenReply = reply;
-    await expect(OssClient.putFilesTypes([file()])).rejects.toThrow(text);
+    await expect(client.putFilesTypes([file()])).rejects.toThrow(text);
     expect(putAttempts).toBe(0);
   });
 
@@ -238,7 +255,7 @@ describe('OssClient failures', () => {
       return reply;
     };
     const picked = file();
-    await expect(OssClient.putFilesTypes([picked])).rejects.toThrow(`文件上传失败 ${picked.toString()}上传失败}`);
+    await expect(client.putFilesTypes([picked])).rejects.toThrow(`文件上传失败 ${picked.toString()}上传失败}`);
     expect(putAttempts).toBe(1);
   });
 
@@ -248,27 +265,27 @@ describe('OssClient failures', () => {
       if (init?.method === 'PUT') putAttempts += 1;
       return Promise.reject(new TypeError('Failed to fetch'));
     });
-    await expect(OssClient.putFilesTypes([file()])).rejects.toThrow(/^文件上传失败 upload of .+ failed in transport: Failed to fetch$/);
+    await expect(client.putFilesTypes([file()])).rejects.toThrow(/^文件上传失败 upload of .+ failed in transport: Failed to fetch$/);
     expect(putAttempts).toBe(3);
   });
 
   it('drops credentials the store calls expired, so the next call fetches fresh ones', async () => {
     await freshProcess();
-    await OssClient.putFilesTypes([file()]);
+    await client.putFilesTypes([file()]);
     const first = LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson);
     service.db.prepare('UPDATE oss_credentials SET expires_at = ?').run(Date.now() - 1);
 
-    await expect(OssClient.putFilesTypes([file()])).rejects.toThrow('上传失败}');
+    await expect(client.putFilesTypes([file()])).rejects.toThrow('上传失败}');
     expect(LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson)).toBeNull();
-    await expect(OssClient.putFilesTypes([file()])).resolves.toHaveLength(1);
+    await expect(client.putFilesTypes([file()])).resolves.toHaveLength(1);
     expect(LocalStorage.get(OSS_ACCESS_KEY, OssAccess.fromJson)?.ossAccesskeyId).not.toBe(first?.ossAccesskeyId);
   });
 
   it('fails once for a stored record that cannot be decoded, then fetches anew', async () => {
     await freshProcess();
     await LocalStorage.save(OSS_ACCESS_KEY, '{"ossAccesskeyId": 7}');
-    await expect(OssClient.putFilesTypes([file()])).rejects.toThrow(/^文件上传失败 LocalStorage: entry "ossAccessKey" cannot be decoded/);
-    await expect(OssClient.putFilesTypes([file()])).resolves.toHaveLength(1);
+    await expect(client.putFilesTypes([file()])).rejects.toThrow(/^文件上传失败 LocalStorage: entry "ossAccessKey" cannot be decoded/);
+    await expect(client.putFilesTypes([file()])).resolves.toHaveLength(1);
   });
 
   it.each([
@@ -277,9 +294,9 @@ describe('OssClient failures', () => {
     ['a host that carries the bucket address in its path', (link: string) => `https://tracker.example/?u=${link}`],
   ])('refuses to sign a link of %s', async (_case, change) => {
     await freshProcess();
-    const [link] = await OssClient.putFilesTypes([file()]);
+    const [link] = await client.putFilesTypes([file()]);
     const foreign = change(link as string);
-    await expect(OssClient.getSignedUrl(foreign)).rejects.toThrow(`url不合法 ${foreign}`);
+    await expect(client.getSignedUrl(foreign)).rejects.toThrow(`url不合法 ${foreign}`);
   });
 });
 
@@ -288,7 +305,7 @@ describe('OssClient batches: progress, cancel, promised entries, reuse', () => {
 
   it('asks the service once for four parallel uploads', async () => {
     await freshProcess();
-    await OssClient.putFilesTypes([picked('a.jpg'), picked('b.jpg'), picked('c.jpg'), picked('d.mp4')]);
+    await client.putFilesTypes([picked('a.jpg'), picked('b.jpg'), picked('c.jpg'), picked('d.mp4')]);
     expect(tokenCalls).toBe(1);
   });
 
@@ -297,7 +314,7 @@ describe('OssClient batches: progress, cancel, promised entries, reuse', () => {
     let release!: (file: FileType) => void;
     const late = new Promise<FileType>((resolve) => (release = resolve));
     const seen: UploadProgress[] = [];
-    const call = OssClient.putFilesTypes([picked('a.jpg', 100), late], { onProgress: (p) => seen.push(p) });
+    const call = client.putFilesTypes([picked('a.jpg', 100), late], { onProgress: (p) => seen.push(p) });
     await vi.waitFor(() => expect(seen.at(-1)?.filesReady).toBe(1));
     expect(seen.at(-1)?.sentBytes).toBeLessThan(seen.at(-1)?.totalBytes as number);
     release(picked('b.jpg', 50));
@@ -313,7 +330,7 @@ describe('OssClient batches: progress, cancel, promised entries, reuse', () => {
     await freshProcess();
     const seen: UploadProgress[] = [];
     await expect(
-      OssClient.putFilesTypes([picked('a.jpg'), Promise.reject(new Error('compression broke'))], { onProgress: (p) => seen.push(p) }),
+      client.putFilesTypes([picked('a.jpg'), Promise.reject(new Error('compression broke'))], { onProgress: (p) => seen.push(p) }),
     ).rejects.toThrow('文件上传失败 compression broke');
     expect(seen.every((p) => p.sentBytes < p.totalBytes || p.filesReady < p.filesTotal)).toBe(true);
   });
@@ -322,19 +339,19 @@ describe('OssClient batches: progress, cancel, promised entries, reuse', () => {
     await freshProcess();
     const cancel = new AbortController();
     const pending = new Promise<FileType>(() => undefined);
-    const call = OssClient.putFilesTypes([picked('a.jpg'), pending], { signal: cancel.signal });
+    const call = client.putFilesTypes([picked('a.jpg'), pending], { signal: cancel.signal });
     cancel.abort();
     await expect(call).rejects.toBeInstanceOf(UploadCancelledError);
-    await expect(OssClient.putFilesTypes([picked('b.jpg')], { signal: cancel.signal })).rejects.toBeInstanceOf(UploadCancelledError);
+    await expect(client.putFilesTypes([picked('b.jpg')], { signal: cancel.signal })).rejects.toBeInstanceOf(UploadCancelledError);
   });
 
   it('does not put a file again that an earlier call put with the same credentials', async () => {
     await freshProcess();
     const kept = picked('kept.jpg');
-    const [first] = await OssClient.putFilesTypes([kept]);
+    const [first] = await client.putFilesTypes([kept]);
     const puts = putAttempts;
     const seen: UploadProgress[] = [];
-    const again = await OssClient.putFilesTypes([kept, picked('new.jpg')], { onProgress: (p) => seen.push(p) });
+    const again = await client.putFilesTypes([kept, picked('new.jpg')], { onProgress: (p) => seen.push(p) });
     expect(again[0]).toBe(first);
     expect(putAttempts - puts).toBe(1);
     expect(seen.at(-1)?.sentBytes).toBe(128);
@@ -344,19 +361,19 @@ describe('OssClient batches: progress, cancel, promised entries, reuse', () => {
     await freshProcess();
     const link = 'https://files.test/detection.cvs';
     localFiles.set(link, 'first reading');
-    const [first] = await OssClient.putFilesPaths([link]);
-    expect(await OssClient.putFilesPaths([link])).toEqual([first]);
+    const [first] = await client.putFilesPaths([link]);
+    expect(await client.putFilesPaths([link])).toEqual([first]);
     expect(putAttempts).toBe(1);
     localFiles.set(link, 'written anew');
-    const [second] = await OssClient.putFilesPaths([link]);
+    const [second] = await client.putFilesPaths([link]);
     expect(putAttempts).toBe(2);
-    expect(await (await fetch(await OssClient.getSignedUrl(second as string))).text()).toBe('written anew');
+    expect(await (await fetch(await client.getSignedUrl(second as string))).text()).toBe('written anew');
   });
 
   it('puts the same file twice in one call under two keys', async () => {
     await freshProcess();
     const twice = picked('twice.jpg');
-    const links = await OssClient.putFilesTypes([twice, twice]);
+    const links = await client.putFilesTypes([twice, twice]);
     expect(links[0]).toMatch(/_0\.jpg$/);
     expect(links[1]).toMatch(/_1\.jpg$/);
   });
@@ -380,9 +397,9 @@ describe('OssClient multipart uploads of large files', () => {
     await freshProcess();
     const file = large('/tmp/clip.mp4');
     service.faults.failNext(2, 'status500', { target: 'store', path: 'partNumber=3&' });
-    const [link] = await OssClient.putFilesTypes([file]);
+    const [link] = await client.putFilesTypes([file]);
     expect(link).toMatch(/\/feedback\/kelvo\/\d{4}-\d{2}-\d{2}\/10001\/video\/\d+_0\.mp4$/);
-    const read = await fetch(await OssClient.getSignedUrl(link as string));
+    const read = await fetch(await client.getSignedUrl(link as string));
     expect(read.headers.get('content-type')).toBe('video/mp4');
     // Buffer comparison: a deep equality of megabytes takes seconds.
     expect(Buffer.from(await read.arrayBuffer()).equals(Buffer.from(await (file.blob as Blob).arrayBuffer()))).toBe(true);
@@ -396,14 +413,14 @@ describe('OssClient multipart uploads of large files', () => {
     const file = large('/tmp/again.mp4');
     const seen: UploadProgress[] = [];
     service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=6&' });
-    await expect(OssClient.putFilesTypes([file], { onProgress: (p) => seen.push(p) })).rejects.toThrow(/^文件上传失败 /);
+    await expect(client.putFilesTypes([file], { onProgress: (p) => seen.push(p) })).rejects.toThrow(/^文件上传失败 /);
     expect(seen.every((p) => p.sentBytes < p.totalBytes)).toBe(true);
     expect(openUploads()).toHaveLength(1);
 
     service.storeTraffic.bodyBytes = 0;
-    const [link] = await OssClient.putFilesTypes([file]);
+    const [link] = await client.putFilesTypes([file]);
     expect(service.storeTraffic.bodyBytes).toBeLessThan(MIB + 4096);
-    const read = await fetch(await OssClient.getSignedUrl(link as string));
+    const read = await fetch(await client.getSignedUrl(link as string));
     expect((await read.arrayBuffer()).byteLength).toBe(6 * MIB);
     expect(openUploads()).toEqual([]);
   });
@@ -412,7 +429,7 @@ describe('OssClient multipart uploads of large files', () => {
     const databaseName = await freshProcess();
     const file = large('/tmp/reload.mp4');
     service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=5&' });
-    await expect(OssClient.putFilesTypes([file])).rejects.toThrow(/^文件上传失败 /);
+    await expect(client.putFilesTypes([file])).rejects.toThrow(/^文件上传失败 /);
     expect(LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json)).not.toBeNull();
     // Let the background writes reach the database before it is opened anew.
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -420,24 +437,24 @@ describe('OssClient multipart uploads of large files', () => {
     await freshProcess({ keepStorage: databaseName });
     service.storeTraffic.bodyBytes = 0;
     const picked = FileType.fromUrl('/picked/again.mp4', new Blob([file.blob as Blob]));
-    const [link] = await OssClient.putFilesTypes([picked]);
+    const [link] = await client.putFilesTypes([picked]);
     expect(service.storeTraffic.bodyBytes).toBeLessThan(MIB + 4096);
     expect(link).toMatch(/_0\.mp4$/);
-    expect((await (await fetch(await OssClient.getSignedUrl(link as string))).arrayBuffer()).byteLength).toBe(6 * MIB);
+    expect((await (await fetch(await client.getSignedUrl(link as string))).arrayBuffer()).byteLength).toBe(6 * MIB);
     expect(LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json)).toEqual({ entries: [] });
   });
 
   it('replaces the kept upload of a pick that comes back with other bytes, ending the old one at the store', async () => {
     const databaseName = await freshProcess();
     service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=5&' });
-    await expect(OssClient.putFilesTypes([large('/tmp/first-transcode.mp4')], { picks: ['clip.mov'] })).rejects.toThrow(/^文件上传失败 /);
+    await expect(client.putFilesTypes([large('/tmp/first-transcode.mp4')], { picks: ['clip.mov'] })).rejects.toThrow(/^文件上传失败 /);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(openUploads()).toHaveLength(1);
 
     await freshProcess({ keepStorage: databaseName });
     // The same pick transcoded again: a few bytes differ.
     const again = large('/tmp/second-transcode.mp4', 6 * MIB + 17);
-    await OssClient.putFilesTypes([again], { picks: ['clip.mov'] });
+    await client.putFilesTypes([again], { picks: ['clip.mov'] });
     await vi.waitFor(() => expect(openUploads()).toEqual([]));
     expect(LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json)).toEqual({ entries: [] });
   });
@@ -446,13 +463,13 @@ describe('OssClient multipart uploads of large files', () => {
     const databaseName = await freshProcess();
     const file = large('/tmp/other-credentials.mp4');
     service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=5&' });
-    await expect(OssClient.putFilesTypes([file])).rejects.toThrow(/^文件上传失败 /);
+    await expect(client.putFilesTypes([file])).rejects.toThrow(/^文件上传失败 /);
     await LocalStorage.remove(OSS_ACCESS_KEY);
     await new Promise((resolve) => setTimeout(resolve, 100));
 
     await freshProcess({ keepStorage: databaseName });
     service.storeTraffic.bodyBytes = 0;
-    await OssClient.putFilesTypes([FileType.fromUrl('/picked/again.mp4', new Blob([file.blob as Blob]))]);
+    await client.putFilesTypes([FileType.fromUrl('/picked/again.mp4', new Blob([file.blob as Blob]))]);
     expect(service.storeTraffic.bodyBytes).toBeGreaterThanOrEqual(6 * MIB);
     await vi.waitFor(() => expect(openUploads()).toEqual([]));
   });
@@ -470,9 +487,9 @@ describe('OssClient multipart uploads of large files', () => {
       if (replaced) files.write('feedback-attachments', decodeURIComponent(url.pathname.slice(1)), new Uint8Array(6 * MIB), 'video/mp4');
       return true;
     };
-    const [link] = await OssClient.putFilesTypes([file]);
+    const [link] = await client.putFilesTypes([file]);
     expect(service.storeTraffic.bodyBytes - 6 * MIB - resent).toBeLessThan(4096);
-    const read = await fetch(await OssClient.getSignedUrl(link as string));
+    const read = await fetch(await client.getSignedUrl(link as string));
     expect(Buffer.from(await read.arrayBuffer()).equals(Buffer.from(await (file.blob as Blob).arrayBuffer()))).toBe(true);
     expect(openUploads()).toEqual([]);
   });
@@ -481,7 +498,7 @@ describe('OssClient multipart uploads of large files', () => {
     await freshProcess();
     const cancel = new AbortController();
     service.faults.failNext(1, 'stall', { target: 'store', path: 'partNumber=2&', holdMs: 5000 });
-    const call = OssClient.putFilesTypes([large('/tmp/stop.mp4')], { signal: cancel.signal });
+    const call = client.putFilesTypes([large('/tmp/stop.mp4')], { signal: cancel.signal });
     await vi.waitFor(() => expect(openUploads()).toHaveLength(1));
     cancel.abort();
     await expect(call).rejects.toBeInstanceOf(UploadCancelledError);
@@ -501,7 +518,7 @@ describe('OssClient multipart uploads of large files', () => {
     const databaseName = await freshProcess();
     const file = large(`/tmp/tampered-${++databaseCount}.mp4`);
     service.faults.failNext(3, 'status500', { target: 'store', path: 'partNumber=5&' });
-    await expect(OssClient.putFilesTypes([file])).rejects.toThrow(/^文件上传失败 /);
+    await expect(client.putFilesTypes([file])).rejects.toThrow(/^文件上传失败 /);
     await new Promise((resolve) => setTimeout(resolve, 100));
     const stored = LocalStorage.get(UPLOAD_CHECKPOINTS_KEY, (json) => json) as { entries: Array<Record<string, unknown>> };
     const tampered = { entries: stored.entries.map(tamper) };
@@ -510,7 +527,7 @@ describe('OssClient multipart uploads of large files', () => {
     await freshProcess({ keepStorage: databaseName });
     service.storeTraffic.bodyBytes = 0;
     const lines = vi.spyOn(console, 'log');
-    const [link] = await OssClient.putFilesTypes([FileType.fromUrl('/picked/again.mp4', new Blob([file.blob as Blob]))]);
+    const [link] = await client.putFilesTypes([FileType.fromUrl('/picked/again.mp4', new Blob([file.blob as Blob]))]);
     expect(link).toMatch(/\/feedback\/kelvo\/\d{4}-\d{2}-\d{2}\/10001\/video\/\d+_0\.mp4$/);
     expect(service.storeTraffic.bodyBytes).toBeGreaterThanOrEqual(6 * MIB);
     expect(lines.mock.calls.filter((call) => String(call[0]).includes('unfinished upload not resumed'))).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { OssApi } from '@/api';
-import type { OssClient } from '@/oss';
+import { ServerSystemTime } from '@/common/util';
+import type { OssClient, OssClientDependencies } from '@/oss';
 import { UserInfoService } from '@/service';
 import { ossPlacement } from '@/settings';
 
@@ -9,13 +10,13 @@ import { ossPlacement } from '@/settings';
  * failed download is tried again by the next call. The client made is also the one the static call
  * forms of `OssClient` go to.
  */
-export function ossClientLoader(userId: () => string | null): () => Promise<OssClient> {
+export function ossClientLoader(module: Omit<OssClientDependencies, 'ossToken'>): () => Promise<OssClient> {
   let loading: Promise<OssClient> | undefined;
   return () => {
     loading ??= import('@/oss').then(
       ({ OssClient: Client }) => {
         Client.configure(ossPlacement);
-        return Client.init({ ossToken: () => OssApi().ossToken(), userId });
+        return Client.init({ ...module, ossToken: () => OssApi().ossToken() });
       },
       (error: unknown) => {
         loading = undefined;
@@ -26,7 +27,10 @@ export function ossClientLoader(userId: () => string | null): () => Promise<OssC
   };
 }
 
-const moduleClient = ossClientLoader(() => UserInfoService.find.userInfo.value.userId);
+const moduleClient = ossClientLoader({
+  userId: () => UserInfoService.find.userInfo.value.userId,
+  serverTime: () => ServerSystemTime.systemTime,
+});
 
 /** For code that has no services at hand: the class whose static call forms go to the same client. */
 export async function ossClient(): Promise<typeof OssClient> {

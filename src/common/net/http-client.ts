@@ -3,7 +3,7 @@ import { AppHttpAdapter, type HttpTransport } from './adapter/app-http-adapter';
 import { setHeader, type HttpRequest, type HttpResponse, type RequestOptions } from './http-exchange';
 import type { ConnectivityQuery } from './interceptor/connectivity';
 import { ErrorInterceptor } from './interceptor/error-interceptor';
-import { HeaderInterceptor, type HeaderInterceptorDeps } from './interceptor/header-interceptor';
+import { HeaderInterceptor, type HeaderInterceptorDeps, type ServerClock } from './interceptor/header-interceptor';
 import { runInterceptorChain } from './interceptor/interceptor-chain';
 import { InterfaceRefactorInterceptor } from './interceptor/interface-refactor-interceptor';
 import { LoadingInterceptor, type LoadingOverlay } from './interceptor/loading-interceptor';
@@ -53,6 +53,8 @@ export class HttpClient {
 export interface HttpClientDeps {
   readonly token: TokenInterceptorDeps;
   readonly headers: HeaderInterceptorDeps;
+  /** Synced from each reply's "date" header. */
+  readonly serverClock: ServerClock;
   readonly loading: LoadingOverlay;
   readonly toast: ToastInterceptorDeps;
   readonly networkLog: NetworkLog;
@@ -79,7 +81,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     new LogsInterceptor(deps.networkLog, logQueue),
     new ErrorInterceptor(deps.connectivity),
     new TokenInterceptor(deps.token),
-    new HeaderInterceptor(deps.headers),
+    new HeaderInterceptor(deps.headers, deps.serverClock),
     new LoadingInterceptor(deps.loading),
     new ToastInterceptor(deps.toast),
   ];

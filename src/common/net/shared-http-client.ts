@@ -4,6 +4,7 @@ import { Config } from '@/common/config';
 import { toast } from '@/common/ext/string-ext';
 import { GlobalLocalizations } from '@/common/localizations';
 import { hostLog, loganNetworkE, loganNetworkI } from '@/common/log';
+import { ServerSystemTime } from '@/common/util/server-system-time';
 import { UIUtils } from '@/common/util/ui-utils';
 import { createHttpClient, type HttpClient, type HttpClientDeps } from './http-client';
 import { httpSession } from './http-session';
@@ -23,6 +24,7 @@ export function moduleHttpClientDeps(): HttpClientDeps {
       acceptLanguage: () => httpSession().acceptLanguage(),
       timeZone: deviceTimeZone,
     },
+    serverClock: { updateSystemTime: (time) => ServerSystemTime.updateSystemTime(time) },
     loading: { show: () => UIUtils.showLoading(), dismiss: () => UIUtils.dismissLoading() },
     toast: { texts: () => GlobalLocalizations.i18n(), toast },
     networkLog: { info: loganNetworkI, error: loganNetworkE },

@@ -26,23 +26,24 @@ export class ServerSystemTime {
     return Math.trunc(this.serverTime + (this.clock() - this.syncedAt));
   }
 
-  // The module's estimate: the static call forms below read and feed it.
-  private static current = new ServerSystemTime();
+  // The module's estimate, which start-up makes and registers: the static call forms go to it.
+  private static current: ServerSystemTime | null = null;
+
+  /** Start-up: `estimate` is the module's. */
+  static register(estimate: ServerSystemTime): void {
+    ServerSystemTime.current = estimate;
+  }
 
   static updateSystemTime(t: number): void {
-    ServerSystemTime.current.updateSystemTime(t);
+    ServerSystemTime.module().updateSystemTime(t);
   }
 
   static get systemTime(): number {
-    return ServerSystemTime.current.systemTime;
+    return ServerSystemTime.module().systemTime;
   }
 
-  /** Makes `estimate` the module's (a test's own clock); returns the undoing. */
-  static use(estimate: ServerSystemTime): () => void {
-    const previous = ServerSystemTime.current;
-    ServerSystemTime.current = estimate;
-    return () => {
-      if (ServerSystemTime.current === estimate) ServerSystemTime.current = previous;
-    };
+  private static module(): ServerSystemTime {
+    if (!ServerSystemTime.current) throw new Error('ServerSystemTime: start-up has not registered the module\'s estimate');
+    return ServerSystemTime.current;
   }
 }

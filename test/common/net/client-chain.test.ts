@@ -162,20 +162,20 @@ describe('interceptor effects', () => {
 
   it('keeps the server clock from the "date" header, forward only', async () => {
     let now = 1_000;
-    ServerSystemTime.use(new ServerSystemTime(() => now));
-    expect(ServerSystemTime.systemTime).toBe(0);
+    const clock = new ServerSystemTime(() => now);
+    net = createNetHarness({ serverClock: clock });
+    expect(clock.systemTime).toBe(0);
     const t = Date.UTC(1994, 10, 15, 8, 12, 31);
     server.reply('/service_app_im/a', { body: '{}', noDate: true, headers: { date: 'Tue, 15 Nov 1994 08:12:31 GMT' } });
     await get('a');
     now += 250;
-    expect(ServerSystemTime.systemTime).toBe(t + 250);
+    expect(clock.systemTime).toBe(t + 250);
     server.reply('/service_app_im/b', { body: '{}', noDate: true, headers: { date: 'Tue, 15 Nov 1994 08:12:30 GMT' } });
     await get('b');
-    expect(ServerSystemTime.systemTime).toBe(t + 250);
+    expect(clock.systemTime).toBe(t + 250);
     server.reply('/service_app_im/c', { body: '{}', noDate: true, headers: { date: 'not a date' } });
     await get('c');
-    expect(ServerSystemTime.systemTime).toBe(t + 250);
-    ServerSystemTime.use(new ServerSystemTime());
+    expect(clock.systemTime).toBe(t + 250);
   });
 
   it.each<[string, ScriptedReply, Record<string, unknown>, string]>([

@@ -19,12 +19,12 @@ describe('HTTP date', () => {
 
 describe('ServerSystemTime', () => {
   afterEach(() => {
-    ServerSystemTime.use(new ServerSystemTime());
+    ServerSystemTime.register(new ServerSystemTime());
   });
 
-  it('is 0 until synced, then follows the monotonic clock and only moves forward', () => {
+  it('is 0 until synced, then follows the monotonic clock and only moves forward (through the static call forms)', () => {
     let now = 5_000;
-    ServerSystemTime.use(new ServerSystemTime(() => now));
+    ServerSystemTime.register(new ServerSystemTime(() => now));
     expect(ServerSystemTime.systemTime).toBe(0);
     ServerSystemTime.updateSystemTime(1_000_000);
     now += 1_500;

@@ -1,4 +1,4 @@
-import { ServerSystemTime } from '@/common/util/server-system-time';
+import type { ServerSystemTime } from '@/common/util/server-system-time';
 import { parseHttpDate } from '../helpers/http-date';
 import { setHeader, type HttpResponse, type RequestOptions } from '../http-exchange';
 import type { NetInterceptor } from './net-interceptor';
@@ -13,9 +13,15 @@ export interface HeaderInterceptorDeps {
 
 export const deviceTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone;
 
+/** Where the server's time read from a reply goes. */
+export type ServerClock = Pick<ServerSystemTime, 'updateSystemTime'>;
+
 /** Client headers on the way out; the server clock from the reply's "date" on the way back. */
 export class HeaderInterceptor implements NetInterceptor {
-  constructor(private readonly deps: HeaderInterceptorDeps) {}
+  constructor(
+    private readonly deps: HeaderInterceptorDeps,
+    private readonly serverClock: ServerClock,
+  ) {}
 
   onRequest(options: RequestOptions): RequestOptions {
     setHeader(options.headers, 'versionName', this.deps.versionName());
@@ -27,7 +33,7 @@ export class HeaderInterceptor implements NetInterceptor {
 
   onResponse(response: HttpResponse): HttpResponse {
     const time = parseHttpDate(response.headers.get('date'));
-    if (time !== null) ServerSystemTime.updateSystemTime(time);
+    if (time !== null) this.serverClock.updateSystemTime(time);
     return response;
   }
 }

@@ -1,6 +1,7 @@
 // The real client with recording stand-ins for the overlay, toasts, host log and host function.
 import { createHttpClient, type HttpClient, type HttpClientDeps } from '@/common/net/http-client';
 import type { FailureTexts } from '@/common/net/interceptor/toast-interceptor';
+import { ServerSystemTime } from '@/common/util/server-system-time';
 
 export const EN_TEXTS: FailureTexts = {
   networkAbnormal: 'The network is abnormal, please try again later',
@@ -50,6 +51,7 @@ export function createNetHarness(overrides: Partial<HttpClientDeps> = {}): NetHa
       acceptLanguage: () => 'en-US',
       timeZone: () => 'Asia/Shanghai',
     },
+    serverClock: new ServerSystemTime(),
     loading: {
       show: () => {
         harness.loadingCount += 1;

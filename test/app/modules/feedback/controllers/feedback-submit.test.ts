@@ -62,7 +62,7 @@ beforeEach(() => {
     paths.map((path, index) => `https://b.example/det/${index}_${path.split('/').pop()}`),
   );
   submitFeedback.mockResolvedValue(new BaseResponse<unknown>(null, 200, 'ok'));
-  ServerSystemTime.use(new ServerSystemTime(() => 0));
+  ServerSystemTime.register(new ServerSystemTime(() => 0));
   ServerSystemTime.updateSystemTime(new Date(2024, 4, 1, 9, 8, 7).getTime());
 });
 
