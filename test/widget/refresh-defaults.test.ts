@@ -17,7 +17,7 @@ function mountList(provided: RefreshDefaults | null) {
   const plugins = provided ? [{ install: (app: App) => provideRefreshDefaults(app, provided) }] : [];
   return mount(
     defineComponent(() => () =>
-      h(GetRefreshListView<{ id: number }>, { controller: new OneRow(), itemKey: (row: { id: number }) => row.id, language: 'en' }, {
+      h(GetRefreshListView<{ id: number }>, { controller: new OneRow(), itemKey: 'id', language: 'en' }, {
         item: () => h('span'),
         empty: () => null,
         error: () => null,
