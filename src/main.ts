@@ -1,4 +1,5 @@
 import { consoleLines } from './bridge';
+import { StartupConfig } from './common/config';
 import { FlutterInitializer } from './app/flutter-initializer';
 import { afterNextPaint, hostLog } from './common/log';
 import { installGuardedErrorScope, runGuarded } from './app/error/guarded-error-scope';
@@ -23,9 +24,10 @@ if (failure !== null) {
     hostLog.flushFirst(() => consoleLines.flush());
   }
   void runGuarded(async () => {
-    const startup = FlutterInitializer.init();
+    const config = new StartupConfig();
+    const startup = FlutterInitializer.init({ config });
     // The root (framework, page stack, overlay layer) is built while the host's records travel.
-    startApp('#app', startup);
+    startApp('#app', startup, config);
     // the root stands with its first frame on the way: the start-up guard has nothing to say
     markModuleStarted(document);
     await startup;

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { Config } from '@/common/config';
+import type { StartupConfig } from '@/common/config';
 import { GlobalLocalizations, currentLocale, setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { LoadingDialog } from '@/widget/dialog';
@@ -10,22 +10,25 @@ import { DialogRouteObserver } from './observers/dialog-route-observer';
 import { GetRouteObserver } from './observers/get-route-observer';
 import type { PageStack } from './page-stack/page-stack';
 
-/** What each build of the application root does before it renders the page stack. */
+/** What each build of the application root does before it renders the page stack; one per root. */
 export class AppState {
   /** Closes a page's dialogs when the page goes. */
-  static readonly dialogObserver = new DialogRouteObserver(overlayManager);
+  readonly dialogObserver = new DialogRouteObserver(overlayManager);
   /** Keeps the routing record (the top page) in step with the stack. */
-  static readonly getObserver = new GetRouteObserver();
-  static readonly customObserver = new CustomObserver();
+  readonly getObserver = new GetRouteObserver();
+  readonly customObserver = new CustomObserver();
+
+  /** `config` receives the root context of every build. */
+  constructor(private readonly config: StartupConfig) {}
 
   /** One build of the root: log, overlay builders and root context, observers (each once). */
-  static build(app: App, stack: PageStack): void {
+  build(app: App, stack: PageStack): void {
     loganCommonI('_AppState build');
     overlayManager.configure({ loadingBuilder: LoadingDialog });
-    Config.captureRootContext({ app, locale: currentLocale, i18n: () => GlobalLocalizations.i18n() });
-    stack.addObserver(AppState.dialogObserver);
-    stack.addObserver(AppState.getObserver);
-    stack.addObserver(AppState.customObserver);
+    this.config.captureRootContext({ app, locale: currentLocale, i18n: () => GlobalLocalizations.i18n() });
+    stack.addObserver(this.dialogObserver);
+    stack.addObserver(this.getObserver);
+    stack.addObserver(this.customObserver);
   }
 
   /** Resolves the device locale and puts it in force (Vant's texts follow). */

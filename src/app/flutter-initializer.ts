@@ -28,6 +28,8 @@ export interface InitOptions {
   messenger?: BinaryMessenger;
   localStorage?: LocalStorageOptions;
   navigator?: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>;
+  /** Receives the host's build configuration and app type (and the root context); made here when absent. */
+  config?: StartupConfig;
 }
 
 /** Black at alpha 0x75 under custom dialogs. */
@@ -52,8 +54,8 @@ export class FlutterInitializer {
     setCurrentLocale(resolveDeviceLocale(deviceLanguages(globalThis.navigator), () => {}));
     // The container's route is asked before the host's records are released, so its answer comes
     // first and the page's frame (bar and title) can be shown while the records are read.
-    const config = new StartupConfig();
-    Config.use(config);
+    const config = options.config ?? new StartupConfig();
+    Config.register(config);
     const serverTime = new ServerSystemTime();
     ServerSystemTime.register(serverTime);
     const visibility = PageVisibilityBinding.instance;

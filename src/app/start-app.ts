@@ -1,4 +1,5 @@
 import { createApp, type App as VueApp } from 'vue';
+import type { StartupConfig } from '@/common/config';
 import { applyGlobalTheme } from '@/common/res';
 import { overlayManager } from '@/widget/overlay';
 import App from './app.vue';
@@ -11,7 +12,7 @@ import { provideModuleServices, type ModuleServices } from './module-services';
  * Mounts the application root on `target` once the navigation is set up. The root is built while
  * `startup` is still under way; its first page opens, with the services provided, when it completes.
  */
-export function startApp(target: string | Element, startup: Promise<ModuleServices>): VueApp {
+export function startApp(target: string | Element, startup: Promise<ModuleServices>, config: StartupConfig): VueApp {
   applyGlobalTheme();
   let services: ModuleServices | undefined;
   // Dictionary texts depend on the language: every locale resolution drops them (none before start-up).
@@ -20,7 +21,7 @@ export function startApp(target: string | Element, startup: Promise<ModuleServic
     services = made;
     provideModuleServices(app, made);
   });
-  const app = createApp(App, { binding: AppNavigation.binding, startup: started, onResolveLocale: clearDictionaryCache });
+  const app = createApp(App, { binding: AppNavigation.binding, config, startup: started, onResolveLocale: clearDictionaryCache });
   guardVueApp(app);
   app.mount(target);
   // the first loading overlay (the dictionaries on a first opening) then costs no mount of its own

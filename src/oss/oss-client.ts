@@ -403,7 +403,7 @@ export class OssClient {
     return `${bucketOrigin(this.endpoint, this.bucketName)}/${key}`;
   }
 
-  // The client start-up made; the static call forms below go to it.
+  // The client `init` made (start-up's loader calls it); the static call forms below go to it.
   private static placement: OssPlacement = OSS_DEFAULT_PLACEMENT;
   private static current: OssClient | null = null;
 
@@ -416,15 +416,6 @@ export class OssClient {
   static init(dependencies: OssClientDependencies, endpoint: string = OssClient.placement.endpoint, tuning: OssStoreTuning = {}): OssClient {
     OssClient.current ??= new OssClient(dependencies, OssClient.placement, endpoint, tuning);
     return OssClient.current;
-  }
-
-  /** Makes `client` the module's (a test's own); returns the undoing. */
-  static use(client: OssClient): () => void {
-    const previous = OssClient.current;
-    OssClient.current = client;
-    return () => {
-      if (OssClient.current === client) OssClient.current = previous;
-    };
   }
 
   static get bucketName(): string {
@@ -445,10 +436,6 @@ export class OssClient {
 
   static getSignedUrl(link: string): Promise<string> {
     return OssClient.module().getSignedUrl(link);
-  }
-
-  static objectKey(file: FileType, index: number): string {
-    return OssClient.module().objectKey(file, index);
   }
 
   private static module(): OssClient {

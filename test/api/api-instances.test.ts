@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FeedbackApi } from '@/api/feedback-api';
 import { FeedbackApiImpl, feedbackApiInstance } from '@/api/feedback-api-impl';
 import { OssApi } from '@/api/oss-api';
@@ -21,17 +21,15 @@ function buildConfig(domainZRQ: string): BuildConfig {
 }
 
 describe('API objects', () => {
-  afterEach(() => {
-    Config.use(new StartupConfig());
-    vi.restoreAllMocks();
-  });
+  beforeEach(() => Config.register(new StartupConfig()));
+  afterEach(() => vi.restoreAllMocks());
 
   it('are one instance each, on one client, with the base address of the first call', () => {
     Config.buildConfig = buildConfig('https://api.example/service_app_im/');
     const feedback = feedbackApiInstance();
     expect(feedbackApiInstance()).toBe(feedback);
     expect(feedback.baseUrl).toBe('https://api.example/service_app_im/');
-    Config.use(new StartupConfig());
+    Config.register(new StartupConfig());
     Config.buildConfig = buildConfig('https://other.example/service_app_im/');
     const oss = ossApiInstance();
     expect(ossApiInstance()).toBe(oss);

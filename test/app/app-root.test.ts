@@ -42,16 +42,18 @@ function mountApp(routes: readonly GetPage[], route: string, options: MountOptio
   const stack = new PageStack({ routes, container: client, transitionMs: 0 });
   const binding = new PageContainerBinding(stack, client);
   binding.attach();
+  // start-up's configuration, behind the static call forms
+  const config = new StartupConfig();
+  Config.register(config);
   const clear = vi.fn();
   // the test library stubs transitions unless told otherwise
   const stubs: Record<string, boolean> = options.transitions ? { transition: false, 'transition-group': false } : {};
-  const props = { binding, onResolveLocale: clear, ...(options.startup ? { startup: options.startup } : {}) };
+  const props = { binding, config, onResolveLocale: clear, ...(options.startup ? { startup: options.startup } : {}) };
   const wrapper = mount(App, { props, global: { stubs } });
   return { wrapper, stack, binding, clear };
 }
 
 beforeEach(() => {
-  Config.use(new StartupConfig());
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());

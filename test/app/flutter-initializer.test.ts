@@ -102,6 +102,8 @@ describe('start-up', { timeout: 30_000 }, () => {
   it('a second assignment to Config.buildConfig fails', async () => {
     const f = await bootFixture();
     const { BuildConfig } = await import('@/model/build-config');
+    const { StartupConfig } = await import('@/common/config');
+    f.Config.register(new StartupConfig());
     f.Config.buildConfig = BuildConfig.fromJson(buildJson);
     expect(() => (f.Config.buildConfig = BuildConfig.fromJson(buildJson))).toThrow('"buildConfig" already initialized');
   });

@@ -62,9 +62,19 @@ export class StartupConfig {
   }
 }
 
-/** The module's start-up configuration, read and set through these static call forms. */
+/** The start-up configuration that start-up registers, read and set through these static call forms. */
 export class Config {
-  private static current = new StartupConfig();
+  private static started: StartupConfig | null = null;
+
+  /** Start-up: `config` is the module's. */
+  static register(config: StartupConfig): void {
+    Config.started = config;
+  }
+
+  private static get current(): StartupConfig {
+    if (!Config.started) throw new Error('Config: start-up has not registered the module\'s configuration');
+    return Config.started;
+  }
 
   static get buildConfig(): BuildConfig {
     return Config.current.buildConfig;
@@ -84,18 +94,5 @@ export class Config {
 
   static get context(): AppContext {
     return Config.current.context;
-  }
-
-  static captureRootContext(context: AppContext): void {
-    Config.current.captureRootContext(context);
-  }
-
-  /** Makes `config` the module's (a test's fresh one); returns the undoing. */
-  static use(config: StartupConfig): () => void {
-    const previous = Config.current;
-    Config.current = config;
-    return () => {
-      if (Config.current === config) Config.current = previous;
-    };
   }
 }

@@ -4,7 +4,11 @@ import { Config, StartupConfig, type AppContext } from '@/common/config';
 import { GlobalLocalizations } from '@/common/localizations';
 import { AppType } from '@/model/app-type';
 
-beforeEach(() => Config.use(new StartupConfig()));
+let config: StartupConfig;
+beforeEach(() => {
+  config = new StartupConfig();
+  Config.register(config);
+});
 
 const context = (): AppContext => ({
   app: createApp({}),
@@ -24,9 +28,9 @@ describe('Config', () => {
   it('fixes context at its first read; earlier reads fail', () => {
     expect(() => Config.context).toThrow(/before the application root/);
     const first = context();
-    Config.captureRootContext(first);
+    config.captureRootContext(first);
     expect(Config.context).toBe(first);
-    Config.captureRootContext(context());
+    config.captureRootContext(context());
     expect(Config.context).toBe(first);
   });
 });

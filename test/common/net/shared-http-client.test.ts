@@ -30,6 +30,7 @@ function client(transport: HttpTransport) {
 
 beforeEach(() => {
   sent.length = 0;
+  Config.register(new StartupConfig());
   Config.buildConfig = BuildConfig.fromJson({
     debug: true,
     buildType: 'debug',
@@ -53,7 +54,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stopUser();
-  Config.use(new StartupConfig());
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   vi.restoreAllMocks();
 });
