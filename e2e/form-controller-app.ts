@@ -1,6 +1,7 @@
 // Runs in the browser: the module started the way the host starts it (bridge, user, build
 // configuration, services), with a host SDK on the other end, and the form controller driven by code.
 import { FlutterInitializer } from '@/app/flutter-initializer';
+import type { ModuleServices } from '@/app/module-services';
 import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-binding';
 import { FEEDBACK_CONTROLLER, type FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
 import { PageScope } from '@/app/page-stack/page-scope';
@@ -21,6 +22,7 @@ const pops: unknown[] = [];
 let routeArguments: unknown = null;
 let pageNumber = 0;
 let started = false;
+let services: ModuleServices | null = null;
 
 const layer: PageContainerLayer = {
   push: () => Promise.resolve(undefined),
@@ -62,7 +64,7 @@ export async function startModule(options: ModuleStart): Promise<void> {
     versionCode: 1,
   });
   await deliver('appType', { type: 1, roleName: '用户', roleENName: 'user' });
-  await init;
+  services = await init;
   NavigatorUtils.attach(layer);
 }
 
@@ -79,7 +81,9 @@ export async function openForm(args: unknown): Promise<FeedbackController> {
   routeArguments = args;
   pageNumber += 1;
   const page = new PageScope();
-  page.run(() => new FeedbackBinding().dependencies(page));
+  if (!services) throw new Error('the module is not started');
+  const started = services;
+  page.run(() => new FeedbackBinding().dependencies(page, started));
   const controller = page.provided(FEEDBACK_CONTROLLER);
   if (!controller) throw new Error('the form page provides no controller');
   await controller.ready;

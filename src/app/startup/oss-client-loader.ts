@@ -1,7 +1,5 @@
 import { OssApi } from '@/api';
-import { ServerSystemTime } from '@/common/util';
 import type { OssClient, OssClientDependencies } from '@/oss';
-import { UserInfoService } from '@/service';
 import { ossPlacement } from '@/settings';
 
 /**
@@ -25,15 +23,4 @@ export function ossClientLoader(module: Omit<OssClientDependencies, 'ossToken'>)
     );
     return loading;
   };
-}
-
-const moduleClient = ossClientLoader({
-  userId: () => UserInfoService.find.userInfo.value.userId,
-  serverTime: () => ServerSystemTime.systemTime,
-});
-
-/** For code that has no services at hand: the class whose static call forms go to the same client. */
-export async function ossClient(): Promise<typeof OssClient> {
-  await moduleClient();
-  return (await import('@/oss')).OssClient;
 }

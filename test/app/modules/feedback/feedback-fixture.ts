@@ -1,15 +1,19 @@
 // Shared set-up of the form controller tests: dictionaries, user, a host on the other end of the bridge.
 import { onScopeDispose, type ShallowRef } from 'vue';
 import { FlutterBridge, InMemoryMessenger, JsonString } from '@/bridge';
+import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
+import type { ModuleServices } from '@/app/module-services';
 import { PageScope } from '@/app/page-stack/page-scope';
 import { FEEDBACK_CONTROLLER, type FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { ServerSystemTime } from '@/common/util/server-system-time';
+import { OssClient } from '@/oss/oss-client';
 import { useDraftDatabaseForTest } from '@/app/modules/feedback/draft/draft-storage';
 import { BridgeHost } from '@/host';
 import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
 import { UserInfo } from '@/model/user-info';
 import { DataDictionaryService } from '@/service/data-dictionary-service';
 import { UserInfoService } from '@/service/user-info-service';
-import type { UserInfoNativeData } from '@/service/user-info-native-data';
+import { fixedUserSource, moduleServicesForTest } from '../../module-services-fixture';
 
 const item = (json: Record<string, unknown>) => json;
 
@@ -69,6 +73,10 @@ export interface Fixture {
   host: BridgeHost;
   dictionaries: DataDictionaryService;
   user: ShallowRef<UserInfo>;
+  /** The object-store client the services hand out (its calls are the tests' to stub). */
+  oss: OssClient;
+  /** What the form's binding hands its controller. */
+  services: ModuleServices;
   /** Every host log line the module sent. */
   logLines: string[];
   /** What the host's picker answers next. */
@@ -131,10 +139,24 @@ export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo
   loadDictionaries(dictionaries);
   DataDictionaryService.register(dictionaries);
   const first = new UserInfo({ userId: '42', token: 't', cc: '+44', chId: 'ch-1', phone: '13800000000', ...user });
-  const source = { value: first, addListener: () => undefined, removeListener: () => undefined };
-  const userService = new UserInfoService(source as unknown as UserInfoNativeData);
+  const userService = new UserInfoService(fixedUserSource(first));
   UserInfoService.register(userService);
-  return { host, dictionaries, user: userService.userInfo, logLines, chosenArea, countryAnswer };
+  // as start-up does: the module's estimate also behind the static call forms
+  const serverTime = new ServerSystemTime(() => 0);
+  ServerSystemTime.register(serverTime);
+  const oss = new OssClient({
+    ossToken: () => Promise.reject(new Error('no object store in this test')),
+    userId: () => userService.userInfo.value.userId,
+    serverTime: () => serverTime.systemTime,
+  });
+  const services = moduleServicesForTest({
+    userInfo: userService,
+    dictionaries,
+    serverTime,
+    visibility: new PageVisibilityBinding(),
+    ossClient: () => Promise.resolve(oss),
+  });
+  return { host, dictionaries, user: userService.userInfo, oss, services, logLines, chosenArea, countryAnswer };
 }
 
 /** Lets host replies and queued tasks run. */

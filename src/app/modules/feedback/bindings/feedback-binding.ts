@@ -1,5 +1,6 @@
 import { onScopeDispose } from 'vue';
 import { CommonLogan } from '@/common/log';
+import type { ModuleServices } from '@/app/module-services';
 import type { Bindings, PageProvider } from '@/app/routes/get-page';
 import { NavigatorUtils } from '@/common/util';
 import { FEEDBACK_CONTROLLER, createFeedbackController } from '../controllers/feedback-controller';
@@ -11,7 +12,7 @@ import { deviceDraftStore } from '../draft/draft-storage';
  * open form page (a preview beside a new form) has its own.
  */
 export class FeedbackBinding implements Bindings {
-  dependencies(page: PageProvider): void {
+  dependencies(page: PageProvider, services: ModuleServices): void {
     let launchArguments: LaunchArguments;
     try {
       // Checked once here; the controller takes them as they are.
@@ -21,7 +22,7 @@ export class FeedbackBinding implements Bindings {
       CommonLogan.e(error instanceof Error ? error.message : String(error));
       throw error;
     }
-    const controller = createFeedbackController({ launchArguments, draftStore: deviceDraftStore });
+    const controller = createFeedbackController({ launchArguments, draftStore: deviceDraftStore, services });
     page.provide(FEEDBACK_CONTROLLER, controller);
     controller.onInit();
     onScopeDispose(() => controller.onClose());

@@ -1,5 +1,5 @@
 import type { AssetEntity } from '@/model';
-import { ossClient } from '@/app/startup/oss-client-loader';
+import type { OssClient } from '@/oss';
 import {
   compressInTurn,
   planAttachments,
@@ -11,6 +11,8 @@ import type { SubmissionProgress } from './submission-progress';
 
 export interface AttachmentSubmissionOptions {
   readonly compressors: AttachmentCompressors;
+  /** The object-store client, loaded while the first file is compressed. */
+  readonly ossClient: () => Promise<OssClient>;
   /** Files compressed by an earlier attempt, reused as they are. */
   readonly compressed?: CompressedAttachments;
   /** The person's stop. */
@@ -45,7 +47,7 @@ export async function compressAndUploadAttachments(
         allDone: () => progress.compressionsDone(),
       },
     });
-    const links = await (await ossClient()).putFilesTypes(entries, {
+    const links = await (await options.ossClient()).putFilesTypes(entries, {
       signal,
       onProgress: (figures) => progress?.uploadProgress(figures),
       onActivity: () => progress?.uploadActivity(),

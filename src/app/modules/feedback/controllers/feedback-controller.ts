@@ -25,7 +25,7 @@ export interface FeedbackControllerOptions extends FormModelOptions {
  * One open feedback form page: its state with the rules, actions, draft and submission over it, all
  * members of one object. Its binding calls onInit once it is made and onClose when the page goes.
  */
-export function createFeedbackController(options: FeedbackControllerOptions = {}) {
+export function createFeedbackController(options: FeedbackControllerOptions) {
   const compressors = options.compressors ?? browserCompressors;
   // One object throughout: each part is made over the members of the parts before it (the names
   // below only widen its type). Getters are added unread, so a derived member is still made on its
@@ -74,7 +74,7 @@ export function createFeedbackController(options: FeedbackControllerOptions = {}
       ready = initAfterArguments().catch((error: unknown) => reportUncaughtError(error));
       if (!form.isPreview) {
         form.startDraft();
-        stopFollowingUser = followSignedInUser(startOverForNewUser);
+        stopFollowingUser = followSignedInUser(form.services.userInfo, startOverForNewUser);
       }
     },
 

@@ -5,15 +5,15 @@ import { loganCommonI } from '@/common/log';
 import type { AssetEntity } from '@/model';
 import type { DataValue } from '@/model/protocol';
 import { DataCode } from '@/model/protocol';
-import { UserInfoService } from '@/service';
 import type { AttachmentCompressors } from '../compress/attachment-compressor';
 import { decodeChosenArea, type CountryLookups } from './country-areas';
 import type { FormFocus } from './form-focus';
 import { FORM_INPUTS, type ChoiceMember, type FormModel } from './form-model';
-import { firstItem, itemOfCode, type FormRules } from './form-rules';
+import { itemOfCode, type FormRules } from './form-rules';
 import type { HostCallers } from './host-callers';
 
 export function useFormActions(form: FormModel & CountryLookups & FormRules & FormFocus & HostCallers, compressors: AttachmentCompressors) {
+  const { dictionaries, userInfo } = form.services;
   const texts = (): string[] => FORM_INPUTS.map((input) => form.form[input]);
   let baseline: readonly string[] = texts();
 
@@ -25,7 +25,7 @@ export function useFormActions(form: FormModel & CountryLookups & FormRules & Fo
 
   /** A phone number of the user's own is filled in for a user in mainland China. */
   function prefillPhone(): void {
-    const user = UserInfoService.find.userInfo.value;
+    const user = userInfo.userInfo.value;
     if (user.cc === '+86' || user.cc === '86') form.form.phone = user.phone ?? '';
   }
 
@@ -103,13 +103,14 @@ export function useFormActions(form: FormModel & CountryLookups & FormRules & Fo
       form.pickedAssets.splice(0, form.pickedAssets.length);
       form.sendDetectionData.value = true;
       // The area first: it decides which items the choices below offer.
-      form.areaModel.value = form.getCurrentCountry(UserInfoService.find.userInfo.value.cc);
-      form.contactType.value = firstItem(DataCode.CONTACT_METHOD_TYPE, form.regionFilter);
-      form.purchaseChannel.value = firstItem(DataCode.CHANNEL_TYPE, form.regionFilter);
-      form.productModel.value = firstItem(DataCode.PRODUCT_MODEL, form.languageFilter);
+      form.areaModel.value = form.getCurrentCountry(userInfo.userInfo.value.cc);
+      form.contactType.value = dictionaries.firstOfferedItem(DataCode.CONTACT_METHOD_TYPE, form.regionFilter);
+      form.purchaseChannel.value = dictionaries.firstOfferedItem(DataCode.CHANNEL_TYPE, form.regionFilter);
+      form.productModel.value = dictionaries.firstOfferedItem(DataCode.PRODUCT_MODEL, form.languageFilter);
       const launchedType = form.launchArguments.problemTypeCode;
       form.issueType.value =
-        (launchedType === null ? null : itemOfCode(DataCode.ISSUE_TYPE, launchedType)) ?? firstItem(DataCode.ISSUE_TYPE, form.issueFilter);
+        (launchedType === null ? null : itemOfCode(dictionaries, DataCode.ISSUE_TYPE, launchedType)) ??
+        dictionaries.firstOfferedItem(DataCode.ISSUE_TYPE, form.issueFilter);
       form.userChoices.clear();
       form.issueTypeChosen = false;
       captureBaseline();

@@ -7,7 +7,6 @@ import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { toastFailure, NavigatorUtils } from '@/common/util';
 import type { CountryAreaModel, FeedbackDetailModel } from '@/model/protocol';
 import { DataCode, DetectionData, FromPage, OperationModel } from '@/model/protocol';
-import { ossClient } from '@/app/startup/oss-client-loader';
 import { decodeCountryAreas } from './country-areas';
 import type { FeedbackFormTexts, FormModel } from './form-model';
 import { codeText, itemOfCode, type FormRules } from './form-rules';
@@ -27,7 +26,7 @@ export function useFormLaunch(form: FormModel & FormRules) {
   /** A link that cannot be signed is kept as it is and marked broken; the rest of the record still shows. */
   async function signedAttachmentUrl(url: string): Promise<string> {
     try {
-      return await (await ossClient()).getSignedUrl(url);
+      return await (await form.services.ossClient()).getSignedUrl(url);
     } catch (error) {
       loganCommonI(error, 'feedback attachment skipped ');
       form.brokenAttachmentUrls.add(url);
@@ -42,7 +41,7 @@ export function useFormLaunch(form: FormModel & FormRules) {
       const launch = form.launchArguments;
       if (launch.raw === null) return;
       if (launch.preview !== null) form.operationModel = OperationModel.preview;
-      if (launch.problemTypeCode !== null) form.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, launch.problemTypeCode);
+      if (launch.problemTypeCode !== null) form.issueType.value = itemOfCode(form.services.dictionaries, DataCode.ISSUE_TYPE, launch.problemTypeCode);
       if (!launch.hasFromDetection) return;
       form.fromPage = launch.fromDetection ? FromPage.detection : FromPage.feedback;
       form.detectionData = new DetectionData(
@@ -59,7 +58,7 @@ export function useFormLaunch(form: FormModel & FormRules) {
     /** Fills the read-only form from the record; its attachment links are signed for reading. */
     async initData(): Promise<void> {
       const record = await detailFeedback();
-      form.issueType.value = itemOfCode(DataCode.ISSUE_TYPE, codeText(record.feedbackProblem?.issueType));
+      form.issueType.value = itemOfCode(form.services.dictionaries, DataCode.ISSUE_TYPE, codeText(record.feedbackProblem?.issueType));
       const basic = record.basicInfo;
       const problem = record.feedbackProblem;
       Object.assign(form.form, {

@@ -6,6 +6,7 @@ import { NavigatorUtils } from '@/common/util';
 import type { AssetEntity } from '@/model';
 import type { CountryAreaModel, DetectionData, FeedbackDetailModel } from '@/model/protocol';
 import { FromPage, OperationModel } from '@/model/protocol';
+import type { ModuleServices } from '@/app/module-services';
 import { parseLaunchArguments, type LaunchArguments } from './launch-arguments';
 import type { VideoControllers } from './video-player-handle';
 
@@ -28,18 +29,23 @@ export const FORM_INPUTS: readonly FormInput[] = ['name', 'email', 'phone', 'ord
 /** The members whose rule the person's own choice overrides: the dictionary choices and the area. */
 export type ChoiceMember = 'contactType' | 'purchaseChannel' | 'productModel' | 'issueType' | 'area';
 
+/** The module's services the form uses, handed down by its binding. */
+export type FormServices = Pick<ModuleServices, 'userInfo' | 'dictionaries' | 'serverTime' | 'ossClient' | 'visibility'>;
+
 export interface FormModelOptions {
+  services: FormServices;
   /** The route arguments (default: those of the page being opened). */
   arguments?: unknown;
   /** The route arguments already checked (by the page's binding); `arguments` is then not read. */
   launchArguments?: LaunchArguments;
 }
 
-export function useFormModel(options: FormModelOptions = {}) {
+export function useFormModel(options: FormModelOptions) {
   const routeArguments: unknown =
     options.launchArguments?.raw ?? ('arguments' in options ? options.arguments : NavigatorUtils.arguments);
   let checkedArguments = options.launchArguments ?? null;
   const model = {
+    services: options.services,
     /** The derived rules, made on first read; they stop when the page closes. */
     derivedScope: new DerivedScope(),
     operationModel: OperationModel.edit as OperationModel,

@@ -5,7 +5,7 @@ import { GlobalLocalizations, isEn } from '@/common/localizations';
 import { UIUtils } from '@/common/util';
 import type { CountryAreaModel, DataValue } from '@/model/protocol';
 import { DataCode, FromPage } from '@/model/protocol';
-import { DataDictionaryService, UserInfoService } from '@/service';
+import type { DataDictionaryService } from '@/service';
 import type { CountryLookups } from './country-areas';
 import type { FormModel } from './form-model';
 
@@ -16,12 +16,8 @@ export type PreviewPart = 'orderInformation' | 'purchaseChannel' | 'orderNumber'
 
 export const codeText = (code: number | null | undefined): string => (code === null || code === undefined ? '' : String(code));
 
-const dictionaries = (): DataDictionaryService => DataDictionaryService.find;
-
-export const firstItem = (code: DataCode, test: (item: DataValue) => boolean): DataValue | null =>
-  dictionaries().firstOfferedItem(code, test);
-
-export const itemOfCode = (code: DataCode, itemCode: string): DataValue | null => firstItem(code, (item) => item.code === itemCode);
+export const itemOfCode = (dictionaries: DataDictionaryService, code: DataCode, itemCode: string): DataValue | null =>
+  dictionaries.firstOfferedItem(code, (item) => item.code === itemCode);
 
 /** Opens the notice that the other channel goes through the distributor. */
 function openDistributorNotice(): void {
@@ -34,6 +30,8 @@ function openDistributorNotice(): void {
 
 export function useFormRules(form: FormModel & CountryLookups) {
   const derived = form.derivedScope;
+  const { dictionaries, userInfo } = form.services;
+  const firstItem = (code: DataCode, test: (item: DataValue) => boolean): DataValue | null => dictionaries.firstOfferedItem(code, test);
 
   /** True unless the area is exactly "CN"; no area counts as overseas. */
   const isOverSea = (): boolean => rules.areaModel.value?.abbr !== 'CN';
@@ -46,9 +44,9 @@ export function useFormRules(form: FormModel & CountryLookups) {
   const _firstDataValueRx = (code: DataCode, filter: (item: DataValue) => boolean): Rx<DataValue | null> =>
     derived.derivedRxOf(() => firstItem(code, filter));
   const _dataValuesRx = (code: DataCode, filter: (item: DataValue) => boolean, maxCount = MAX_COUNT): RxList<DataValue> =>
-    derived.derivedRxListOf(() => dictionaries().offeredItems(code).filter(filter).slice(0, maxCount));
+    derived.derivedRxListOf(() => dictionaries.offeredItems(code).filter(filter).slice(0, maxCount));
   const recordValueRx = (code: DataCode, recordCode: () => number | null | undefined): Rx<DataValue | null> =>
-    derived.derivedRxOf(() => itemOfCode(code, codeText(recordCode())));
+    derived.derivedRxOf(() => itemOfCode(dictionaries, code, codeText(recordCode())));
   const record = () => form.feedbackDetail.value;
 
   /** The contact input in use: phone for a phone contact type, else e-mail. */
@@ -89,13 +87,13 @@ export function useFormRules(form: FormModel & CountryLookups) {
       // user chooses another.
       return derived.derivedRxOf(() => {
         const launched = form.issueTypeChosen ? null : form.launchArguments.problemTypeCode;
-        return (launched === null ? null : itemOfCode(DataCode.ISSUE_TYPE, launched)) ?? firstItem(DataCode.ISSUE_TYPE, issueFilter);
+        return (launched === null ? null : itemOfCode(dictionaries, DataCode.ISSUE_TYPE, launched)) ?? firstItem(DataCode.ISSUE_TYPE, issueFilter);
       });
     },
     areaModel: (): Rx<CountryAreaModel | null> =>
       form.isPreview
         ? derived.derivedRxOf(() => form.getCountryWithAbbr(record()?.basicInfo?.abbr ?? null))
-        : derived.derivedRxOf(() => form.getCurrentCountry(UserInfoService.find.userInfo.value.cc)),
+        : derived.derivedRxOf(() => form.getCurrentCountry(userInfo.userInfo.value.cc)),
     countryAreaName: (): Rx<string> => derived.derivedRxOf(() => rules.areaModel.value?.name ?? ''),
     orderInputEnable: (): Rx<boolean> =>
       derived.derivedRxOf(() => {

@@ -4,10 +4,8 @@ import { FeedbackApi } from '@/api';
 import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { failureWasToasted } from '@/common/net/interceptor/toasted-failures';
-import { toastFailure, NavigatorUtils, ServerSystemTime, UIUtils } from '@/common/util';
+import { toastFailure, NavigatorUtils, UIUtils } from '@/common/util';
 import { FromPage } from '@/model/protocol';
-import { ossClient } from '@/app/startup/oss-client-loader';
-import { DataDictionaryService, UserInfoService } from '@/service';
 import { LoadingWork } from '@/widget/overlay';
 import { CompressedAttachments, type AttachmentCompressors } from '../compress/attachment-compressor';
 import { pickIdentity } from '../draft/draft-extras';
@@ -21,7 +19,6 @@ import { buildSubmitBody } from './submit-body';
 import { SubmissionProgress } from './submission-progress';
 import { KEY_REUSED_STATUS, SubmissionKeys } from './submission-keys';
 import { submitSuccessContent } from './submit-success-content';
-import { signedInUserId } from './user-switch';
 
 /** The result the page closes with after a successful submission: back to the host's home screen. */
 export const SUBMIT_RESULT = Object.freeze({ toHome: '1', animated: '0' });
@@ -29,6 +26,8 @@ export const SUBMIT_RESULT = Object.freeze({ toHome: '1', animated: '0' });
 type SubmittedForm = FormModel & FormRules & Pick<FormFocus, 'unfocusAll'> & Pick<FormDrafts, 'draft'>;
 
 export function useFormSubmission(form: SubmittedForm, compressors: AttachmentCompressors) {
+  const { dictionaries, ossClient, serverTime, userInfo } = form.services;
+  const signedInUserId = (): string | null => userInfo.userInfo.value.userId;
   // Kept across attempts (and with the draft, across reloads): the same pick is not compressed again.
   const compressedAttachments = new CompressedAttachments({
     find: (asset) => form.draft?.extras.compressedFor(asset),
@@ -49,6 +48,7 @@ export function useFormSubmission(form: SubmittedForm, compressors: AttachmentCo
   function compressAndUploadAttachment(work?: LoadingWork): Promise<string[] | null> {
     return compressAndUploadAttachments([...form.pickedAssets], {
       compressors,
+      ossClient,
       compressed: compressedAttachments,
       signal: work?.signal,
       progress: work && progressOf(work),
@@ -65,7 +65,6 @@ export function useFormSubmission(form: SubmittedForm, compressors: AttachmentCo
     for (const input of FORM_INPUTS) form.form[input] = form.form[input].trim();
     if (!form.submitEnable.value) return;
     const texts = GlobalLocalizations.i18n();
-    const dictionaries = DataDictionaryService.find;
     if (form.contactType.value === null && dictionaries.unavailable) {
       // Without the contact types a phone number would be checked as an e-mail: load them first.
       UIUtils.toast(texts.networkAbnormal);
@@ -205,12 +204,12 @@ export function useFormSubmission(form: SubmittedForm, compressors: AttachmentCo
 
   function submitBody(
     made: { serverTime: number; attachmentUrls: string[] | null; detectionFileUrls: string[] | null } = {
-      serverTime: ServerSystemTime.systemTime,
+      serverTime: serverTime.systemTime,
       attachmentUrls: form.uploadedAttachmentUrls,
       detectionFileUrls: form.uploadedDetectionFileUrls,
     },
   ): Record<string, unknown> {
-    const user = UserInfoService.find.userInfo.value;
+    const user = userInfo.userInfo.value;
     return buildSubmitBody({
       fromDetection: form.fromPage === FromPage.detection,
       name: form.form.name,

@@ -1,16 +1,14 @@
 import { watch } from 'vue';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
-import { UserInfoService } from '@/service';
-
-/** The id of the user signed in now. */
-export const signedInUserId = (): string | null => UserInfoService.find.userInfo.value.userId;
+import type { UserInfoService } from '@/service';
 
 /**
  * Follows the signed-in user while a form is open. A user record for another user id hands the
  * form over to `startOver` (one at a time, in arrival order); a record for the same user, such as a
  * renewed token, changes nothing. Answers the stop.
  */
-export function followSignedInUser(startOver: () => Promise<void>): () => void {
+export function followSignedInUser(users: UserInfoService, startOver: () => Promise<void>): () => void {
+  const signedInUserId = (): string | null => users.userInfo.value.userId;
   let formUser = signedInUserId();
   let switching: Promise<void> = Promise.resolve();
   return watch(signedInUserId, (next) => {

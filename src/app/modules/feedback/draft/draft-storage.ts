@@ -1,7 +1,6 @@
 import { DRAFT_DATABASE, DraftStore } from '@/common/local';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import { FromPage } from '@/model/protocol';
-import { DataDictionaryService, UserInfoService } from '@/service';
 import type { FormModel } from '../controllers/form-model';
 import { FormDraft, type DraftForm } from './form-draft';
 
@@ -32,7 +31,7 @@ export function useDraftDatabaseForTest(name: string): void {
  * store): started when the form opens, handed over when another user signs in.
  */
 export function useFormDraft(
-  form: DraftForm & Pick<FormModel, 'fromPage' | 'launchArguments' | 'detectionData'>,
+  form: DraftForm & Pick<FormModel, 'fromPage' | 'launchArguments' | 'detectionData' | 'services'>,
   store: (() => Promise<DraftStore | null>) | null,
 ) {
   let draft: FormDraft | null = null;
@@ -45,14 +44,16 @@ export function useFormDraft(
     /** Starts keeping a draft for the user signed in now. */
     startDraft(): void {
       if (store === null) return;
-      const currentUserId = () => UserInfoService.find.userInfo.value.userId;
+      const { dictionaries, userInfo, visibility } = form.services;
+      const currentUserId = () => userInfo.userInfo.value.userId;
       draft = new FormDraft(form, {
         store,
         mode: form.fromPage === FromPage.detection ? 'consultation' : 'feedback',
         userId: currentUserId(),
         currentUserId,
         launch: { problemTypeCode: form.launchArguments.problemTypeCode, detectionData: form.detectionData },
-        dictionaries: () => DataDictionaryService.find.dataDictionaries.value,
+        dictionaries: () => dictionaries.dataDictionaries.value,
+        visibility,
       });
       draft.start().catch((error: unknown) => reportUncaughtError(error));
     },

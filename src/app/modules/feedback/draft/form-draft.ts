@@ -4,7 +4,7 @@ import { whenPageLeaves } from '@/bridge';
 import { loganCommonI } from '@/common/log';
 import type { AssetEntity } from '@/model';
 import { DraftExtras } from './draft-extras';
-import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
+import type { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import type { PageVisibilityObserver } from '@/app/lifecycle/page-visibility-observer';
 import type { FormActions } from '../controllers/form-actions';
 import {
@@ -41,6 +41,8 @@ export interface FormDraftOptions {
   readonly launch: DraftLaunch;
   /** The loaded dictionaries the choices come from, read reactively (empty while loading). */
   readonly dictionaries: () => readonly unknown[];
+  /** Where the page's hiding is told: the draft is written at once then. */
+  readonly visibility: PageVisibilityBinding;
   readonly saveDelayMs?: number;
   readonly maxAgeMs?: number;
   readonly now?: () => number;
@@ -134,7 +136,7 @@ export class FormDraft {
     if (this.ended) return;
     if (snapshot !== null) this.restore(snapshot.snapshot, snapshot.files, snapshot.extras);
     this.draftRead = true;
-    PageVisibilityBinding.instance.addGlobalObserver(this.visibilityObserver);
+    this.options.visibility.addGlobalObserver(this.visibilityObserver);
     this.stopLeaveWatch = whenPageLeaves(() => void this.flush());
     this.sweepExpired(this.store);
     if (this.changedBeforeRead) this.schedule();
@@ -340,7 +342,7 @@ export class FormDraft {
     this.cancelTimer();
     this.restoredChoices = null;
     this.scope.stop();
-    PageVisibilityBinding.instance.removeGlobalObserver(this.visibilityObserver);
+    this.options.visibility.removeGlobalObserver(this.visibilityObserver);
     this.stopLeaveWatch?.();
     this.stopLeaveWatch = null;
   }

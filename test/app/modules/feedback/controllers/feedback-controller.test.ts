@@ -12,7 +12,6 @@ import { FeedbackDetailModel } from '@/model/protocol/feedback-detail-model';
 import { FromPage } from '@/model/protocol/from-page';
 import { UserInfo } from '@/model/user-info';
 import { OperationModel } from '@/model/protocol/operation-model';
-import { OssClient } from '@/oss/oss-client';
 import { COUNTRY_AREAS, DICTIONARIES, loadDictionaries, newPage, settle, setUpFixture, type Fixture } from '../feedback-fixture';
 
 const detailFeedback = vi.fn<(id: string) => Promise<BaseResponse<FeedbackDetailModel>>>();
@@ -46,7 +45,7 @@ let lastPage: PageScope | null = null;
 function open(args: unknown): FeedbackController {
   vi.spyOn(NavigatorUtils, 'arguments', 'get').mockReturnValue(args);
   const page = (lastPage = newPage());
-  page.run(() => new FeedbackBinding().dependencies(page));
+  page.run(() => new FeedbackBinding().dependencies(page, fixture.services));
   const controller = page.provided(FEEDBACK_CONTROLLER);
   if (!controller) throw new Error('the form page provides no controller');
   pageOf.set(controller, page);
@@ -76,7 +75,7 @@ describe('launch situations', () => {
   it('derives and fetches nothing until its arguments are read', () => {
     fixture.dictionaries.clearCache();
     const fetch = vi.spyOn(fixture.dictionaries, '_fetchFeedbackDataDictionary');
-    const controller = createFeedbackController({ arguments: { preview: 'preview', feedbackId: '42' } });
+    const controller = createFeedbackController({ arguments: { preview: 'preview', feedbackId: '42' }, services: fixture.services });
     expect(controller.derivedScope.derivedNotifiers).toHaveLength(0);
     expect(controller.callers).toHaveLength(0);
     expect(fetch).not.toHaveBeenCalled();
@@ -356,7 +355,7 @@ describe('preview', () => {
 
   it('loads the record into the form with signed links', async () => {
     detailFeedback.mockResolvedValue(new BaseResponse(FeedbackDetailModel.fromJson(record), 200, 'ok'));
-    vi.spyOn(OssClient, 'getSignedUrl').mockImplementation((url) => Promise.resolve(`${url}?Signature=s`));
+    vi.spyOn(fixture.oss, 'getSignedUrl').mockImplementation((url) => Promise.resolve(`${url}?Signature=s`));
     const controller = open({ preview: 'preview', feedbackId: '42' });
     await controller.ready;
     await settle();
@@ -420,7 +419,7 @@ describe('preview', () => {
     detailFeedback.mockResolvedValue(
       new BaseResponse(FeedbackDetailModel.fromJson({ ...record, attachmentUrl: [foreign, 'https://b.example/x/2.mp4'] }), 200, 'ok'),
     );
-    vi.spyOn(OssClient, 'getSignedUrl').mockImplementation((url) =>
+    vi.spyOn(fixture.oss, 'getSignedUrl').mockImplementation((url) =>
       url.startsWith('https://b.example/') ? Promise.resolve(`${url}?Signature=s`) : Promise.reject(new Error(`url不合法 ${url}`)),
     );
     const pop = vi.spyOn(NavigatorUtils, 'pop').mockResolvedValue(true);
@@ -455,11 +454,11 @@ describe('picks and the back guard', () => {
   });
 
   it('starts with the user phone for a mainland user, which is no change', () => {
-    setUpFixture({ cc: '+86', phone: '13900000000' });
+    fixture = setUpFixture({ cc: '+86', phone: '13900000000' });
     const controller = open(null);
     expect(controller.form.phone).toBe('13900000000');
     expect(controller.hasUserChanges()).toBe(false);
-    setUpFixture({ cc: '+852', phone: '13900000000' });
+    fixture = setUpFixture({ cc: '+852', phone: '13900000000' });
     expect(open(null).form.phone).toBe('');
   });
 });

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { setCurrentLocale } from '@/common/localizations';
 import { BaseResponse } from '@/common/net/base-response';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
-import { ServerSystemTime } from '@/common/util/server-system-time';
 import { AlertDialogResult, UIUtils } from '@/common/util/ui-utils';
 import { compressInTurn, planAttachments, type AttachmentCompressors } from '@/app/modules/feedback/compress/attachment-compressor';
 import { GlobalLocalizations } from '@/common/localizations';
@@ -15,7 +14,7 @@ import { createFeedbackController, type FeedbackController } from '@/app/modules
 import { CountryAreaModel } from '@/model/protocol/country-area-model';
 import { FileType } from '@/model/file-type';
 import { UserInfo } from '@/model/user-info';
-import { OssClient, OssUploadError, UploadCancelledError } from '@/oss/oss-client';
+import { OssUploadError, UploadCancelledError, type OssClient } from '@/oss/oss-client';
 import { settle, setUpFixture, startController, type Fixture } from '../feedback-fixture';
 
 const submitFeedback = vi.fn<(body: Record<string, unknown>, options?: { idempotencyKey?: string }) => Promise<BaseResponse<unknown>>>();
@@ -26,8 +25,8 @@ let loading: number;
 let loadingShown: number;
 let toasts: string[];
 let alerts: string[];
-let putTypes: MockInstance<typeof OssClient.putFilesTypes>;
-let putPaths: MockInstance<typeof OssClient.putFilesPaths>;
+let putTypes: MockInstance<OssClient['putFilesTypes']>;
+let putPaths: MockInstance<OssClient['putFilesPaths']>;
 
 const compressors: AttachmentCompressors = {
   image: async (blob, name) => FileType.fromUrl(`image_compress/${name.replace(/\.\w+$/, '')}.jpeg`, blob),
@@ -55,15 +54,14 @@ beforeEach(() => {
     return Promise.resolve(AlertDialogResult.right);
   });
   vi.spyOn(NavigatorUtils, 'pop').mockResolvedValue(true);
-  putTypes = vi.spyOn(OssClient, 'putFilesTypes').mockImplementation(async (entries) =>
+  putTypes = vi.spyOn(fixture.oss, 'putFilesTypes').mockImplementation(async (entries) =>
     (await Promise.all(entries)).map((file, index) => `https://b.example/up/${index}_${file.name}`),
   );
-  putPaths = vi.spyOn(OssClient, 'putFilesPaths').mockImplementation(async (paths) =>
+  putPaths = vi.spyOn(fixture.oss, 'putFilesPaths').mockImplementation(async (paths) =>
     paths.map((path, index) => `https://b.example/det/${index}_${path.split('/').pop()}`),
   );
   submitFeedback.mockResolvedValue(new BaseResponse<unknown>(null, 200, 'ok'));
-  ServerSystemTime.register(new ServerSystemTime(() => 0));
-  ServerSystemTime.updateSystemTime(new Date(2024, 4, 1, 9, 8, 7).getTime());
+  fixture.services.serverTime.updateSystemTime(new Date(2024, 4, 1, 9, 8, 7).getTime());
 });
 
 afterEach(() => {
@@ -72,7 +70,7 @@ afterEach(() => {
 });
 
 function form(args: unknown = null, compressing = compressors): FeedbackController {
-  const controller = startController(createFeedbackController({ arguments: args, compressors: compressing }));
+  const controller = startController(createFeedbackController({ arguments: args, compressors: compressing, services: fixture.services }));
   controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
   controller.form.name = '  Li Lei ';
   controller.form.email = ' li.lei@mail-box.example.com ';
@@ -281,7 +279,7 @@ describe('failures keep the form and balance the loading overlay', () => {
       return compress(...args);
     };
     const controller = startController(
-      createFeedbackController({ compressors: { image: oneAtATime(compressors.image), video: oneAtATime(compressors.video) } }),
+      createFeedbackController({ compressors: { image: oneAtATime(compressors.image), video: oneAtATime(compressors.video) }, services: fixture.services }),
     );
     controller.confirmPickedAssets([photo('p.jpg'), clip('v.mov'), photo('q.jpg')]);
     await controller.compressAndUploadAttachment();
@@ -297,7 +295,7 @@ describe('failures keep the form and balance the loading overlay', () => {
     ['photo', photo('p.jpg'), { image: async () => null }, '压缩失败 result = null'],
     ['video', clip('v.mov'), { video: async () => null }, '压缩失败 mediaInfo = null || mediaInfo.path = null'],
   ])('a %s compression failure falls back to the picked file with one log line', async (_kind, picked, broken, message) => {
-    const controller = startController(createFeedbackController({ compressors: { ...compressors, ...broken } }));
+    const controller = startController(createFeedbackController({ compressors: { ...compressors, ...broken }, services: fixture.services }));
     controller.confirmPickedAssets([picked]);
     expect(await controller.compressAndUploadAttachment()).toEqual([`https://b.example/up/0_${picked.name}`]);
     expect((await uploadedFiles(0))[0]!.blob).toBe(picked);
@@ -354,7 +352,7 @@ describe('a submission sent again', () => {
     const controller = form();
     controller.confirmPickedAssets([photo('a.jpg')]);
     await submitted(controller);
-    ServerSystemTime.updateSystemTime(new Date(2024, 4, 1, 9, 30, 0).getTime());
+    fixture.services.serverTime.updateSystemTime(new Date(2024, 4, 1, 9, 30, 0).getTime());
     await submitted(controller);
     expect(putTypes).toHaveBeenCalledOnce();
     expect(keyOf(0)).toMatch(/^[0-9a-f-]{36}$/);
@@ -428,7 +426,7 @@ describe('stopping, reusing and the single toast', () => {
       }
       return compressors.image(blob, name);
     };
-    const controller = startController(createFeedbackController({ compressors: { ...compressors, image: slowImage } }));
+    const controller = startController(createFeedbackController({ compressors: { ...compressors, image: slowImage }, services: fixture.services }));
     controller.areaModel.value = new CountryAreaModel('United Kingdom', '英国', null, null, null, '44', 'GB');
     controller.form.name = 'Li Lei';
     controller.form.email = 'li.lei@example.com';
@@ -494,7 +492,7 @@ describe('stopping, reusing and the single toast', () => {
 
   it('warms the photo compressor when photos are picked, not for a video alone', () => {
     const warmImage = vi.fn();
-    const controller = startController(createFeedbackController({ compressors: { ...compressors, warmImage } }));
+    const controller = startController(createFeedbackController({ compressors: { ...compressors, warmImage }, services: fixture.services }));
     controller.confirmPickedAssets([clip('v.mov')]);
     expect(warmImage).not.toHaveBeenCalled();
     controller.confirmPickedAssets([clip('v.mov'), photo('p.jpg')]);

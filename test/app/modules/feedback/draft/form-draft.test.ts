@@ -1,6 +1,5 @@
 import { createStore, keys, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import { DraftStore } from '@/common/local/draft-store';
 import { setCurrentLocale } from '@/common/localizations';
 import { createFeedbackController, type FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
@@ -27,7 +26,7 @@ afterEach(() => {
 
 /** Opens an editable form that keeps its draft in this test's store, once its draft is settled. */
 async function open(args: unknown = null, draftStore: () => Promise<DraftStore | null> = () => Promise.resolve(store)): Promise<FeedbackController> {
-  const controller = startController(createFeedbackController({ arguments: args, draftStore }));
+  const controller = startController(createFeedbackController({ arguments: args, draftStore, services: fixture.services }));
   await controller.draft?.start();
   await settle();
   return controller;
@@ -141,8 +140,8 @@ describe('form drafts', () => {
     await vi.waitFor(async () => expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Ada' } }), { timeout: 2000 });
 
     form.form.name = 'Ada Lovelace';
-    PageVisibilityBinding.instance.setForeground(false, '/feedback');
-    PageVisibilityBinding.instance.setForeground(true, '/feedback');
+    fixture.services.visibility.setForeground(false, '/feedback');
+    fixture.services.visibility.setForeground(true, '/feedback');
     await settle();
     expect((await store.read('feedback/42'))?.data).toMatchObject({ texts: { name: 'Ada Lovelace' } });
   });
@@ -176,7 +175,7 @@ describe('form drafts', () => {
     await fillForm(await open());
     let openStore!: () => void;
     const slowStore = () => new Promise<DraftStore>((resolve) => (openStore = () => resolve(store)));
-    const form = startController(createFeedbackController({ arguments: null, draftStore: slowStore }));
+    const form = startController(createFeedbackController({ arguments: null, draftStore: slowStore, services: fixture.services }));
     const started = form.draft!.start();
     await settle();
     form.form.name = 'Typed early';
