@@ -5,10 +5,15 @@ import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { FeedbackListController } from '@/app/modules/feedback_list/controllers/feedback-list-controller';
 import { sendFirstRecordsPage, takeFirstRecordsPage } from '@/app/modules/feedback_list/controllers/first-records-page';
 import { Data, FeedbackListModel } from '@/model/protocol/feedback-list-model';
+import { UserInfo } from '@/model/user-info';
+import { UserInfoService } from '@/service/user-info-service';
+import { fixedUserSource } from '../../module-services-fixture';
 
 afterEach(() => vi.restoreAllMocks());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A controller for a user whose record carries no id, as start-up's early request was sent for. */
+const listController = () => new FeedbackListController(new UserInfoService(fixedUserSource(new UserInfo())));
 
 describe('opening a record', () => {
   it('opens the preview with the id as text, and a navigation that fails is caught and logged', async () => {
@@ -17,7 +22,7 @@ describe('opening a record', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      new FeedbackListController().onItemClick(Data.fromJson({ feedbackId: 57.9 }));
+      listController().onItemClick(Data.fromJson({ feedbackId: 57.9 }));
       await settle();
       expect(push).toHaveBeenCalledExactlyOnceWith('/feedback', { arguments: { preview: 'preview', feedbackId: '57' } });
       expect(unhandled).not.toHaveBeenCalled();
@@ -40,17 +45,25 @@ describe('the first page asked for at start-up', () => {
     sendFirstRecordsPage(null);
     sendFirstRecordsPage(null);
     expect(search).toHaveBeenCalledExactlyOnceWith({ pageIndex: 1, pageSize: 20 });
-    const controller = new FeedbackListController();
+    const controller = listController();
     expect((await controller.fetchPage(1))?.map((row) => row.feedbackId)).toEqual([1, 2]);
     expect(search).toHaveBeenCalledTimes(1);
     expect((await controller.fetchPage(1))?.map((row) => row.feedbackId)).toEqual([3]);
     expect(search).toHaveBeenCalledTimes(2);
   });
 
+  it("is the signed-in user's own, found by the id of the user service the controller was given", async () => {
+    const search = vi.spyOn(FeedbackApi(), 'searchListFeedback').mockResolvedValueOnce(page(7));
+    sendFirstRecordsPage('u-7');
+    const controller = new FeedbackListController(new UserInfoService(fixedUserSource(new UserInfo({ userId: 'u-7' }))));
+    expect((await controller.fetchPage(1))?.map((row) => row.feedbackId)).toEqual([7]);
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
   it("is not another user's first page", async () => {
     const search = vi.spyOn(FeedbackApi(), 'searchListFeedback').mockResolvedValueOnce(page(1)).mockResolvedValueOnce(page(2));
     sendFirstRecordsPage('someone-else');
-    expect((await new FeedbackListController().fetchPage(1))?.map((row) => row.feedbackId)).toEqual([2]);
+    expect((await listController().fetchPage(1))?.map((row) => row.feedbackId)).toEqual([2]);
     expect(search).toHaveBeenCalledTimes(2);
     expect(takeFirstRecordsPage('someone-else')).not.toBeNull();
   });
@@ -63,7 +76,7 @@ describe('the first page asked for at start-up', () => {
       sendFirstRecordsPage(null);
       await settle();
       expect(unhandled).not.toHaveBeenCalled();
-      await expect(new FeedbackListController().fetchPage(1)).rejects.toThrow('offline');
+      await expect(listController().fetchPage(1)).rejects.toThrow('offline');
     } finally {
       process.off('unhandledRejection', unhandled);
     }

@@ -5,19 +5,23 @@ import { loganCommonI } from '@/common/log';
 import { NavigatorUtils } from '@/common/util';
 import { AppRoutes } from '@/app/routes/app-routes';
 import type { Data } from '@/model/protocol';
-import { UserInfoNativeData } from '@/service';
+import type { UserInfoService } from '@/service';
 import { feedbackListQuery } from './feedback-list-query';
 import { takeFirstRecordsPage } from './first-records-page';
 
 /** The signed-in user's feedback records, page by page; a tap opens one read-only. */
 export class FeedbackListController extends GetRefreshListViewMixin<Data> {
+  constructor(private readonly user: UserInfoService) {
+    super();
+  }
+
   fetchPage(pageIndex: number): Promise<readonly Data[] | null> {
     return this._searchListFeedback(pageIndex);
   }
 
   async _searchListFeedback(pageIndex: number): Promise<readonly Data[] | null> {
     // the first page start-up asked for, if it is this user's and no one has taken it yet
-    const early = pageIndex === 1 ? takeFirstRecordsPage(UserInfoNativeData.instance.value?.userId ?? null) : null;
+    const early = pageIndex === 1 ? takeFirstRecordsPage(this.user.userInfo.value.userId) : null;
     const reply = await (early ?? FeedbackApi().searchListFeedback(feedbackListQuery(pageIndex)));
     return reply.requireData((model) => model?.data ?? null);
   }
