@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { FEEDBACK_CONTROLLER } from '@/app/modules/feedback/controllers/feedback-controller';
 import type { VideoControllers } from '@/app/modules/feedback/controllers/video-player-handle';
 import LinkTile from '@/app/modules/feedback/views/link-tile.vue';
 import CommonImage from '@/widget/image/common-image.vue';
@@ -18,8 +19,9 @@ vi.mock('@/app/modules/feedback/views/link-video-player', () => ({
   },
 }));
 
+/** A tile of the form page, whose controller keeps the players. */
 function mountTile(link: string, videoControllers: VideoControllers = new Map()) {
-  return mount(LinkTile, { props: { link, side: 80, position: 1, videoControllers } });
+  return mount(LinkTile, { props: { link, side: 80, position: 1 }, global: { provide: { [FEEDBACK_CONTROLLER as symbol]: { videoControllers } } } });
 }
 
 describe('LinkTile', () => {
