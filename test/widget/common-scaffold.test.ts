@@ -154,6 +154,26 @@ describe('CommonScaffold', () => {
     expect(dispose).not.toHaveBeenCalled();
   });
 
+  it('hands the back button to a back listener, which takes the place of the page back handling', async () => {
+    const page = fakePage('/feedback#1');
+    const layer = fakeLayer([page]);
+    NavigatorUtils.attach(layer);
+    const asked = vi.fn(() => Promise.resolve(true));
+    const onBack = vi.fn();
+    const view = defineComponent({
+      setup() {
+        NavigatorUtils.onBackPressed(asked);
+        return () => h(CommonScaffold, { title: 'Feedback', onBack });
+      },
+    });
+    const wrapper = mountPage(page, view);
+    await wrapper.get('.common-app-bar__back').trigger('click');
+    await flushPromises();
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(asked).not.toHaveBeenCalled();
+    expect(layer.pops).toBe(0);
+  });
+
   it('pops directly when it is not inside a page', async () => {
     const layer = fakeLayer([fakePage('/#1')]);
     NavigatorUtils.attach(layer);
