@@ -82,12 +82,12 @@ function fakeLayer(pages: FakePage[]): PageContainerLayer & { pops: number } {
 }
 
 /** A page view like the form's: its own back handler (a confirmation) around the scaffold. */
-function pageView(confirmLeave: () => Promise<boolean>) {
+function pageView(confirmLeave: () => Promise<boolean>, listeners: { onBack?: () => void } = {}) {
   return defineComponent({
     setup() {
       NavigatorUtils.onBackPressed(confirmLeave);
       return () =>
-        h(CommonScaffold, { title: 'Feedback' }, {
+        h(CommonScaffold, { title: 'Feedback', ...listeners }, {
           default: () => h('p', 'body'),
           actions: () => h(CommonAction, { label: 'Case Log' }, () => 'Case Log'),
         });
@@ -160,13 +160,7 @@ describe('CommonScaffold', () => {
     NavigatorUtils.attach(layer);
     const asked = vi.fn(() => Promise.resolve(true));
     const onBack = vi.fn();
-    const view = defineComponent({
-      setup() {
-        NavigatorUtils.onBackPressed(asked);
-        return () => h(CommonScaffold, { title: 'Feedback', onBack });
-      },
-    });
-    const wrapper = mountPage(page, view);
+    const wrapper = mountPage(page, pageView(asked, { onBack }));
     await wrapper.get('.common-app-bar__back').trigger('click');
     await flushPromises();
     expect(onBack).toHaveBeenCalledOnce();
