@@ -58,7 +58,7 @@ export class FlutterInitializer {
     Config.register(config);
     const serverTime = new ServerSystemTime();
     ServerSystemTime.register(serverTime);
-    const visibility = PageVisibilityBinding.instance;
+    const visibility = new PageVisibilityBinding();
     let services: ModuleServices | undefined = undefined;
     const startedServices = (): ModuleServices => {
       if (!services) throw new Error('FlutterInitializer: a page opened before start-up finished');

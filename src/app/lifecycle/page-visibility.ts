@@ -8,8 +8,6 @@ type VisibilityEvent = keyof PageVisibilityObserver;
  * "visibility" message and the document's visibilitychange report the whole module.
  */
 export class PageVisibilityBinding {
-  static readonly instance = new PageVisibilityBinding();
-
   private readonly observers: PageVisibilityObserver[] = [];
   private foreground = true;
 
