@@ -3,7 +3,7 @@ import { withMembers } from '@/common/get';
 import { reportUncaughtError } from '@/common/log';
 import type { DraftStore } from '@/common/local';
 import { browserCompressors, type AttachmentCompressors } from '../compress/attachment-compressor';
-import { useFormDraft } from '../draft/draft-storage';
+import { useFormDraft } from '../draft/form-drafts';
 import { countryLookups } from './country-areas';
 import { useFormActions } from './form-actions';
 import { useFormFocus } from './form-focus';

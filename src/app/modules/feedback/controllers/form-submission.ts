@@ -9,7 +9,7 @@ import { FromPage } from '@/model/protocol';
 import { LoadingWork } from '@/widget/overlay';
 import { CompressedAttachments, type AttachmentCompressors } from '../compress/attachment-compressor';
 import { pickIdentity } from '../draft/draft-extras';
-import type { FormDrafts } from '../draft/draft-storage';
+import type { FormDrafts } from '../draft/form-drafts';
 import { compressAndUploadAttachments } from './attachment-submission';
 import type { FormFocus } from './form-focus';
 import { FORM_INPUTS, type FormModel } from './form-model';

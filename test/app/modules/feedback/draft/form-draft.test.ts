@@ -98,6 +98,18 @@ describe('form drafts', () => {
     expect(formState(again).choices).toEqual(['Email', 'Tmall', 'Model A', 'Other issue']);
   });
 
+  it('lets an area the user picks after the restore hold over the draft\'s', async () => {
+    await fillForm(await open());
+    const again = await open();
+    expect(again.areaModel.value?.abbr).toBe('CN');
+    fixture.chosenArea.answer = area('HK');
+    again.chooseCountryAreaClick();
+    await settle();
+    loadDictionaries(fixture.dictionaries);
+    await settle();
+    expect(again.areaModel.value?.abbr).toBe('HK');
+  });
+
   it.each([
     ['another user', () => signIn('7'), null],
     ['a consultation', () => undefined, { fromDetection: 1 }],
