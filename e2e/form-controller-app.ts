@@ -77,13 +77,13 @@ async function until(test: () => boolean, what: string): Promise<void> {
 }
 
 /** Opens a form page: the binding runs in a page scope with the arguments as the route's, then its set-up settles. */
-export async function openForm(args: unknown): Promise<FeedbackController> {
+export async function openForm(args: unknown, binding = new FeedbackBinding()): Promise<FeedbackController> {
   routeArguments = args;
   pageNumber += 1;
   const page = new PageScope();
   if (!services) throw new Error('the module is not started');
   const started = services;
-  page.run(() => new FeedbackBinding().dependencies(page, started));
+  page.run(() => binding.dependencies(page, started));
   const controller = page.provided(FEEDBACK_CONTROLLER);
   if (!controller) throw new Error('the form page provides no controller');
   await controller.ready;

@@ -108,7 +108,8 @@ describe('attachment compression in chromium', () => {
       const notAnImage = new File(['not a picture'], 'fake.png', { type: 'image/png' });
       const audio = new File([new Uint8Array(10)], 'voice.m4a', { type: 'audio/mp4' });
       const photo = await media.busyJpeg(800, 600, 'a.jpg');
-      const files = await uploads.prepareAttachmentUploads([broken, audio, notAnImage, photo]);
+      const planned = await uploads.planAttachments([broken, audio, notAnImage, photo]);
+      const files = await Promise.all(uploads.compressInTurn(planned, { compressors: uploads.browserCompressors }));
       return files.map((file) => ({ path: file.path, type: file.type, same: [broken, notAnImage].includes(file.blob as File) }));
     });
     expect(result).toEqual([

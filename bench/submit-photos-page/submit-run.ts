@@ -1,14 +1,9 @@
 // Runs in the browser (loaded by bench/submit-photos.ts into a fresh page per run): the module
 // started as the host starts it, a filled form with four photos, and one timed submission.
-import {
-  browserCompressors,
-  prepareAttachmentUploads,
-  type AttachmentCompressors,
-} from '@/app/modules/feedback/compress/attachment-compressor';
+import { browserCompressors, type AttachmentCompressors } from '@/app/modules/feedback/compress/attachment-compressor';
 import { compressedImageName, IMAGE_COMPRESS_DIR } from '@/app/modules/feedback/compress/image-settings';
-import type { FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { FeedbackBinding } from '@/app/modules/feedback/bindings/feedback-binding';
 import { FileType } from '@/model/file-type';
-import { OssClient } from '@/oss/oss-client';
 import { openForm, startModule, type ModuleStart } from '../../e2e/form-controller-app';
 
 /**
@@ -38,19 +33,27 @@ function compressWhole(source: Blob): Promise<Blob> {
   });
 }
 
-const previousCompressors: AttachmentCompressors = {
-  ...browserCompressors,
-  image: async (source, name) => {
-    const outputName = compressedImageName(name);
-    const file = new File([await compressWhole(source)], outputName, { type: 'image/jpeg' });
-    return FileType.fromUrl(`${IMAGE_COMPRESS_DIR}/${outputName}`, file);
-  },
-};
-
-async function sequentialUploads(controller: FeedbackController): Promise<string[] | null> {
-  const uploads = await prepareAttachmentUploads([...controller.pickedAssets], previousCompressors);
-  if (uploads.length === 0) return null;
-  return OssClient.putFilesTypes(uploads);
+/**
+ * The previous pipeline's compressors: every photo decoded whole, one after another, all of them
+ * at the first call, and none handed on before all are done, so the uploads start only then.
+ */
+function previousCompressors(photos: readonly Blob[]): AttachmentCompressors {
+  let compressedAll: Promise<File[]> | null = null;
+  let calls = 0;
+  const compressAll = async (): Promise<File[]> => {
+    const files: File[] = [];
+    for (const photo of photos) files.push(new File([await compressWhole(photo)], '', { type: 'image/jpeg' }));
+    return files;
+  };
+  return {
+    ...browserCompressors,
+    image: async (_source, name) => {
+      const index = calls++;
+      const outputName = compressedImageName(name);
+      const bytes = (await (compressedAll ??= compressAll()))[index]!;
+      return FileType.fromUrl(`${IMAGE_COMPRESS_DIR}/${outputName}`, new File([bytes], outputName, { type: 'image/jpeg' }));
+    },
+  };
 }
 
 /** Resolves at the moment the success alert is in the document. */
@@ -84,20 +87,18 @@ export interface RunOptions {
 /** Milliseconds from the tap on Submit to the thank-you alert on screen. */
 export async function timedSubmission(options: RunOptions): Promise<number> {
   await startModule(options.start);
-  const controller = await openForm(null);
+  const photos = await photoFiles(options.photoUrls);
+  const binding = options.variant === 'sequential' ? new FeedbackBinding({ compressors: previousCompressors(photos) }) : undefined;
+  const controller = await openForm(null, binding);
   controller.form.name = 'Ada Lovelace';
   controller.form.email = 'ada@example.com';
   controller.form.order = 'AB12-3';
   controller.form.description = 'The reading jumps after a minute.';
-  const photos = await photoFiles(options.photoUrls);
   if (options.variant === 'ours') {
     controller.confirmPickedAssets(photos);
   } else {
     // Picked without the warm-up.
     controller.pickedAssets.splice(0, controller.pickedAssets.length, ...photos);
-  }
-  if (options.variant === 'sequential') {
-    Object.assign(controller, { compressAndUploadAttachment: () => sequentialUploads(controller) });
   }
   await new Promise((resolve) => setTimeout(resolve, options.pauseMs));
   const shown = thankYouShown('Submitted');

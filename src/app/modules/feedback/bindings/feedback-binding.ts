@@ -3,6 +3,7 @@ import { CommonLogan } from '@/common/log';
 import type { ModuleServices } from '@/app/module-services';
 import type { Bindings, PageProvider } from '@/app/routes/get-page';
 import { NavigatorUtils } from '@/common/util';
+import type { AttachmentCompressors } from '../compress/attachment-compressor';
 import { FEEDBACK_CONTROLLER, createFeedbackController } from '../controllers/feedback-controller';
 import { parseLaunchArguments, type LaunchArguments } from '../controllers/launch-arguments';
 import { deviceDraftStore } from '../draft/draft-storage';
@@ -12,6 +13,9 @@ import { deviceDraftStore } from '../draft/draft-storage';
  * open form page (a preview beside a new form) has its own.
  */
 export class FeedbackBinding implements Bindings {
+  /** `compressors`: the page's image and video compressors (default: the browser's). */
+  constructor(private readonly options: { readonly compressors?: AttachmentCompressors } = {}) {}
+
   dependencies(page: PageProvider, services: ModuleServices): void {
     let launchArguments: LaunchArguments;
     try {
@@ -22,7 +26,7 @@ export class FeedbackBinding implements Bindings {
       CommonLogan.e(error instanceof Error ? error.message : String(error));
       throw error;
     }
-    const controller = createFeedbackController({ launchArguments, draftStore: deviceDraftStore, services });
+    const controller = createFeedbackController({ launchArguments, draftStore: deviceDraftStore, services, ...this.options });
     page.provide(FEEDBACK_CONTROLLER, controller);
     controller.onInit();
     onScopeDispose(() => controller.onClose());

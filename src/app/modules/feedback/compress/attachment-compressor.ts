@@ -152,15 +152,3 @@ export function compressInTurn(planned: readonly PlannedAttachment[], options: C
   for (const entry of entries) entry.catch(() => undefined);
   return entries;
 }
-
-/**
- * The files to upload for the picked media, in pick order, one compression at a time: photos and
- * videos compressed where that works and the picked file itself where it fails; other kinds and
- * assets without a file are left out.
- */
-export async function prepareAttachmentUploads(
-  assets: readonly AssetEntity[],
-  compressors: AttachmentCompressors = browserCompressors,
-): Promise<FileType[]> {
-  return Promise.all(compressInTurn(await planAttachments(assets), { compressors }));
-}
