@@ -18,7 +18,7 @@ describe('start-up', { timeout: 30_000 }, () => {
       void f.send('buildConfig', buildJson);
       void f.send('userInfo', userJson);
     });
-    await f.init();
+    const services = await f.init();
     const lines = recordLines(f.hostLog);
     expect(lines.map((line) => line.split(' ')[1])).toEqual(['UserInfo', 'BuildConfig', 'AppType']);
     expect(lines[0]).toMatch(/^FlutterInitializer UserInfo UserInfo\{userId: u-1, token: \*+, cc: \+86/);
@@ -26,6 +26,12 @@ describe('start-up', { timeout: 30_000 }, () => {
     expect(f.hostLog.slice(-3)).toEqual(['starting services ...', 'All services started...', 'FlutterInitializer init end']);
     expect(f.Config.buildConfig.versionCode).toBe(200);
     expect(f.Config.appType.roleENName).toBe('user');
+    // the static call forms go to the instances start-up hands down
+    const { UserInfoService, DataDictionaryService } = await import('@/service');
+    expect(services.config.buildConfig).toBe(f.Config.buildConfig);
+    expect(services.userInfo).toBe(UserInfoService.find);
+    expect(services.dictionaries).toBe(DataDictionaryService.find);
+    expect(services.userInfo.userInfo.value.userId).toBe('u-1');
   });
 
   it("asks the container's route before it sends the ready marker, so the route is answered ahead of the records", async () => {
