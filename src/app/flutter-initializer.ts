@@ -1,6 +1,6 @@
 import { FlutterBridge, NativeData, selectTransport, type BinaryMessenger } from '@/bridge';
 import { Config, refreshDefaultsFor, StartupConfig } from '@/common/config';
-import { LocalStorage, type LocalStorageOptions } from '@/common/local';
+import { draftStoreOpener, LocalStorage, type LocalStorageOptions } from '@/common/local';
 import { setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { httpSession, installHttpSession } from '@/common/net/http-session';
@@ -99,7 +99,8 @@ export class FlutterInitializer {
     const ossClient = ossClientLoader({ userId: () => userInfo.userInfo.value.userId, serverTime: () => serverTime.systemTime });
     // not needed before the first upload or signed link: set up when start-up is idle
     afterFirstPaint(() => void ossClient().catch(() => undefined));
-    services = { config, serverTime, refreshDefaults, visibility, userInfo, dictionaries, ossClient };
+    const draftStore = draftStoreOpener();
+    services = { config, serverTime, refreshDefaults, visibility, userInfo, dictionaries, ossClient, draftStore };
     loganCommonI('FlutterInitializer init end');
     return services;
   }

@@ -1,5 +1,6 @@
 import { inject, type App, type InjectionKey } from 'vue';
 import { provideRefreshDefaults, type RefreshDefaults, type StartupConfig } from '@/common/config';
+import type { DraftStore } from '@/common/local';
 import type { ServerSystemTime } from '@/common/util';
 import type { OssClient } from '@/oss';
 import type { DataDictionaryService, UserInfoService } from '@/service';
@@ -22,6 +23,8 @@ export interface ModuleServices {
   readonly dictionaries: DataDictionaryService;
   /** The object-store client; its code loads on the first call. */
   readonly ossClient: () => Promise<OssClient>;
+  /** Where editable forms keep their drafts, opened on first use; null where the device refuses storage. */
+  readonly draftStore: () => Promise<DraftStore | null>;
 }
 
 const MODULE_SERVICES: InjectionKey<ModuleServices> = Symbol('ModuleServices');

@@ -22,6 +22,7 @@ export function moduleServicesForTest(overrides: Partial<ModuleServices> = {}): 
     userInfo: new UserInfoService(fixedUserSource(new UserInfo({ userId: 'u-1', token: 't' }))),
     dictionaries: new DataDictionaryService(() => Promise.reject(new Error('no dictionary request in this test'))),
     ossClient: () => Promise.reject(new Error('no object store in this test')),
+    draftStore: () => Promise.resolve(null),
     ...overrides,
   };
 }

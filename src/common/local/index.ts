@@ -1,4 +1,5 @@
 // Public surface of common/local: what the layers above it import.
 export { LocalStorage } from './local-storage';
 export type { LocalStorageOptions, JsonStorable } from './local-storage';
-export { DraftStore, DRAFT_DATABASE } from './draft-store';
+export { DraftStore } from './draft-store';
+export { draftStoreOpener } from './draft-store-opener';

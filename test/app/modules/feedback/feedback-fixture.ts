@@ -5,9 +5,9 @@ import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import type { ModuleServices } from '@/app/module-services';
 import { PageScope } from '@/app/page-stack/page-scope';
 import { FEEDBACK_CONTROLLER, type FeedbackController } from '@/app/modules/feedback/controllers/feedback-controller';
+import { draftStoreOpener } from '@/common/local';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { OssClient } from '@/oss/oss-client';
-import { useDraftDatabaseForTest } from '@/app/modules/feedback/draft/draft-storage';
 import { BridgeHost } from '@/host';
 import { FeedbackParentCodeModel } from '@/model/protocol/data-parent-code-model';
 import { UserInfo } from '@/model/user-info';
@@ -129,8 +129,6 @@ export function startController(controller: FeedbackController, page = newPage()
 /** Dictionaries loaded and a user, every page of the last test released; the same bridge host for the whole file. */
 export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo>[0]> = {}): Fixture {
   for (const page of openPages.splice(0)) page.release();
-  // Forms opened through the binding keep drafts: each test starts without any.
-  useDraftDatabaseForTest(`fixture-drafts-${++draftDatabases}`);
   logLines.length = 0;
   countryAnswer.answer = JSON.stringify(COUNTRY_AREAS);
   chosenArea.answer = '';
@@ -155,6 +153,8 @@ export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo
     serverTime,
     visibility: new PageVisibilityBinding(),
     ossClient: () => Promise.resolve(oss),
+    // Forms opened through the binding keep drafts: each test starts without any.
+    draftStore: draftStoreOpener(`fixture-drafts-${++draftDatabases}`),
   });
   return { host, dictionaries, user: userService.userInfo, oss, services, logLines, chosenArea, countryAnswer };
 }

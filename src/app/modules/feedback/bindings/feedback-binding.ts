@@ -6,7 +6,6 @@ import { NavigatorUtils } from '@/common/util';
 import type { AttachmentCompressors } from '../compress/attachment-compressor';
 import { FEEDBACK_CONTROLLER, createFeedbackController } from '../controllers/feedback-controller';
 import { parseLaunchArguments, type LaunchArguments } from '../controllers/launch-arguments';
-import { deviceDraftStore } from '../draft/draft-storage';
 
 /**
  * Creates the form page's controller in the page's scope and provides it to the page's views; each
@@ -26,7 +25,7 @@ export class FeedbackBinding implements Bindings {
       CommonLogan.e(error instanceof Error ? error.message : String(error));
       throw error;
     }
-    const controller = createFeedbackController({ launchArguments, draftStore: deviceDraftStore, services, ...this.options });
+    const controller = createFeedbackController({ launchArguments, draftStore: services.draftStore, services, ...this.options });
     page.provide(FEEDBACK_CONTROLLER, controller);
     controller.onInit();
     onScopeDispose(() => controller.onClose());
