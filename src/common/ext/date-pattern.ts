@@ -1,17 +1,8 @@
 // The handful of date patterns the module writes, without a general date library: runs of y, M, d,
 // H, m, s and quoted literals, in local time.
 
-/** Month names for "MMMM", January first. */
+/** Month names for "MMMM", January first (the text tables hold them). */
 export type MonthNames = readonly string[];
-
-export const englishMonthNames: MonthNames = [
-  'January', 'February', 'March', 'April', 'May', 'June',
-  'July', 'August', 'September', 'October', 'November', 'December',
-];
-
-export const chineseMonthNames: MonthNames = [
-  '一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月',
-];
 
 const TOKEN = /'([^']*)'|y+|M+|d+|H+|m+|s+|[A-Za-z]/g;
 
@@ -19,13 +10,13 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
-function field(run: string, date: Date, monthNames: MonthNames): string {
+function field(run: string, date: Date, monthNames: MonthNames | undefined): string {
   const width = run.length;
   switch (run[0]) {
     case 'y':
       return width === 2 ? pad(date.getFullYear() % 100, 2) : pad(date.getFullYear(), width);
     case 'M':
-      if (width === 4) return monthNames[date.getMonth()]!;
+      if (width === 4 && monthNames) return monthNames[date.getMonth()]!;
       if (width <= 2) return pad(date.getMonth() + 1, width);
       break;
     case 'd':
@@ -44,8 +35,11 @@ function field(run: string, date: Date, monthNames: MonthNames): string {
   throw new RangeError(`Unsupported date pattern field "${run}"`);
 }
 
-/** `date` in `pattern` ("yyyy-MM-dd HH:mm:ss", "MMMM d, y", "yyyy-MM-dd'T'HH:mm:ss", ...). */
-export function formatDatePattern(date: Date, pattern: string, monthNames: MonthNames = englishMonthNames): string {
+/**
+ * `date` in `pattern` ("yyyy-MM-dd HH:mm:ss", "MMMM d, y", "yyyy-MM-dd'T'HH:mm:ss", ...); a pattern
+ * with "MMMM" needs the month names of its language.
+ */
+export function formatDatePattern(date: Date, pattern: string, monthNames?: MonthNames): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
   return pattern.replace(TOKEN, (run: string, literal: string | undefined) =>
     literal !== undefined ? (literal === '' ? "'" : literal) : field(run, date, monthNames),

@@ -1,5 +1,5 @@
-import { isEn } from '@/common/localizations';
-import { chineseMonthNames, englishMonthNames, formatDatePattern } from './date-pattern';
+import { GlobalLocalizations } from '@/common/localizations';
+import { formatDatePattern } from './date-pattern';
 
 /** The pattern of dates the service sends and receives. */
 export const serverDateTimePattern = 'yyyy-MM-dd HH:mm:ss';
@@ -12,7 +12,7 @@ const SERVER_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 /** `date` in `pattern` ("yyyy-MM-dd HH:mm:ss", "MMMM d, y", ...), month names of the locale in force. */
 export function dateTimeFormat(date: Date, pattern: string): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
-  return formatDatePattern(date, pattern, isEn() ? englishMonthNames : chineseMonthNames);
+  return formatDatePattern(date, pattern, GlobalLocalizations.i18n().monthNames);
 }
 
 /** Reads "yyyy-MM-dd HH:mm:ss" as local time; any other text (or a day that does not exist) fails. */

@@ -26,6 +26,7 @@ const englishTexts: GlobalStringTexts = {
   processing: 'Processing',
   finished: 'Finished',
   dateFormat: 'MMMM d, y',
+  monthNames: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
   issueTypeLabel: 'Issue Type:',
   feedbackSubmitted: 'Submitted',
   consultationSubmitted: 'Your consultation has been submitted successfully. We will reply to you as soon as possible.',

@@ -49,6 +49,8 @@ export interface GlobalStringTexts extends StartupNoticeTexts {
   readonly finished: string;
   /** date pattern of record dates */
   readonly dateFormat: string;
+  /** month names of "MMMM" in a date pattern, January first */
+  readonly monthNames: readonly string[];
   /** record list item */
   readonly issueTypeLabel: string;
   /** success dialog after a submission */
@@ -180,6 +182,7 @@ const chineseTexts: GlobalStringTexts = {
   processing: '处理中',
   finished: '已结束',
   dateFormat: 'yyyy年MM月dd日',
+  monthNames: ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'],
   issueTypeLabel: '问题类型：',
   feedbackSubmitted: '您的问题反馈已成功提交\n我们将尽快回复您',
   consultationSubmitted: '您的咨询已成功提交\n我们将尽快回复您',
