@@ -59,10 +59,10 @@ export class LoadingWork {
 
   show(progress: WorkProgress): void {
     if (this.finished) return;
-    overlayManager.setLoadingProgress({
-      ...progress,
-      cancel: this.cancelled ? null : { label: GlobalLocalizations.i18n().cancel, onCancel: () => this.cancel() },
-    });
+    overlayManager.setLoadingProgress(
+      { ...progress, cancelLabel: this.cancelled ? null : GlobalLocalizations.i18n().cancel },
+      () => this.cancel(),
+    );
   }
 
   cancel(): void {

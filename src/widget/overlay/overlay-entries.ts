@@ -25,18 +25,19 @@ export interface LoadingProgress {
   readonly amount: string | null;
   /** E.g. "Waiting for the network…", shown beside the stop button; absent shows nothing. */
   readonly note?: string;
-  /** The stop button; null while the work cannot be stopped. */
-  readonly cancel: LoadingCancel | null;
-}
-
-export interface LoadingCancel {
-  readonly label: string;
-  readonly onCancel: () => void;
+  /** The stop button's text; null while the work cannot be stopped. */
+  readonly cancelLabel: string | null;
 }
 
 export interface ToastEntry {
   readonly id: number;
   readonly text: string;
+}
+
+/** What the layer's view reads and tells: the state it draws, and the loading's stop button pressed. */
+export interface OverlayLayer {
+  readonly state: OverlayState;
+  cancelLoading(): void;
 }
 
 /** Everything the overlay layer shows, in the order it is stacked. */
@@ -57,6 +58,9 @@ export interface OverlayConfig {
   animationMs: number;
   /** How long a toast stays, milliseconds. */
   toastMs: number;
-  /** The view of the loading overlay; it receives the message as its `message` prop. */
+  /**
+   * The view of the loading overlay; it receives `message` and `progress` as props and emits
+   * `cancel` from its stop button.
+   */
   loadingBuilder: Component | undefined;
 }

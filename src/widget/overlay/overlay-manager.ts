@@ -2,7 +2,7 @@ import { createApp, markRaw, nextTick, reactive, type App, type Component } from
 import { reportUncaughtError } from '@/common/log';
 import { AlertDialogResult, installUiOverlay } from '@/common/util';
 import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
-import type { LoadingProgress, OverlayConfig, OverlayState, ToastEntry } from './overlay-entries';
+import type { LoadingProgress, OverlayConfig, OverlayLayer, OverlayState, ToastEntry } from './overlay-entries';
 import OverlayHost from './overlay-host.vue';
 
 export type { OverlayState } from './overlay-entries';
@@ -35,7 +35,7 @@ const isTextField = (element: HTMLElement): boolean =>
  * The one layer above every page: stacked custom dialogs, the loading overlay and toasts.
  * It mounts its own small app on first use, so code with no view at hand can open overlays.
  */
-export class OverlayManager {
+export class OverlayManager implements OverlayLayer {
   readonly state: OverlayState = reactive({
     dialogs: [],
     loading: null,
@@ -51,6 +51,7 @@ export class OverlayManager {
   private container: HTMLElement | undefined;
   private currentPage: string | undefined;
   private loadingBackHandler: LoadingBackHandler | null = null;
+  private loadingCancel: (() => void) | null = null;
   private lastFocused: HTMLElement | null = null;
   private keyboardInUse = false;
 
@@ -193,13 +194,23 @@ export class OverlayManager {
 
   hideLoadingOverlay(): void {
     this.state.loading = null;
-    this.state.loadingProgress = null;
+    this.setLoadingProgress(null);
     this.loadingBackHandler = null;
   }
 
-  /** Progress inside the open loading overlay; ignored when none is open. */
-  setLoadingProgress(progress: LoadingProgress | null): void {
-    this.state.loadingProgress = this.state.loading ? progress : null;
+  /**
+   * Progress inside the open loading overlay, with what its stop button does (shown only while
+   * `progress.cancelLabel` is set); ignored when none is open.
+   */
+  setLoadingProgress(progress: LoadingProgress | null, onCancel: (() => void) | null = null): void {
+    const shown = this.state.loading ? progress : null;
+    this.state.loadingProgress = shown;
+    this.loadingCancel = shown ? onCancel : null;
+  }
+
+  /** The loading view's stop button: goes to the work whose progress it shows. */
+  cancelLoading(): void {
+    this.loadingCancel?.();
   }
 
   get loadingVisible(): boolean {
@@ -224,7 +235,7 @@ export class OverlayManager {
     this.pending.clear();
     this.state.dialogs.splice(0);
     this.state.loading = null;
-    this.state.loadingProgress = null;
+    this.setLoadingProgress(null);
     this.loadingBackHandler = null;
     this.state.toast = null;
     if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
