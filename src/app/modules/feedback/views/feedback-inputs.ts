@@ -1,10 +1,13 @@
 import { digitsOnly, orderNumberCharacters, removeLineBreaks, removeSpaces, type TextInputFilter } from './input-filters';
 
-export interface InputRules {
+/** Keyboard an input asks for. */
+export type KeyboardKind = 'multiline' | 'text' | 'number';
+
+interface InputRules {
   readonly maxLength: number;
   /** Applied in this order, before the length limit. */
   readonly filters: readonly TextInputFilter[];
-  readonly keyboard: 'multiline' | 'text' | 'number';
+  readonly keyboard: KeyboardKind;
 }
 
 /** The rules of the form's one-line inputs. */
@@ -15,5 +18,8 @@ export const FEEDBACK_INPUTS = {
   order: { maxLength: 20, filters: [removeSpaces, orderNumberCharacters], keyboard: 'text' },
   issueType: { maxLength: 20, filters: [removeLineBreaks], keyboard: 'multiline' },
 } as const satisfies Record<string, InputRules>;
+
+/** One of the form's one-line inputs: an input given its name finds its rules above. */
+export type FeedbackInputName = keyof typeof FEEDBACK_INPUTS;
 
 export const DESCRIPTION_MAX_LENGTH = 2000;

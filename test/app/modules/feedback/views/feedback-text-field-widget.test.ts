@@ -2,10 +2,13 @@ import { mount } from '@vue/test-utils';
 import { h, nextTick, ref } from 'vue';
 import { afterEach, describe, expect, it } from 'vitest';
 import FeedbackTextFieldWidget from '@/app/modules/feedback/views/feedback-text-field-widget.vue';
-import { FEEDBACK_INPUTS } from '@/app/modules/feedback/views/feedback-inputs';
+import type { FeedbackInputName } from '@/app/modules/feedback/views/feedback-inputs';
 
-/** The field bound with v-model and v-model:focused, as a section binds it to its controller. */
-function mountField(rules: { maxLength: number; filters: readonly ((text: string) => string)[] }, extra: Record<string, unknown> = {}) {
+/**
+ * The field bound with v-model and v-model:focused, as a section binds it to its controller: one of
+ * the form's inputs by name, or an input with only a limit.
+ */
+function mountField(which: FeedbackInputName | { maxLength: number }, extra: Record<string, unknown> = {}) {
   const text = ref('');
   const focused = ref(false);
   const wrapper = mount(
@@ -13,8 +16,7 @@ function mountField(rules: { maxLength: number; filters: readonly ((text: string
       render: () =>
         h(FeedbackTextFieldWidget, {
           hint: 'Hint',
-          maxLength: rules.maxLength,
-          filters: rules.filters,
+          ...(typeof which === 'string' ? { input: which } : which),
           ...extra,
           modelValue: text.value,
           'onUpdate:modelValue': (value: string) => (text.value = value),
@@ -42,7 +44,7 @@ afterEach(() => {
 
 describe('FeedbackTextFieldWidget', () => {
   it('runs the filters and the limit on every edit and hands the result to its model', async () => {
-    const { text, input, type } = mountField(FEEDBACK_INPUTS.order);
+    const { text, input, type } = mountField('order');
     await type('AB 12-3😀é');
     expect(input.value).toBe('AB12-3');
     expect(text.value).toBe('AB12-3');
@@ -55,15 +57,14 @@ describe('FeedbackTextFieldWidget', () => {
     ['order', 20, 'text'],
     ['issueType', 20, 'text'],
   ] as const)('the %s input keeps at most %i characters and asks for the %s keyboard', async (name, max, mode) => {
-    const rules = FEEDBACK_INPUTS[name];
-    const { text, input, type } = mountField(rules, { keyboard: rules.keyboard });
+    const { text, input, type } = mountField(name);
     await type('7'.repeat(50));
     expect(text.value).toBe('7'.repeat(max));
     expect(input.getAttribute('inputmode')).toBe(mode);
   });
 
   it('leaves composing text alone, limits it when committed, and cuts by code points on blur', async () => {
-    const { wrapper, text, composing, input, type } = mountField(FEEDBACK_INPUTS.name);
+    const { wrapper, text, composing, input, type } = mountField('name');
     await wrapper.get('input, textarea').trigger('compositionstart');
     await type('😀'.repeat(20), true);
     expect(text.value).toBe('😀'.repeat(20));
@@ -75,7 +76,7 @@ describe('FeedbackTextFieldWidget', () => {
   });
 
   it('runs the filters over text still being composed when the focus goes', async () => {
-    const { wrapper, text, composing, input, type } = mountField(FEEDBACK_INPUTS.phone);
+    const { wrapper, text, composing, input, type } = mountField('phone');
     await wrapper.get('input, textarea').trigger('compositionstart');
     await type('13a8', true);
     await wrapper.get('input, textarea').trigger('blur');
@@ -84,7 +85,7 @@ describe('FeedbackTextFieldWidget', () => {
   });
 
   it('shows text the controller sets and follows its focus requests', async () => {
-    const { text, focused, input } = mountField(FEEDBACK_INPUTS.phone);
+    const { text, focused, input } = mountField('phone');
     text.value = '13800138000';
     await nextTick();
     expect(input.value).toBe('13800138000');
@@ -97,13 +98,13 @@ describe('FeedbackTextFieldWidget', () => {
   });
 
   it('counts code points against the maximum when asked to', async () => {
-    const { wrapper, type } = mountField({ maxLength: 2000, filters: [] }, { showCounter: true, lines: 6 });
+    const { wrapper, type } = mountField({ maxLength: 2000 }, { showCounter: true, lines: 6 });
     await type('ab😀');
     expect(wrapper.get('.feedback-text-field__counter').text()).toBe('3/2000');
   });
 
   it('shows its count once the limit is reached, and cuts a longer text to the limit', async () => {
-    const { wrapper, input, type } = mountField(FEEDBACK_INPUTS.name);
+    const { wrapper, input, type } = mountField('name');
     await type('Prog en-US upload');
     expect(wrapper.find('.feedback-text-field__counter').exists()).toBe(false);
     await type('Prog en-US upload 12345');
@@ -111,7 +112,7 @@ describe('FeedbackTextFieldWidget', () => {
     const counter = wrapper.get('.feedback-text-field__counter');
     expect(counter.text()).toBe('18/18');
     expect(input.getAttribute('aria-describedby')).toBe(counter.attributes('id'));
-    const shown = mountField(FEEDBACK_INPUTS.name, { readonly: true });
+    const shown = mountField('name', { readonly: true });
     shown.text.value = 'x'.repeat(18);
     await nextTick();
     expect(shown.wrapper.find('.feedback-text-field__counter').exists()).toBe(false);
