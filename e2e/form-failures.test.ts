@@ -1,7 +1,7 @@
 // The form when things go wrong: what a person sees, and that trying again stores exactly one record.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import type { FaultKind } from '../dev/service/index';
+import type { FaultKind } from '../dev/service/faults';
 import { openRoute } from './support/simulator';
 import { useStackAndBrowser } from './support/stack-and-browser';
 import {

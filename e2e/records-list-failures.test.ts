@@ -1,7 +1,7 @@
 // The records list when the service fails: what a person sees, and that trying again gets there.
 import AxeBuilder from '@axe-core/playwright';
 import { describe, expect, it } from 'vitest';
-import type { FaultKind } from '../dev/service/index';
+import type { FaultKind } from '../dev/service/faults';
 import type { FrameLocator, Page } from 'playwright-core';
 import { openRoute, pullToRefresh, useSimulatorUser } from './support/simulator';
 import { useStackAndBrowser } from './support/stack-and-browser';

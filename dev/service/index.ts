@@ -17,12 +17,9 @@ import type { OssGrantSettings } from './oss-credentials';
 import { loadServiceKey } from './service-key';
 import { addUser, type DevUser } from './users';
 
-export type { FaultKind } from './faults';
 export type { ServiceApp, StoreLimits, StoreTraffic } from './app';
 export type { ServiceDb } from './db';
 export type { NewReply, StoredReply } from './feedback-replies';
-export { findOssCredential } from './oss-credentials';
-export { devHeaders } from './dev-key';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '..', '..');

@@ -8,7 +8,10 @@ import { FeedbackApiImpl } from '@/api/feedback-api-impl';
 import { OssApiImpl } from '@/api/oss-api-impl';
 import { failureKindOf } from '@/common/net/net-failure';
 import { ServerSystemTime } from '@/common/util/server-system-time';
-import { devHeaders, findOssCredential, startReferenceService, type FaultKind, type ReferenceService } from '../../dev/service/index';
+import { devHeaders } from '../../dev/service/dev-key';
+import type { FaultKind } from '../../dev/service/faults';
+import { startReferenceService, type ReferenceService } from '../../dev/service/index';
+import { findOssCredential } from '../../dev/service/oss-credentials';
 import { createNetHarness, EN_TEXTS, type NetHarness } from '../common/net/support/net-harness';
 
 let service: ReferenceService;

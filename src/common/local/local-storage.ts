@@ -7,8 +7,6 @@ import { LocalStorageDecodeError } from './local-storage-error';
 import { seal, unseal, type PlainValue } from './sealed-entry';
 import { loadSealingKey } from './sealing-key';
 
-export { LocalStorageDecodeError } from './local-storage-error';
-
 /** A value with a JSON form: stored as the JSON text of `toJson()`. */
 export interface JsonStorable {
   toJson(): JsonMap;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createApp, shallowRef } from 'vue';
-import { Config, StartupConfig, type AppContext } from '@/common/config';
+import { Config, StartupConfig } from '@/common/config';
+import type { AppContext } from '@/common/config/app-context';
 import { GlobalLocalizations } from '@/common/localizations';
 import { AppType } from '@/model/app-type';
 

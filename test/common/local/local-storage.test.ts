@@ -1,6 +1,7 @@
 import { createStore, entries, set } from 'idb-keyval';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage, LocalStorageDecodeError } from '@/common/local/local-storage';
+import { LocalStorage } from '@/common/local/local-storage';
+import { LocalStorageDecodeError } from '@/common/local/local-storage-error';
 import { OssAccess } from '@/model/protocol/oss-access';
 
 let databaseCount = 0;

@@ -6,11 +6,11 @@ import {
   GlobalString,
   GlobalStringEn,
   isEn,
-  localeTag,
   parseLocaleTag,
   setCurrentLocale,
-  type GlobalStringTexts,
 } from '@/common/localizations';
+import { localeTag } from '@/common/localizations/app-locale';
+import type { GlobalStringTexts } from '@/common/localizations/global-string';
 
 // The texts as the product owner wrote them, key by key.
 export const expectedTexts: ReadonlyArray<readonly [key: keyof GlobalStringTexts, chinese: string, english: string]> = [

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  ConsoleLogger,
   LogInfo,
   LogLevel,
   LogModule,
@@ -12,8 +11,9 @@ import {
   loganNetworkI,
   logger,
   textOf,
-  type LogSender,
 } from '@/common/log';
+import { ConsoleLogger } from '@/common/log/console-logger';
+import type { LogSender } from '@/common/log/logan-native-function';
 
 function captureHost(): LogInfo[] {
   const sent: LogInfo[] = [];

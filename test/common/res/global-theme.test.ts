@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyGlobalTheme, cssColor, globalTheme, withOpacity } from '@/common/res';
+import { applyGlobalTheme, globalTheme } from '@/common/res';
+import { cssColor, withOpacity } from '@/common/res/color';
 
 describe('theme', () => {
   it.each([

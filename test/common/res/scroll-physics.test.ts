@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  CustomBouncingScrollPhysics,
-  CustomClampingScrollPhysics,
-  pageScrollPhysicsFor,
-  pageSnapSpring,
-  SpringSimulation,
-  runSimulation,
-  springWithDampingRatio,
-  type ScrollMetrics,
-} from '@/common/res';
+import { pageScrollPhysicsFor, SpringSimulation, runSimulation, type ScrollMetrics } from '@/common/res';
+import { CustomBouncingScrollPhysics, CustomClampingScrollPhysics } from '@/common/res/scroll-physics';
+import { pageSnapSpring, springWithDampingRatio } from '@/common/res/spring-simulation';
 
 // Three pages of 400 px.
 const at = (pixels: number): ScrollMetrics => ({ pixels, minScrollExtent: 0, maxScrollExtent: 800, viewportDimension: 400 });

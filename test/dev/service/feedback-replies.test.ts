@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { devHeaders, startReferenceService, type ReferenceService } from '../../../dev/service/index';
+import { devHeaders } from '../../../dev/service/dev-key';
+import { startReferenceService, type ReferenceService } from '../../../dev/service/index';
 
 let service: ReferenceService;
 let dataDir: string;

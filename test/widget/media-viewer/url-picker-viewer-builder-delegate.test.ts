@@ -6,7 +6,8 @@ import { FileType } from '@/model/file-type';
 import MediaViewerPage from '@/widget/media-viewer/media-viewer-page';
 import { imageCacheKey } from '@/widget/media-viewer/cache-key';
 import { UrlPickerViewerBuilderDelegate } from '@/widget/media-viewer/url-picker-viewer-builder-delegate';
-import { CustomBouncingScrollPhysics, CustomClampingScrollPhysics, globalTheme } from '@/common/res';
+import { globalTheme } from '@/common/res';
+import { CustomBouncingScrollPhysics, CustomClampingScrollPhysics } from '@/common/res/scroll-physics';
 import { MediaViewerState } from '@/widget/media-viewer/viewer-state';
 
 const resolved = vi.hoisted(() => [] as Array<{ url: string; key: string }>);
