@@ -1,9 +1,10 @@
-import { defineComponent, onBeforeUnmount, type PropType } from 'vue';
+import { defineComponent, h, onBeforeUnmount, type PropType } from 'vue';
 import { applySystemUiOverlayStyle, systemUiOverlayStyle } from '@/widget/system-ui-overlay';
 import type { ViewerBuilderDelegate } from './viewer-builder-delegate';
+import { provideMediaViewer } from './media-viewer-context';
 import { MediaViewerState } from './viewer-state';
 
-/** The full-screen viewer page: keeps the viewer state for as long as it is open. */
+/** The full-screen viewer page: keeps the viewer state for as long as it is open and draws its delegate's page. */
 export default defineComponent({
   name: 'MediaViewerPage',
   props: {
@@ -16,10 +17,9 @@ export default defineComponent({
     const previousStyle = systemUiOverlayStyle.value;
     applySystemUiOverlayStyle(props.delegate.systemUiOverlayStyle());
     onBeforeUnmount(() => {
-      state.dispose();
       if (previousStyle) applySystemUiOverlayStyle(previousStyle);
     });
-    const close = (): void => emit('close');
-    return () => props.delegate.build(state, close);
+    provideMediaViewer({ state, close: () => emit('close') });
+    return () => h(props.delegate.build, { delegate: props.delegate });
   },
 });

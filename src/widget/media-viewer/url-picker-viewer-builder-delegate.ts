@@ -1,16 +1,14 @@
-import { h, type VNode } from 'vue';
-import { GlobalLocalizations } from '@/common/localizations';
-import { globalTheme, pageScrollPhysicsFor, type GlobalTheme } from '@/common/res';
+import { markRaw } from 'vue';
+import { globalTheme, type GlobalTheme } from '@/common/res';
 import type { FileType } from '@/model';
-import type { SystemUiOverlayStyle } from '@/widget/system-ui-overlay';
-import PageView from './page-view.vue';
 import { isApplePlatform } from '@/common/util';
-import UrlImagePageBuilder from './url-image-page-builder.vue';
-import UrlVideoPageBuilder from './url-video-page-builder.vue';
-import type { ViewerBuilderDelegate } from './viewer-builder-delegate';
-import type { MediaViewerState } from './viewer-state';
+import type { SystemUiOverlayStyle } from '@/widget/system-ui-overlay';
+import UrlPickerAppBar from './url-picker-app-bar.vue';
+import UrlPickerAssetPage from './url-picker-asset-page.vue';
+import UrlPickerPageView from './url-picker-page-view.vue';
+import UrlPickerViewer from './url-picker-viewer.vue';
+import type { UrlViewerDelegate } from './url-viewer-delegate';
 import type { ViewerTheme } from './viewer-theme';
-import ViewerTopBar from './viewer-top-bar.vue';
 
 /** Brightness of a "#rrggbb" colour as the scheme's brightness; other forms count as light. */
 function isDarkColor(color: string): boolean {
@@ -27,17 +25,24 @@ export function viewerThemeOf(theme: GlobalTheme): ViewerTheme {
 }
 
 /** Lays the viewer out for attachments: images and videos by link (or with their picked bytes). */
-export class UrlPickerViewerBuilderDelegate implements ViewerBuilderDelegate<FileType> {
+export class UrlPickerViewerBuilderDelegate implements UrlViewerDelegate {
+  // Kept raw: a delegate held in reactive state must not turn its parts into reactive proxies.
+  readonly build = markRaw(UrlPickerViewer);
+  readonly appBar = markRaw(UrlPickerAppBar);
+  readonly pageViewBuilder = markRaw(UrlPickerPageView);
+  readonly assetPageBuilder = markRaw(UrlPickerAssetPage);
   readonly viewerTheme: ViewerTheme;
+  readonly showsPosition: boolean;
   private readonly dark: boolean;
 
   constructor(
     readonly initialIndex: number,
     readonly previewAssets: readonly FileType[],
     theme: GlobalTheme = globalTheme,
-    private readonly apple: boolean = isApplePlatform(),
+    apple: boolean = isApplePlatform(),
   ) {
     this.viewerTheme = viewerThemeOf(theme);
+    this.showsPosition = !apple;
     this.dark = isDarkColor(theme.colorScheme.background);
   }
 
@@ -45,60 +50,4 @@ export class UrlPickerViewerBuilderDelegate implements ViewerBuilderDelegate<Fil
   systemUiOverlayStyle(): SystemUiOverlayStyle {
     return { statusBarIconBrightness: this.dark ? 'light' : 'dark', statusBarColor: 0 };
   }
-
-  build(state: MediaViewerState, close: () => void): VNode {
-    // The bar comes first so that it is read before the pages, though it lies over them.
-    return h(
-      'div',
-      {
-        class: 'media-viewer',
-        role: 'dialog',
-        'aria-modal': 'true',
-        'aria-label': GlobalLocalizations.i18n().attachments,
-        style: { position: 'fixed', inset: '0', overflow: 'hidden', background: this.viewerTheme.background },
-      },
-      [this.appBar(state, close), this.pageViewBuilder(state)],
-    );
-  }
-
-  appBar(state: MediaViewerState, close: () => void): VNode {
-    const count = this.previewAssets.length;
-    return h(ViewerTopBar, {
-      shown: state.isDisplayingDetail.value,
-      positionText: this.apple ? null : `${state.currentIndex.value + 1}/${count}`,
-      closeLabel: GlobalLocalizations.i18n().back,
-      theme: this.viewerTheme,
-      onClose: close,
-    });
-  }
-
-  pageViewBuilder(state: MediaViewerState): VNode {
-    return h(
-      PageView,
-      {
-        count: this.previewAssets.length,
-        initialPage: this.initialIndex,
-        physics: pageScrollPhysicsFor(this.previewAssets.length),
-        onPageChanged: (index: number) => state.onPageChanged(index),
-      },
-      { page: ({ index }: { index: number }) => this.assetPageBuilder(state, index) },
-    );
-  }
-
-  assetPageBuilder(state: MediaViewerState, index: number): VNode {
-    const item = this.previewAssets[index];
-    if (item?.type === 'video') return h(UrlVideoPageBuilder, { item, state, theme: this.viewerTheme });
-    if (item?.type === 'image') return h(UrlImagePageBuilder, { item, state });
-    return h('div', { class: 'media-viewer__unknown', style: unknownStyle }, 'unknown');
-  }
 }
-
-const unknownStyle = {
-  position: 'absolute',
-  inset: '0',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#fff',
-  fontSize: '16px',
-};

@@ -1,16 +1,22 @@
-import type { VNode } from 'vue';
+import type { Component } from 'vue';
 import type { SystemUiOverlayStyle } from '@/widget/system-ui-overlay';
-import type { MediaViewerState } from './viewer-state';
 
-/** Lays out a viewer page for one kind of item; the viewer page owns the state and calls these. */
+/**
+ * Lays out a viewer page for one kind of item. Its parts are components: the viewer page draws
+ * `build`, which draws the others. Each part gets the delegate as its `delegate` prop and the open
+ * viewer's state from `useMediaViewer()`.
+ */
 export interface ViewerBuilderDelegate<Item> {
   readonly previewAssets: readonly Item[];
   readonly initialIndex: number;
   /** Status bar look while the viewer is open. */
   systemUiOverlayStyle(): SystemUiOverlayStyle;
   /** The whole page: pages filling the screen, the top bar over them. */
-  build(state: MediaViewerState, close: () => void): VNode;
-  appBar(state: MediaViewerState, close: () => void): VNode;
-  pageViewBuilder(state: MediaViewerState): VNode;
-  assetPageBuilder(state: MediaViewerState, index: number): VNode;
+  readonly build: Component;
+  /** The top bar. */
+  readonly appBar: Component;
+  /** The pages, one per item. */
+  readonly pageViewBuilder: Component;
+  /** One page; it also gets its `index` prop. */
+  readonly assetPageBuilder: Component;
 }

@@ -8,7 +8,7 @@ import { imageCacheKey } from '@/widget/media-viewer/cache-key';
 import { UrlPickerViewerBuilderDelegate } from '@/widget/media-viewer/url-picker-viewer-builder-delegate';
 import { globalTheme } from '@/common/res';
 import { CustomBouncingScrollPhysics, CustomClampingScrollPhysics } from '@/common/res/scroll-physics';
-import { MediaViewerState } from '@/widget/media-viewer/viewer-state';
+import PageView from '@/widget/media-viewer/page-view.vue';
 
 const resolved = vi.hoisted(() => [] as Array<{ url: string; key: string }>);
 vi.mock('@/widget/image/network-image-cache', () => ({
@@ -87,8 +87,8 @@ describe('page physics', () => {
     ['several bounce', 2, CustomBouncingScrollPhysics],
   ])('%s', (_name, count, kind) => {
     const delegate = new UrlPickerViewerBuilderDelegate(0, links.slice(0, count).map((link) => FileType.fromUrl(link)), globalTheme, false);
-    const state = new MediaViewerState(0);
-    const physics = (delegate.pageViewBuilder(state).props as { physics: unknown }).physics;
-    expect(physics).toBeInstanceOf(kind);
+    const wrapper = mount(MediaViewerPage, { props: { delegate } });
+    expect(wrapper.getComponent(PageView).props('physics')).toBeInstanceOf(kind);
+    wrapper.unmount();
   });
 });
