@@ -3,25 +3,25 @@ import { ref, type Ref } from 'vue';
 /** Durations of the viewer's own animations. */
 export const VIEWER_ANIMATION_MS = 200;
 
-/** What the viewer page keeps while it is open: position (the parts watch it) and top-bar flag. */
+/** What the viewer page keeps while it is open: the current index (the parts watch it) and whether the top bar shows. */
 export class MediaViewerState {
   readonly currentIndex: Ref<number>;
-  readonly isDisplayingDetail = ref(true);
+  readonly topBarShown = ref(true);
 
   constructor(readonly initialIndex: number) {
     this.currentIndex = ref(initialIndex);
   }
 
-  hideDetail(): void {
-    this.isDisplayingDetail.value = false;
+  hideTopBar(): void {
+    this.topBarShown.value = false;
   }
 
-  showDetail(): void {
-    this.isDisplayingDetail.value = true;
+  showTopBar(): void {
+    this.topBarShown.value = true;
   }
 
-  toggleDetail(): void {
-    this.isDisplayingDetail.value = !this.isDisplayingDetail.value;
+  toggleTopBar(): void {
+    this.topBarShown.value = !this.topBarShown.value;
   }
 
   onPageChanged(index: number): void {
