@@ -1,7 +1,5 @@
-import { Config } from '@/common/config';
 import type { BaseResponse } from '@/common/net/base-response';
 import type { HttpClient } from '@/common/net/http-client';
-import { sharedHttpClient } from '@/common/net/shared-http-client';
 import { FeedbackParentCodeModel, FeedbackDetailModel, FeedbackListModel } from '@/model/protocol';
 import { requireMap, sendApiCall } from './api-request';
 import type { SubmitOptions } from './submit-options';
@@ -24,7 +22,7 @@ function decodeDictionaries(payload: unknown): FeedbackParentCodeModel[] {
   return payload.map((item) => FeedbackParentCodeModel.fromJson(requireMap(item, 'FeedbackParentCodeModel')));
 }
 
-// Checked against `FeedbackApi` where feedback-api.ts hands the instance out (no import back, no circle).
+// Checked against `FeedbackApi` where the loader hands it out (no import back, no circle).
 export class FeedbackApiImpl {
   constructor(
     private readonly client: HttpClient,
@@ -70,16 +68,4 @@ export class FeedbackApiImpl {
       decode: (payload) => FeedbackDetailModel.fromJson(requireMap(payload, 'FeedbackDetailModel')),
     });
   }
-}
-
-let instance: FeedbackApiImpl | undefined;
-
-/** Builds the shared client ahead of the first call (it needs nothing of the host's records). */
-export function prepareClient(): void {
-  sharedHttpClient();
-}
-
-export function feedbackApiInstance(): FeedbackApiImpl {
-  instance ??= new FeedbackApiImpl(sharedHttpClient(), Config.buildConfig.domainZRQ);
-  return instance;
 }

@@ -10,33 +10,26 @@ export interface FeedbackApi {
   detailFeedback(feedbackId: string): Promise<BaseResponse<FeedbackDetailModel>>;
 }
 
-// The HTTP stack (client, interceptors, reply models, with the object-store token call) is one chunk
-// of its own, fetched while start-up waits for the host, so the module's entry stays small.
-let implementation: Promise<typeof import('./rest-clients')> | undefined;
+let moduleApi: (() => Promise<FeedbackApi>) | null = null;
 
-/** Starts fetching the client's code; the first call would otherwise wait for it. */
-export function preloadFeedbackApi(): Promise<unknown> {
-  // the client is built as soon as its code is here, while start-up still waits for the host
-  implementation ??= import('./rest-clients').then((loaded) => {
-    loaded.prepareClient();
-    return loaded;
-  });
-  return implementation;
+/** Start-up: the instance `FeedbackApi()` hands its calls to. */
+export function registerFeedbackApi(api: () => Promise<FeedbackApi>): void {
+  moduleApi = api;
 }
 
 async function instance(): Promise<FeedbackApi> {
-  await preloadFeedbackApi();
-  return (await implementation!).feedbackApiInstance();
+  if (!moduleApi) throw new Error('FeedbackApi: start-up has not registered the module\'s instance');
+  return moduleApi();
 }
 
-const lazyFeedbackApi: FeedbackApi = {
+const facade: FeedbackApi = {
   feedbackDataDictionary: async (query) => (await instance()).feedbackDataDictionary(query),
   submitFeedback: async (body, options) => (await instance()).submitFeedback(body, options),
   searchListFeedback: async (query) => (await instance()).searchListFeedback(query),
   detailFeedback: async (feedbackId) => (await instance()).detailFeedback(feedbackId),
 };
 
-/** The one process-wide instance; the base address is read from the build configuration at the first call. */
+/** The module's one instance, which start-up made (the code behind it loads with the first call). */
 export function FeedbackApi(): FeedbackApi {
-  return lazyFeedbackApi;
+  return facade;
 }

@@ -1,3 +1,4 @@
 // Public surface of api: what the layers above it import.
-export { FeedbackApi, preloadFeedbackApi } from './feedback-api';
-export { OssApi } from './oss-api';
+export { FeedbackApi, registerFeedbackApi } from './feedback-api';
+export { OssApi, registerOssApi } from './oss-api';
+export { restApiLoader } from './rest-api-loader';

@@ -6,12 +6,21 @@ export interface OssApi {
   ossToken(): Promise<BaseResponse<OssAccess>>;
 }
 
-const lazyOssApi: OssApi = {
-  // the same code as the feedback calls: loaded at start-up, asked for with the object-store client
-  ossToken: async () => (await import('./rest-clients')).ossApiInstance().ossToken(),
+let moduleApi: (() => Promise<OssApi>) | null = null;
+
+/** Start-up: the instance `OssApi()` hands its calls to. */
+export function registerOssApi(api: () => Promise<OssApi>): void {
+  moduleApi = api;
+}
+
+const facade: OssApi = {
+  ossToken: async () => {
+    if (!moduleApi) throw new Error('OssApi: start-up has not registered the module\'s instance');
+    return (await moduleApi()).ossToken();
+  },
 };
 
-/** The one process-wide instance, on the same client and base address as FeedbackApi. */
+/** The module's one instance, on the same client and base address as FeedbackApi. */
 export function OssApi(): OssApi {
-  return lazyOssApi;
+  return facade;
 }

@@ -3,9 +3,10 @@ import { Config, refreshDefaultsFor, StartupConfig } from '@/common/config';
 import { draftStoreOpener, LocalStorage, type LocalStorageOptions } from '@/common/local';
 import { setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
-import { httpSession, installHttpSession } from '@/common/net/http-session';
+import { HttpSession } from '@/common/net/http-session';
+import { InvalidTokenNativeFunction } from '@/common/net/invalid-token-native-function';
 import { isIosPlatform, ServerSystemTime } from '@/common/util';
-import { preloadFeedbackApi } from '@/api';
+import { registerFeedbackApi, registerOssApi, restApiLoader, type FeedbackApi } from '@/api';
 import { AppType, BuildConfig } from '@/model';
 import { DataDictionaryService, localDictionaryCache, type DictionaryScope, UserInfoNativeData, UserInfoService } from '@/service';
 import { settings } from '@/settings';
@@ -46,18 +47,27 @@ export class FlutterInitializer {
   /** Gives the module's services once everything is ready. */
   static async init(options: InitOptions = {}): Promise<ModuleServices> {
     loganCommonI('FlutterInitializer init start');
+    const config = options.config ?? new StartupConfig();
+    const serverTime = new ServerSystemTime();
+    const session = new HttpSession();
+    const rest = restApiLoader({
+      buildConfig: () => config.buildConfig,
+      serverClock: serverTime,
+      session,
+      invalidToken: () => InvalidTokenNativeFunction.instance.invoke(null),
+    });
     // the HTTP stack loads while start-up waits for the host: the first requests leave right after
     // the host's records are read
-    preloadFeedbackApi().catch(() => undefined);
+    rest.preload().catch(() => undefined);
     ErrorView.installUncaughtHandler();
     // the requests speak the device's language, known before the host says anything
     setCurrentLocale(resolveDeviceLocale(deviceLanguages(globalThis.navigator), () => {}));
     // The container's route is asked before the host's records are released, so its answer comes
     // first and the page's frame (bar and title) can be shown while the records are read.
-    const config = options.config ?? new StartupConfig();
     Config.register(config);
-    const serverTime = new ServerSystemTime();
     ServerSystemTime.register(serverTime);
+    registerFeedbackApi(rest.feedbackApi);
+    registerOssApi(rest.ossApi);
     const visibility = new PageVisibilityBinding();
     let services: ModuleServices | undefined = undefined;
     const startedServices = (): ModuleServices => {
@@ -83,38 +93,43 @@ export class FlutterInitializer {
     const buildConfig = await new NativeData<BuildConfig>('buildConfig', null, BuildConfig.fromJson).requireValue();
     loganCommonI(buildConfig, 'FlutterInitializer BuildConfig ');
     config.buildConfig = buildConfig;
-    sendEarlyRequests(user, AppNavigation.binding.announcedRoute.value?.route ?? null);
+    sendEarlyRequests(user, AppNavigation.binding.announcedRoute.value?.route ?? null, session, rest.feedbackApi);
 
     const appType = await new NativeData<AppType>('appType', null, AppType.fromJson).requireValue();
     loganCommonI(appType, 'FlutterInitializer AppType ');
     config.appType = appType;
 
-    const { userInfo, dictionaries } = await FlutterInitializer.initServices();
+    const { userInfo, dictionaries } = await FlutterInitializer.initServices(session, rest.feedbackApi);
     // takes over the dictionary request sent above (or shows the stored answer while it travels)
     dictionaries.prefetch();
     visibility.addGlobalObserver(dictionaryRetryObserver(dictionaries));
     retryDictionariesWhenOnline(dictionaries);
 
     overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
-    const ossClient = ossClientLoader({ userId: () => userInfo.userInfo.value.userId, serverTime: () => serverTime.systemTime });
+    const ossClient = ossClientLoader({
+      userId: () => userInfo.userInfo.value.userId,
+      serverTime: () => serverTime.systemTime,
+      ossToken: async () => (await rest.ossApi()).ossToken(),
+    });
     // not needed before the first upload or signed link: set up when start-up is idle
     afterFirstPaint(() => void ossClient().catch(() => undefined));
     const draftStore = draftStoreOpener();
-    services = { config, serverTime, refreshDefaults, visibility, userInfo, dictionaries, ossClient, draftStore };
+    services = { config, serverTime, refreshDefaults, visibility, userInfo, dictionaries, feedbackApi: rest.feedbackApi, ossClient, draftStore };
     loganCommonI('FlutterInitializer init end');
     return services;
   }
 
-  static async initServices(): Promise<StartedServices> {
+  /** The user and dictionary services; from now on `session` sends the user service's token. */
+  static async initServices(session: HttpSession, api: () => Promise<FeedbackApi>): Promise<StartedServices> {
     loganCommonI('starting services ...');
     let started: DataDictionaryService | null = null;
     const userInfo = await new UserInfoService(UserInfoNativeData.instance, () => started).init();
     UserInfoService.register(userInfo);
     // the shared client sends this user's token from now on
-    installHttpSession({ token: () => userInfo.userInfo.value.token });
+    session.useToken(() => userInfo.userInfo.value.token);
     // what a dictionary answer depends on: the request's language and the user's calling code
-    const scope = (): DictionaryScope => ({ language: httpSession().acceptLanguage(), cc: userInfo.userInfo.value.cc });
-    const dictionaries = await new DataDictionaryService(dictionaryRequest(scope), localDictionaryCache(scope)).init();
+    const scope = (): DictionaryScope => ({ language: session.acceptLanguage(), cc: userInfo.userInfo.value.cc });
+    const dictionaries = await new DataDictionaryService(dictionaryRequest(scope, api), localDictionaryCache(scope)).init();
     started = dictionaries;
     DataDictionaryService.register(dictionaries);
     loganCommonI('All services started...');

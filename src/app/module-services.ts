@@ -1,4 +1,5 @@
 import { inject, type App, type InjectionKey } from 'vue';
+import type { FeedbackApi } from '@/api';
 import { provideRefreshDefaults, type RefreshDefaults, type StartupConfig } from '@/common/config';
 import type { DraftStore } from '@/common/local';
 import type { ServerSystemTime } from '@/common/util';
@@ -21,6 +22,8 @@ export interface ModuleServices {
   readonly visibility: PageVisibilityBinding;
   readonly userInfo: UserInfoService;
   readonly dictionaries: DataDictionaryService;
+  /** The feedback service's calls; the HTTP stack's code loads with the first (start-up preloads it). */
+  readonly feedbackApi: () => Promise<FeedbackApi>;
   /** The object-store client; its code loads on the first call. */
   readonly ossClient: () => Promise<OssClient>;
   /** Where editable forms keep their drafts, opened on first use; null where the device refuses storage. */

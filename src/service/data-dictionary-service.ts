@@ -1,5 +1,4 @@
 import { shallowRef, type ShallowRef } from 'vue';
-import { FeedbackApi } from '@/api';
 import { reportUncaughtError } from '@/common/log';
 import type { BaseResponse } from '@/common/net/base-response';
 import { toastFailure, UIUtils } from '@/common/util';
@@ -52,7 +51,7 @@ export class DataDictionaryService {
   private overlayShown = false;
 
   constructor(
-    private readonly request: DictionaryRequest = (query) => FeedbackApi().feedbackDataDictionary(query),
+    private readonly request: DictionaryRequest,
     private readonly cache: DictionaryCache | null = null,
   ) {}
 

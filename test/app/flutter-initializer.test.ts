@@ -32,6 +32,10 @@ describe('start-up', { timeout: 30_000 }, () => {
     expect(services.userInfo).toBe(UserInfoService.find);
     expect(services.dictionaries).toBe(DataDictionaryService.find);
     expect(services.userInfo.userInfo.value.userId).toBe('u-1');
+    const { FeedbackApi } = await import('@/api');
+    const reply = Symbol('reply');
+    vi.spyOn(await services.feedbackApi(), 'detailFeedback').mockResolvedValue(reply as never);
+    await expect(FeedbackApi().detailFeedback('7')).resolves.toBe(reply);
   });
 
   it("asks the container's route before it sends the ready marker, so the route is answered ahead of the records", async () => {

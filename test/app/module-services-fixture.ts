@@ -21,6 +21,7 @@ export function moduleServicesForTest(overrides: Partial<ModuleServices> = {}): 
     visibility: new PageVisibilityBinding(),
     userInfo: new UserInfoService(fixedUserSource(new UserInfo({ userId: 'u-1', token: 't' }))),
     dictionaries: new DataDictionaryService(() => Promise.reject(new Error('no dictionary request in this test'))),
+    feedbackApi: () => Promise.reject(new Error('no REST call in this test')),
     ossClient: () => Promise.reject(new Error('no object store in this test')),
     draftStore: () => Promise.resolve(null),
     ...overrides,

@@ -1,5 +1,5 @@
-import { FeedbackApi } from '@/api';
-import { httpSession, installHttpSession } from '@/common/net/http-session';
+import type { FeedbackApi } from '@/api';
+import type { HttpSession } from '@/common/net/http-session';
 import type { UserInfo } from '@/model';
 import { DICTIONARY_QUERY, UserInfoNativeData, type DictionaryRequest, type DictionaryScope } from '@/service';
 import { sendFirstRecordsPage } from '../modules/feedback_list/controllers/first-records-page';
@@ -20,15 +20,15 @@ function scopeKey(scope: DictionaryScope): string {
  * before the services start and the page opens (the dictionaries always, the first records page when
  * the container opens the records list). Each is taken over by the code that would have sent it.
  */
-export function sendEarlyRequests(user: UserInfo, route: string | null): void {
+export function sendEarlyRequests(user: UserInfo, route: string | null, session: HttpSession, api: () => Promise<FeedbackApi>): void {
   // until the user service starts and puts in its own: the token of the record just read
-  installHttpSession({ token: () => UserInfoNativeData.instance.value?.token ?? user.token });
-  const scope = { language: httpSession().acceptLanguage(), cc: user.cc };
-  dictionaries.send(scopeKey(scope), () => FeedbackApi().feedbackDataDictionary({ ...DICTIONARY_QUERY }));
-  if (route === AppRoutes.feedbackList) sendFirstRecordsPage(user.userId);
+  session.useToken(() => UserInfoNativeData.instance.value?.token ?? user.token);
+  const scope = { language: session.acceptLanguage(), cc: user.cc };
+  dictionaries.send(scopeKey(scope), async () => (await api()).feedbackDataDictionary({ ...DICTIONARY_QUERY }));
+  if (route === AppRoutes.feedbackList) sendFirstRecordsPage(user.userId, api);
 }
 
 /** The dictionary service's request: the early one when it was sent for the current scope. */
-export function dictionaryRequest(scope: () => DictionaryScope): DictionaryRequest {
-  return (query) => dictionaries.take(scopeKey(scope())) ?? FeedbackApi().feedbackDataDictionary(query);
+export function dictionaryRequest(scope: () => DictionaryScope, api: () => Promise<FeedbackApi>): DictionaryRequest {
+  return (query) => dictionaries.take(scopeKey(scope())) ?? api().then((loaded) => loaded.feedbackDataDictionary(query));
 }

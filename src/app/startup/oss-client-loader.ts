@@ -1,4 +1,3 @@
-import { OssApi } from '@/api';
 import type { OssClient, OssClientDependencies } from '@/oss';
 import { ossPlacement } from '@/settings';
 
@@ -8,13 +7,13 @@ import { ossPlacement } from '@/settings';
  * failed download is tried again by the next call. The client made is also the one the static call
  * forms of `OssClient` go to.
  */
-export function ossClientLoader(module: Omit<OssClientDependencies, 'ossToken'>): () => Promise<OssClient> {
+export function ossClientLoader(module: OssClientDependencies): () => Promise<OssClient> {
   let loading: Promise<OssClient> | undefined;
   return () => {
     loading ??= import('@/oss').then(
       ({ OssClient: Client }) => {
         Client.configure(ossPlacement);
-        return Client.init({ ...module, ossToken: () => OssApi().ossToken() });
+        return Client.init(module);
       },
       (error: unknown) => {
         loading = undefined;

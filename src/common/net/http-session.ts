@@ -1,32 +1,24 @@
 import { isEn } from '@/common/localizations';
 
-/** Who the shared client speaks for: read at every request. */
-export interface HttpSession {
-  /** The signed-in user's token; absent before a user is known. */
-  readonly token: () => string | null | undefined;
-  /** The "Accept-Language" value of the module's current language. */
-  readonly acceptLanguage: () => string;
-}
-
-const signedOut: HttpSession = {
-  token: () => undefined,
-  acceptLanguage: () => (isEn() ? 'en-US' : 'zh-CN'),
-};
-
-let current: HttpSession = signedOut;
-
 /**
- * The user service installs its session when it starts (the services sit above the client, so the
- * client never imports them). Returns the uninstall.
+ * Who the shared client speaks for, read at every request. Start-up makes the module's one; the
+ * token's source changes as the user becomes known (the record the host sent, then the user service).
  */
-export function installHttpSession(session: Partial<HttpSession>): () => void {
-  const installed: HttpSession = { ...signedOut, ...session };
-  current = installed;
-  return () => {
-    if (current === installed) current = signedOut;
-  };
-}
+export class HttpSession {
+  private tokenSource: () => string | null | undefined = () => undefined;
 
-export function httpSession(): HttpSession {
-  return current;
+  /** The signed-in user's token; absent before a user is known. */
+  token(): string | null | undefined {
+    return this.tokenSource();
+  }
+
+  /** The "Accept-Language" value of the module's current language. */
+  acceptLanguage(): string {
+    return isEn() ? 'en-US' : 'zh-CN';
+  }
+
+  /** From now on the token is read from `source`. */
+  useToken(source: () => string | null | undefined): void {
+    this.tokenSource = source;
+  }
 }

@@ -1,6 +1,5 @@
 // The shared client's wiring to the module: user token, build configuration, locale, overlay, host function.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config, StartupConfig } from '@/common/config';
 import { setCurrentLocale } from '@/common/localizations';
 import type { HttpTransport } from '@/common/net/adapter/app-http-adapter';
 import { createHttpClient } from '@/common/net/http-client';
@@ -9,13 +8,15 @@ import { InvalidTokenNativeFunction } from '@/common/net/invalid-token-native-fu
 import { moduleHttpClientDeps } from '@/common/net/shared-http-client';
 import { UIUtils } from '@/common/util/ui-utils';
 import { BuildConfig } from '@/model/build-config';
-import { installHttpSession } from '@/common/net/http-session';
+import { HttpSession } from '@/common/net/http-session';
+import { ServerSystemTime } from '@/common/util/server-system-time';
 import { UserInfo } from '@/model/user-info';
 import { overlayManager } from '@/widget/overlay/overlay-manager';
 
 const sent: RequestInit[] = [];
 let hostLog: LogInfo[] = [];
-let stopUser: () => void = () => undefined;
+let build: BuildConfig;
+let session: HttpSession;
 
 function replying(status: number, body: string): HttpTransport {
   return (_url, init) => {
@@ -25,13 +26,18 @@ function replying(status: number, body: string): HttpTransport {
 }
 
 function client(transport: HttpTransport) {
-  return createHttpClient({ ...moduleHttpClientDeps(), pretty: { print: () => undefined }, transport, connectivity: () => Promise.resolve(true) });
+  const wiring = {
+    buildConfig: () => build,
+    serverClock: new ServerSystemTime(),
+    session,
+    invalidToken: () => InvalidTokenNativeFunction.instance.invoke(null),
+  };
+  return createHttpClient({ ...moduleHttpClientDeps(wiring), pretty: { print: () => undefined }, transport, connectivity: () => Promise.resolve(true) });
 }
 
 beforeEach(() => {
   sent.length = 0;
-  Config.register(new StartupConfig());
-  Config.buildConfig = BuildConfig.fromJson({
+  build = BuildConfig.fromJson({
     debug: true,
     buildType: 'debug',
     env: 'dev',
@@ -43,7 +49,8 @@ beforeEach(() => {
   });
   // as start-up installs it once the user service runs
   const user = UserInfo.fromJson({ userId: '7', token: 'tok-7' });
-  stopUser = installHttpSession({ token: () => user.token });
+  session = new HttpSession();
+  session.useToken(() => user.token);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   hostLog = [];
   vi.spyOn(LoganNativeFunction.instance, 'invoke').mockImplementation((record) => {
@@ -53,7 +60,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  stopUser();
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   vi.restoreAllMocks();
 });

@@ -1,5 +1,6 @@
 // Shared set-up of the form controller tests: dictionaries, user, a host on the other end of the bridge.
 import { onScopeDispose, type ShallowRef } from 'vue';
+import type { FeedbackApi } from '@/api';
 import { FlutterBridge, InMemoryMessenger, JsonString } from '@/bridge';
 import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import type { ModuleServices } from '@/app/module-services';
@@ -75,6 +76,8 @@ export interface Fixture {
   user: ShallowRef<UserInfo>;
   /** The object-store client the services hand out (its calls are the tests' to stub). */
   oss: OssClient;
+  /** The feedback service's calls the services hand out (likewise the tests' to stub). */
+  api: FeedbackApi;
   /** What the form's binding hands its controller. */
   services: ModuleServices;
   /** Every host log line the module sent. */
@@ -147,7 +150,10 @@ export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo
     userId: () => userService.userInfo.value.userId,
     serverTime: () => serverTime.systemTime,
   });
+  const noCall = () => Promise.reject(new Error('no REST call in this test'));
+  const api: FeedbackApi = { feedbackDataDictionary: noCall, submitFeedback: noCall, searchListFeedback: noCall, detailFeedback: noCall };
   const services = moduleServicesForTest({
+    feedbackApi: () => Promise.resolve(api),
     userInfo: userService,
     dictionaries,
     serverTime,
@@ -156,7 +162,7 @@ export function setUpFixture(user: Partial<ConstructorParameters<typeof UserInfo
     // Forms opened through the binding keep drafts: each test starts without any.
     draftStore: draftStoreOpener(`fixture-drafts-${++draftDatabases}`),
   });
-  return { host, dictionaries, user: userService.userInfo, oss, services, logLines, chosenArea, countryAnswer };
+  return { host, dictionaries, user: userService.userInfo, oss, api, services, logLines, chosenArea, countryAnswer };
 }
 
 /** Lets host replies and queued tasks run. */

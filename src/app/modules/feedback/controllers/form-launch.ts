@@ -1,6 +1,5 @@
 // Opening the form: the launch arguments (mode, origin, detection data), the preview record with its
 // signed attachment links, and the host's country list.
-import { FeedbackApi } from '@/api';
 import type { NativeFunction } from '@/bridge';
 import type { Rx, RxList } from '@/common/get';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
@@ -16,7 +15,7 @@ export function useFormLaunch(form: FormModel & FormRules) {
   async function detailFeedback(): Promise<FeedbackDetailModel> {
     const feedbackId = form.launchArguments.feedbackId;
     if (feedbackId === null) throw new Error('feedback_view arguments: no "feedbackId"');
-    const reply = await FeedbackApi().detailFeedback(feedbackId);
+    const reply = await (await form.services.feedbackApi()).detailFeedback(feedbackId);
     return reply.requireData((record) => {
       if (record === null) throw new Error('feedback detail without data');
       return record;

@@ -1,6 +1,5 @@
 // Sending the form: compress and upload the attachments and detection files, build the body, send it,
 // and thank and close on success. One attempt at a time; a stopped or failed step leaves the form as it was.
-import { FeedbackApi } from '@/api';
 import { GlobalLocalizations } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { failureWasToasted } from '@/common/net/interceptor/toasted-failures';
@@ -26,7 +25,7 @@ export const SUBMIT_RESULT = Object.freeze({ toHome: '1', animated: '0' });
 type SubmittedForm = FormModel & FormRules & Pick<FormFocus, 'unfocusAll'> & Pick<FormDrafts, 'draft'>;
 
 export function useFormSubmission(form: SubmittedForm, compressors: AttachmentCompressors) {
-  const { dictionaries, ossClient, serverTime, userInfo } = form.services;
+  const { dictionaries, feedbackApi, ossClient, serverTime, userInfo } = form.services;
   const signedInUserId = (): string | null => userInfo.userInfo.value.userId;
   // Kept across attempts (and with the draft, across reloads): the same pick is not compressed again.
   const compressedAttachments = new CompressedAttachments({
@@ -145,7 +144,7 @@ export function useFormSubmission(form: SubmittedForm, compressors: AttachmentCo
   function send(body: Record<string, unknown>, idempotencyKey: string): void {
     // The draft of the user it was sent for, even if another user signs in before the answer.
     const draft = form.draft;
-    const request = FeedbackApi().submitFeedback(body, { idempotencyKey });
+    const request = feedbackApi().then((api) => api.submitFeedback(body, { idempotencyKey }));
     submission = request
       .then((reply) => {
         let succeeded = false;

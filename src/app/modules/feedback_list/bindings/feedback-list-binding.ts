@@ -6,7 +6,7 @@ import { FEEDBACK_LIST_CONTROLLER, FeedbackListController } from '../controllers
 /** The records page's controller, made with the page: its first page is asked for before the view mounts. */
 export class FeedbackListBinding implements Bindings {
   dependencies(page: PageProvider, services: ModuleServices): void {
-    const controller = new FeedbackListController(services.userInfo);
+    const controller = new FeedbackListController(services.userInfo, services.feedbackApi);
     page.provide(FEEDBACK_LIST_CONTROLLER, controller);
     onScopeDispose(() => controller.onClose());
     controller.firstRefresh();

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
-import { FeedbackApi } from '@/api';
+import type { FeedbackApi } from '@/api';
 import { GetRefreshListViewMixin } from '@/common/get';
 import { loganCommonI } from '@/common/log';
 import { NavigatorUtils } from '@/common/util';
@@ -11,7 +11,10 @@ import { takeFirstRecordsPage } from './first-records-page';
 
 /** The signed-in user's feedback records, page by page; a tap opens one read-only. */
 export class FeedbackListController extends GetRefreshListViewMixin<Data> {
-  constructor(private readonly user: UserInfoService) {
+  constructor(
+    private readonly user: UserInfoService,
+    private readonly api: () => Promise<FeedbackApi>,
+  ) {
     super();
   }
 
@@ -22,7 +25,7 @@ export class FeedbackListController extends GetRefreshListViewMixin<Data> {
   async _searchListFeedback(pageIndex: number): Promise<readonly Data[] | null> {
     // the first page start-up asked for, if it is this user's and no one has taken it yet
     const early = pageIndex === 1 ? takeFirstRecordsPage(this.user.userInfo.value.userId) : null;
-    const reply = await (early ?? FeedbackApi().searchListFeedback(feedbackListQuery(pageIndex)));
+    const reply = await (early ?? (await this.api()).searchListFeedback(feedbackListQuery(pageIndex)));
     return reply.requireData((model) => model?.data ?? null);
   }
 

@@ -1,4 +1,4 @@
-import { FeedbackApi } from '@/api';
+import type { FeedbackApi } from '@/api';
 import { EarlyReply } from '@/app/startup/early-reply';
 import { feedbackListQuery } from './feedback-list-query';
 
@@ -8,8 +8,8 @@ type SearchReply = Awaited<ReturnType<FeedbackApi['searchListFeedback']>>;
 const firstPage = new EarlyReply<SearchReply>();
 
 /** Asks for the first page of `userId`'s records now, before the records page exists. */
-export function sendFirstRecordsPage(userId: string | null): void {
-  firstPage.send(userId ?? '', () => FeedbackApi().searchListFeedback(feedbackListQuery(1)));
+export function sendFirstRecordsPage(userId: string | null, api: () => Promise<FeedbackApi>): void {
+  firstPage.send(userId ?? '', async () => (await api()).searchListFeedback(feedbackListQuery(1)));
 }
 
 /** The first page sent for `userId`, handed over once; null when none waits for that user. */

@@ -15,9 +15,6 @@ import { OperationModel } from '@/model/protocol/operation-model';
 import { COUNTRY_AREAS, DICTIONARIES, loadDictionaries, newPage, settle, setUpFixture, type Fixture } from '../feedback-fixture';
 
 const detailFeedback = vi.fn<(id: string) => Promise<BaseResponse<FeedbackDetailModel>>>();
-vi.mock('@/api/feedback-api', () => ({
-  FeedbackApi: () => ({ detailFeedback, submitFeedback: vi.fn() }),
-}));
 
 let fixture: Fixture;
 let alerts: string[];
@@ -25,6 +22,7 @@ let alerts: string[];
 beforeEach(() => {
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   fixture = setUpFixture();
+  vi.spyOn(fixture.api, 'detailFeedback').mockImplementation(detailFeedback);
   alerts = [];
   vi.spyOn(UIUtils, 'showAlertDialog').mockImplementation((_right, options) => {
     alerts.push(options?.contentText ?? 'content');

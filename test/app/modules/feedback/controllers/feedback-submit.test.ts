@@ -18,7 +18,6 @@ import { OssUploadError, UploadCancelledError, type OssClient } from '@/oss/oss-
 import { settle, setUpFixture, startController, type Fixture } from '../feedback-fixture';
 
 const submitFeedback = vi.fn<(body: Record<string, unknown>, options?: { idempotencyKey?: string }) => Promise<BaseResponse<unknown>>>();
-vi.mock('@/api/feedback-api', () => ({ FeedbackApi: () => ({ submitFeedback, detailFeedback: vi.fn() }) }));
 
 let fixture: Fixture;
 let loading: number;
@@ -37,6 +36,7 @@ const compressors: AttachmentCompressors = {
 beforeEach(() => {
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   fixture = setUpFixture({ chId: 'ch-1' });
+  vi.spyOn(fixture.api, 'submitFeedback').mockImplementation(submitFeedback);
   loading = 0;
   loadingShown = 0;
   toasts = [];
