@@ -6,7 +6,7 @@ import { PageContainerClient } from './container/page-container-client';
 import type { PageVisibilityBinding } from './lifecycle/page-visibility';
 import type { ModuleServices } from './module-services';
 import { PageStack } from './page-stack/page-stack';
-import type { GetPage } from './routes/get-page';
+import type { RouteEntry } from './routes/route-entry';
 
 /** Page transition of the module: slide in from the right edge. */
 export const PAGE_TRANSITION_MS = 500;
@@ -20,7 +20,7 @@ export const AppNavigation = {
    * bindings get `services`, which start-up has by the time the first page opens.
    */
   setup(
-    routes: readonly GetPage[],
+    routes: readonly RouteEntry[],
     { visibility, services }: { visibility: PageVisibilityBinding; services: () => ModuleServices },
   ): PageContainerBinding {
     if (binding) throw new Error('AppNavigation: already set up');

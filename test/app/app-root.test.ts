@@ -18,7 +18,7 @@ import { overlayManager } from '@/widget/overlay/overlay-manager';
 import { resolveDeviceLocale } from '@/app/locale/resolve-device-locale';
 import { PageStack } from '@/app/page-stack/page-stack';
 import { AppPages } from '@/app/routes/app-pages';
-import type { GetPage } from '@/app/routes/get-page';
+import type { RouteEntry } from '@/app/routes/route-entry';
 
 /** A host container that answers the initial route and notes the methods it is called with. */
 function containerOn(route: string, calls: string[] = []): ContainerChannel {
@@ -38,7 +38,7 @@ interface MountOptions {
   calls?: string[];
 }
 
-function mountApp(routes: readonly GetPage[], route: string, options: MountOptions = {}) {
+function mountApp(routes: readonly RouteEntry[], route: string, options: MountOptions = {}) {
   const client = new PageContainerClient(containerOn(route, options.calls));
   const stack = new PageStack({ routes, container: client, transitionMs: 0 });
   const binding = new PageContainerBinding(stack, client);
@@ -77,7 +77,7 @@ describe('application root', () => {
 
   it('closes the dialogs of a page that leaves the stack and keeps those of the page below', async () => {
     const Blank = defineComponent({ setup: () => () => h('div') });
-    const routes: GetPage[] = [
+    const routes: RouteEntry[] = [
       { name: '/', page: () => Promise.resolve(Blank) },
       { name: '/next', page: () => Promise.resolve(Blank) },
     ];
@@ -98,7 +98,7 @@ describe('application root', () => {
 
   it("shows the container's own page in place and slides in only the pages pushed onto it", async () => {
     const Blank = defineComponent({ setup: () => () => h('div') });
-    const routes: GetPage[] = [
+    const routes: RouteEntry[] = [
       { name: '/', page: () => Promise.resolve(Blank) },
       { name: '/next', page: () => Promise.resolve(Blank) },
     ];
@@ -129,7 +129,7 @@ describe('application root', () => {
 
 describe("the first page's frame", () => {
   const Page = defineComponent({ setup: () => () => h('p', { class: 'the-page' }, 'page') });
-  const routes: GetPage[] = [{ name: '/form', page: () => Promise.resolve(Page), title: (args) => (args === null ? 'Form title' : null) }];
+  const routes: RouteEntry[] = [{ name: '/form', page: () => Promise.resolve(Page), title: (args) => (args === null ? 'Form title' : null) }];
 
   function startupControl() {
     let complete!: () => void;
@@ -218,7 +218,7 @@ describe('back handlers of a page', () => {
         return () => h('p', 'guarded');
       },
     });
-    const routes: GetPage[] = [
+    const routes: RouteEntry[] = [
       { name: '/', page: () => Promise.resolve(Guarded) },
       { name: '/next', page: () => Promise.resolve(Guarded) },
     ];

@@ -10,7 +10,7 @@ import { PageVisibilityBinding } from '@/app/lifecycle/page-visibility';
 import type { PageVisibilityObserver } from '@/app/lifecycle/page-visibility-observer';
 import type { PageScope } from '@/app/page-stack/page-scope';
 import { PageStack } from '@/app/page-stack/page-stack';
-import type { Bindings, GetPage, PageProvider } from '@/app/routes/get-page';
+import type { Bindings, RouteEntry, PageProvider } from '@/app/routes/route-entry';
 import { LazyBindings } from '@/app/routes/lazy-bindings';
 import { readPreviewArgument } from '@/app/routes/route-arguments';
 import type { ModuleServices } from '@/app/module-services';
@@ -49,7 +49,7 @@ const findController = (): PageController => {
 };
 
 const view = () => Promise.resolve({ render: () => null });
-const routes: GetPage[] = [
+const routes: RouteEntry[] = [
   { name: '/', page: view },
   {
     name: '/feedback',
@@ -261,7 +261,7 @@ describe('page code loaded with its page', () => {
         ),
     );
     const page = vi.fn(view);
-    const table: GetPage[] = [
+    const table: RouteEntry[] = [
       { name: '/', page: view },
       { name: '/feedback', page, binding: new LazyBindings(importBindings) },
     ];

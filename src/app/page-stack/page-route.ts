@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import { textOf } from '@/common/log';
 import type { BackHandler, PageContext } from '@/common/util';
-import type { ResolvedPage } from '../routes/get-page';
+import type { ResolvedPage } from '../routes/route-entry';
 import { PageScope } from './page-scope';
 
 let sequence = 0;

@@ -1,5 +1,5 @@
 import { effectScope, type EffectScope, type InjectionKey } from 'vue';
-import type { PageProvider } from '../routes/get-page';
+import type { PageProvider } from '../routes/route-entry';
 
 /**
  * What one page's bindings made: their effect scope (the controllers' reactive state, effects and

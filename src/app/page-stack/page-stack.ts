@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import { loganCommonI, reportUncaughtError } from '@/common/log';
 import type { BackHandler, PageContainerLayer, PageContext } from '@/common/util';
-import { flattenRoutes, type GetPage, type ResolvedPage } from '../routes/get-page';
+import { flattenRoutes, type RouteEntry, type ResolvedPage } from '../routes/route-entry';
 import { PageVisibilityBinding } from '../lifecycle/page-visibility';
 import type { ModuleServices } from '../module-services';
 import type { RouteObserver } from '../observers/route-observer';
@@ -14,7 +14,7 @@ export interface ContainerCloser {
 }
 
 export interface PageStackOptions {
-  routes: readonly GetPage[];
+  routes: readonly RouteEntry[];
   container: ContainerCloser;
   /** Slide-in time of a pushed page; a popped page's controllers go after it has slid out. */
   transitionMs?: number;

@@ -2,7 +2,7 @@ import { GlobalLocalizations } from '@/common/localizations';
 import { formTitleOf } from '@/app/modules/feedback/views/form-title';
 import { overlayPreviewRoute } from '@/widget/dev';
 import { AppRoutes } from './app-routes';
-import type { GetPage } from './get-page';
+import type { RouteEntry } from './route-entry';
 import { LazyBindings } from './lazy-bindings';
 import { readPreviewArgument } from './route-arguments';
 
@@ -13,7 +13,7 @@ import { readPreviewArgument } from './route-arguments';
  *     props: (args) => ({ preview: readPreviewArgument(args) }), children: [...] }
  */
 export class AppPages {
-  static readonly routes: readonly GetPage[] = [
+  static readonly routes: readonly RouteEntry[] = [
     { name: AppRoutes.unknown, page: () => import('./unknown-view.vue') },
     {
       name: AppRoutes.feedback,

@@ -1,5 +1,5 @@
 import type { ModuleServices } from '../module-services';
-import type { Bindings, PageProvider } from './get-page';
+import type { Bindings, PageProvider } from './route-entry';
 
 /** The page's code has not been downloaded (offline, say): the page can open and try again later. */
 export class PageCodeUnavailableError extends Error {

@@ -1,7 +1,7 @@
 import { onScopeDispose } from 'vue';
 import { CommonLogan } from '@/common/log';
 import type { ModuleServices } from '@/app/module-services';
-import type { Bindings, PageProvider } from '@/app/routes/get-page';
+import type { Bindings, PageProvider } from '@/app/routes/route-entry';
 import { NavigatorUtils } from '@/common/util';
 import type { AttachmentCompressors } from '../compress/attachment-compressor';
 import { FEEDBACK_CONTROLLER, createFeedbackController } from '../controllers/feedback-controller';

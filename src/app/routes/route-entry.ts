@@ -20,7 +20,7 @@ export interface Bindings {
 }
 
 /** One line of the route table. */
-export interface GetPage {
+export interface RouteEntry {
   /** Route name; under `children` it is relative to the parent ("/feedback-list"). */
   readonly name: string;
   readonly page: PageLoader;
@@ -33,17 +33,17 @@ export interface GetPage {
    * page's frame shows it while start-up and the page's own code are still on their way.
    */
   readonly title?: (args: unknown) => string | null;
-  readonly children?: readonly GetPage[];
+  readonly children?: readonly RouteEntry[];
 }
 
 /** A route table line with its full name, children flattened. */
-export interface ResolvedPage extends GetPage {
+export interface ResolvedPage extends RouteEntry {
   readonly fullName: string;
   /** The view's code, loaded once for every opening of the page. */
   readonly view: PageViewCode;
 }
 
-export function flattenRoutes(routes: readonly GetPage[], parent = ''): ResolvedPage[] {
+export function flattenRoutes(routes: readonly RouteEntry[], parent = ''): ResolvedPage[] {
   const out: ResolvedPage[] = [];
   for (const route of routes) {
     const fullName = parent === '' || parent === '/' ? route.name : `${parent}${route.name}`;
