@@ -15,7 +15,7 @@ export default defineComponent({
     const state = new MediaViewerState(props.delegate.initialIndex);
     // The page below gets its status bar back when the viewer closes.
     const previousStyle = systemUiOverlayStyle.value;
-    applySystemUiOverlayStyle(props.delegate.systemUiOverlayStyle());
+    applySystemUiOverlayStyle(props.delegate.systemUiOverlayStyle);
     onBeforeUnmount(() => {
       if (previousStyle) applySystemUiOverlayStyle(previousStyle);
     });

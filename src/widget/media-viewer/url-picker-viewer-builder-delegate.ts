@@ -33,7 +33,8 @@ export class UrlPickerViewerBuilderDelegate implements UrlViewerDelegate {
   readonly assetPageBuilder = markRaw(UrlPickerAssetPage);
   readonly viewerTheme: ViewerTheme;
   readonly showsPosition: boolean;
-  private readonly dark: boolean;
+  /** The theme sets no app-bar overlay style, so the scheme's brightness decides: dark icons on a light one. */
+  readonly systemUiOverlayStyle: SystemUiOverlayStyle;
 
   constructor(
     readonly initialIndex: number,
@@ -43,11 +44,7 @@ export class UrlPickerViewerBuilderDelegate implements UrlViewerDelegate {
   ) {
     this.viewerTheme = viewerThemeOf(theme);
     this.showsPosition = !apple;
-    this.dark = isDarkColor(theme.colorScheme.background);
-  }
-
-  /** The theme sets no app-bar overlay style, so the scheme's brightness decides: dark icons on a light one. */
-  systemUiOverlayStyle(): SystemUiOverlayStyle {
-    return { statusBarIconBrightness: this.dark ? 'light' : 'dark', statusBarColor: 0 };
+    const dark = isDarkColor(theme.colorScheme.background);
+    this.systemUiOverlayStyle = { statusBarIconBrightness: dark ? 'light' : 'dark', statusBarColor: 0 };
   }
 }

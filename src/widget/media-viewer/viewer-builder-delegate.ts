@@ -10,7 +10,7 @@ export interface ViewerBuilderDelegate<Item> {
   readonly previewAssets: readonly Item[];
   readonly initialIndex: number;
   /** Status bar look while the viewer is open. */
-  systemUiOverlayStyle(): SystemUiOverlayStyle;
+  readonly systemUiOverlayStyle: SystemUiOverlayStyle;
   /** The whole page: pages filling the screen, the top bar over them. */
   readonly build: Component;
   /** The top bar. */

@@ -34,12 +34,6 @@ export interface ToastEntry {
   readonly text: string;
 }
 
-/** What the layer's view reads and tells: the state it draws, and the loading's stop button pressed. */
-export interface OverlayLayer {
-  readonly state: OverlayState;
-  cancelLoading(): void;
-}
-
 /** Everything the overlay layer shows, in the order it is stacked. */
 export interface OverlayState {
   dialogs: DialogEntry[];

@@ -2,7 +2,7 @@ import { createApp, markRaw, nextTick, reactive, type App, type Component } from
 import { reportUncaughtError } from '@/common/log';
 import { AlertDialogResult, installUiOverlay } from '@/common/util';
 import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
-import type { LoadingProgress, OverlayConfig, OverlayLayer, OverlayState, ToastEntry } from './overlay-entries';
+import type { LoadingProgress, OverlayConfig, OverlayState, ToastEntry } from './overlay-entries';
 import OverlayHost from './overlay-host.vue';
 
 export type { OverlayState } from './overlay-entries';
@@ -35,7 +35,7 @@ const isTextField = (element: HTMLElement): boolean =>
  * The one layer above every page: stacked custom dialogs, the loading overlay and toasts.
  * It mounts its own small app on first use, so code with no view at hand can open overlays.
  */
-export class OverlayManager implements OverlayLayer {
+export class OverlayManager {
   readonly state: OverlayState = reactive({
     dialogs: [],
     loading: null,
@@ -209,7 +209,7 @@ export class OverlayManager implements OverlayLayer {
   }
 
   /** The loading view's stop button: goes to the work whose progress it shows. */
-  cancelLoading(): void {
+  private cancelLoading(): void {
     this.loadingCancel?.();
   }
 
@@ -261,7 +261,7 @@ export class OverlayManager implements OverlayLayer {
     this.container = document.createElement('div');
     this.container.className = 'overlay-root';
     document.body.appendChild(this.container);
-    this.app = createApp(OverlayHost, { manager: this });
+    this.app = createApp(OverlayHost, { state: this.state, onCancelLoading: () => this.cancelLoading() });
     // A separate app: its render errors must reach the same handler as the pages' do.
     this.app.config.errorHandler = (error) => reportUncaughtError(error);
     this.app.mount(this.container);
