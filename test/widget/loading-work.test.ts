@@ -43,6 +43,22 @@ describe('progress in the loading overlay', () => {
     expect(loadingLayer()).toBeNull();
   });
 
+  it('stops the work whose progress is shown when two share the overlay', async () => {
+    const first = LoadingWork.start('Stop?');
+    const second = LoadingWork.start('Stop?');
+    first.show({ step: 'Compressing', fraction: null, amount: null });
+    second.show({ step: 'Uploading', fraction: 0.5, amount: null });
+    await settle();
+    part('cancel')!.click();
+    expect([first.cancelled, second.cancelled]).toEqual([false, true]);
+    // A stopped work offers no second stop.
+    second.show({ step: 'Uploading', fraction: 0.6, amount: null });
+    await settle();
+    expect(part('cancel')).toBeNull();
+    first.finish();
+    second.finish();
+  });
+
   it('draws no bar without a fraction, and the progress leaves with the work while others keep the overlay', async () => {
     UIUtils.showLoading();
     const work = LoadingWork.start('Stop?');
