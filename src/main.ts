@@ -4,6 +4,7 @@ import { FlutterInitializer } from './app/flutter-initializer';
 import { afterNextPaint, hostLog } from './common/log';
 import { installGuardedErrorScope, runGuarded } from './app/error/guarded-error-scope';
 import { startApp } from './app/start-app';
+import { OverlayManager } from './widget/overlay';
 import { markModuleStarted, showStartupNotice, startupFailureOf } from './app/startup/startup-failure';
 
 // Everything runs inside the guarded scope: nothing uncaught escapes the console logger.
@@ -25,9 +26,10 @@ if (failure !== null) {
   }
   void runGuarded(async () => {
     const config = new StartupConfig();
-    const startup = FlutterInitializer.init({ config });
+    const overlay = new OverlayManager();
+    const startup = FlutterInitializer.init({ config, overlay });
     // The root (framework, page stack, overlay layer) is built while the host's records travel.
-    startApp('#app', startup, config);
+    startApp('#app', startup, config, overlay);
     // the root stands with its first frame on the way: the start-up guard has nothing to say
     markModuleStarted(document);
     await startup;

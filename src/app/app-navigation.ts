@@ -1,5 +1,5 @@
 import { createBridgeMethodCodec, FlutterContext, MethodChannel } from '@/bridge';
-import { overlayManager } from '@/widget/overlay';
+import type { OverlayManager } from '@/widget/overlay';
 import { PAGE_CONTAINER_CHANNEL } from './container/container-channel';
 import { PageContainerBinding } from './container/page-container-binding';
 import { PageContainerClient } from './container/page-container-client';
@@ -17,17 +17,18 @@ let binding: PageContainerBinding | undefined;
 export const AppNavigation = {
   /**
    * Once, after the bridge is open: the container channel rides on the bridge's messenger. The pages'
-   * bindings get `services`, which start-up has by the time the first page opens.
+   * bindings get `services`, which start-up has by the time the first page opens; an open dialog of
+   * `overlay` takes the back key first.
    */
   setup(
     routes: readonly RouteEntry[],
-    { visibility, services }: { visibility: PageVisibilityBinding; services: () => ModuleServices },
+    { visibility, services, overlay }: { visibility: PageVisibilityBinding; services: () => ModuleServices; overlay: OverlayManager },
   ): PageContainerBinding {
     if (binding) throw new Error('AppNavigation: already set up');
     const channel = new MethodChannel(PAGE_CONTAINER_CHANNEL, createBridgeMethodCodec(), FlutterContext.instance.messenger);
     const client = new PageContainerClient(channel);
     const stack = new PageStack({ routes, container: client, transitionMs: PAGE_TRANSITION_MS, visibility, services });
-    binding = new PageContainerBinding(stack, client, { backInterceptor: () => overlayManager.handleBackPressed() });
+    binding = new PageContainerBinding(stack, client, { backInterceptor: () => overlay.handleBackPressed() });
     binding.attach();
     return binding;
   },

@@ -5,12 +5,12 @@ import { setCurrentLocale } from '@/common/localizations';
 import { loganCommonI } from '@/common/log';
 import { HttpSession } from '@/common/net/http-session';
 import { InvalidTokenNativeFunction } from '@/common/net/invalid-token-native-function';
-import { isIosPlatform, ServerSystemTime } from '@/common/util';
+import { installUiOverlay, isIosPlatform, ServerSystemTime } from '@/common/util';
 import { registerFeedbackApi, registerOssApi, restApiLoader, type FeedbackApi } from '@/api';
 import { AppType, BuildConfig } from '@/model';
 import { DataDictionaryService, localDictionaryCache, type DictionaryScope, UserInfoNativeData, UserInfoService } from '@/service';
 import { settings } from '@/settings';
-import { overlayManager } from '@/widget/overlay';
+import { OverlayManager, uiOverlayOf } from '@/widget/overlay';
 import { AppNavigation } from './app-navigation';
 import { ErrorView } from './error/error-view';
 import { AppLifecycleObserver } from './lifecycle/app-lifecycle-observer';
@@ -31,6 +31,8 @@ export interface InitOptions {
   navigator?: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>;
   /** Receives the host's build configuration and app type (and the root context); made here when absent. */
   config?: StartupConfig;
+  /** The layer above the pages, which `UIUtils` drives from now on; made here when absent. */
+  overlay?: OverlayManager;
 }
 
 /** Black at alpha 0x75 under custom dialogs. */
@@ -50,6 +52,8 @@ export class FlutterInitializer {
     const config = options.config ?? new StartupConfig();
     const serverTime = new ServerSystemTime();
     const session = new HttpSession();
+    const overlay = options.overlay ?? new OverlayManager();
+    installUiOverlay(uiOverlayOf(overlay));
     const rest = restApiLoader({
       buildConfig: () => config.buildConfig,
       serverClock: serverTime,
@@ -75,7 +79,7 @@ export class FlutterInitializer {
       return services;
     };
     FlutterBridge.instance.init(options.messenger ?? selectTransport(window, settings.hostOrigin), () => {
-      const navigation = AppNavigation.setup(AppPages.routes, { visibility, services: startedServices });
+      const navigation = AppNavigation.setup(AppPages.routes, { visibility, services: startedServices, overlay });
       loadPageCode(navigation.stack, navigation.requestInitialRoute());
     });
     const refreshDefaults = refreshDefaultsFor(isIosPlatform(options.navigator ?? globalThis.navigator));
@@ -105,7 +109,7 @@ export class FlutterInitializer {
     visibility.addGlobalObserver(dictionaryRetryObserver(dictionaries));
     retryDictionariesWhenOnline(dictionaries);
 
-    overlayManager.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
+    overlay.configure({ maskColor: DIALOG_MASK, animationMs: 200 });
     const ossClient = ossClientLoader({
       userId: () => userInfo.userInfo.value.userId,
       serverTime: () => serverTime.systemTime,
@@ -114,7 +118,7 @@ export class FlutterInitializer {
     // not needed before the first upload or signed link: set up when start-up is idle
     afterFirstPaint(() => void ossClient().catch(() => undefined));
     const draftStore = draftStoreOpener();
-    services = { config, serverTime, refreshDefaults, visibility, userInfo, dictionaries, feedbackApi: rest.feedbackApi, ossClient, draftStore };
+    services = { config, serverTime, refreshDefaults, visibility, userInfo, dictionaries, feedbackApi: rest.feedbackApi, ossClient, overlay, draftStore };
     loganCommonI('FlutterInitializer init end');
     return services;
   }

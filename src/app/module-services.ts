@@ -5,6 +5,7 @@ import type { DraftStore } from '@/common/local';
 import type { ServerSystemTime } from '@/common/util';
 import type { OssClient } from '@/oss';
 import type { DataDictionaryService, UserInfoService } from '@/service';
+import type { OverlayManager } from '@/widget/overlay';
 import type { PageVisibilityBinding } from './lifecycle/page-visibility';
 
 /**
@@ -26,6 +27,8 @@ export interface ModuleServices {
   readonly feedbackApi: () => Promise<FeedbackApi>;
   /** The object-store client; its code loads on the first call. */
   readonly ossClient: () => Promise<OssClient>;
+  /** The layer above the pages (dialogs, loading, toasts), which `UIUtils` also drives. */
+  readonly overlay: OverlayManager;
   /** Where editable forms keep their drafts, opened on first use; null where the device refuses storage. */
   readonly draftStore: () => Promise<DraftStore | null>;
 }

@@ -1,7 +1,7 @@
 import { createApp, type App as VueApp } from 'vue';
 import type { StartupConfig } from '@/common/config';
 import { applyGlobalTheme } from '@/common/res';
-import { overlayManager } from '@/widget/overlay';
+import { provideOverlay, type OverlayManager } from '@/widget/overlay';
 import App from './app.vue';
 import './global-theme.css';
 import { AppNavigation } from './app-navigation';
@@ -11,8 +11,9 @@ import { provideModuleServices, type ModuleServices } from './module-services';
 /**
  * Mounts the application root on `target` once the navigation is set up. The root is built while
  * `startup` is still under way; its first page opens, with the services provided, when it completes.
+ * `config` and `overlay` are the ones start-up was given.
  */
-export function startApp(target: string | Element, startup: Promise<ModuleServices>, config: StartupConfig): VueApp {
+export function startApp(target: string | Element, startup: Promise<ModuleServices>, config: StartupConfig, overlay: OverlayManager): VueApp {
   applyGlobalTheme();
   let services: ModuleServices | undefined;
   // Dictionary texts depend on the language: every locale resolution drops them (none before start-up).
@@ -22,9 +23,10 @@ export function startApp(target: string | Element, startup: Promise<ModuleServic
     provideModuleServices(app, made);
   });
   const app = createApp(App, { binding: AppNavigation.binding, config, startup: started, onResolveLocale: clearDictionaryCache });
+  provideOverlay(app, overlay);
   guardVueApp(app);
   app.mount(target);
   // the first loading overlay (the dictionaries on a first opening) then costs no mount of its own
-  overlayManager.prepare();
+  overlay.prepare();
   return app;
 }

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file */
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, type App as VueApp } from 'vue';
 import { Config, StartupConfig } from '@/common/config';
 import { currentLocale } from '@/common/localizations';
 import { localeTag } from '@/common/localizations/app-locale';
@@ -14,7 +14,8 @@ import { PageContainerClient } from '@/app/container/page-container-client';
 import { ErrorView } from '@/app/error/error-view';
 import { NavigatorUtils } from '@/common/util/navigator-utils';
 import { AlertDialogResult, UIUtils } from '@/common/util/ui-utils';
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { overlayManager } from '../widget/support/module-overlay';
+import { provideOverlay } from '@/widget/overlay/use-overlay';
 import { resolveDeviceLocale } from '@/app/locale/resolve-device-locale';
 import { PageStack } from '@/app/page-stack/page-stack';
 import { AppPages } from '@/app/routes/app-pages';
@@ -50,7 +51,9 @@ function mountApp(routes: readonly RouteEntry[], route: string, options: MountOp
   // the test library stubs transitions unless told otherwise
   const stubs: Record<string, boolean> = options.transitions ? { transition: false, 'transition-group': false } : {};
   const props = { binding, config, onResolveLocale: clear, ...(options.startup ? { startup: options.startup } : {}) };
-  const wrapper = mount(App, { props, global: { stubs } });
+  // start-up's overlay layer, provided as start-up provides it
+  const overlay = { install: (app: VueApp) => provideOverlay(app, overlayManager) };
+  const wrapper = mount(App, { props, global: { stubs, plugins: [overlay] } });
   return { wrapper, stack, binding, clear };
 }
 

@@ -5,6 +5,7 @@ import { refreshDefaultsFor, StartupConfig } from '@/common/config';
 import { ServerSystemTime } from '@/common/util';
 import { UserInfo } from '@/model';
 import { DataDictionaryService, UserInfoService, type UserInfoNativeData } from '@/service';
+import { overlayManager } from '../widget/support/module-overlay';
 
 /** A user record source that never changes, as a stand-in for the host's "userInfo". */
 export function fixedUserSource(user: UserInfo): UserInfoNativeData {
@@ -23,6 +24,7 @@ export function moduleServicesForTest(overrides: Partial<ModuleServices> = {}): 
     dictionaries: new DataDictionaryService(() => Promise.reject(new Error('no dictionary request in this test'))),
     feedbackApi: () => Promise.reject(new Error('no REST call in this test')),
     ossClient: () => Promise.reject(new Error('no object store in this test')),
+    overlay: overlayManager,
     draftStore: () => Promise.resolve(null),
     ...overrides,
   };

@@ -3,7 +3,7 @@ import { nextTick } from 'vue';
 import { setCurrentLocale } from '@/common/localizations';
 import { LoadingWork, WorkCancelledError } from '@/widget/overlay/loading-work';
 import { UIUtils } from '@/common/util/ui-utils';
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { overlayManager } from './support/module-overlay';
 
 const loadingLayer = () => document.querySelector<HTMLElement>('[data-overlay="loading"]');
 const dialogLayers = () => [...document.querySelectorAll<HTMLElement>('[data-overlay="dialog"]')];
@@ -29,7 +29,7 @@ afterEach(async () => {
 
 describe('progress in the loading overlay', () => {
   it('shows the step, the bar and the amount with a Cancel that stops the work', async () => {
-    const work = LoadingWork.start('Stop?');
+    const work = LoadingWork.start(overlayManager, 'Stop?');
     work.show({ step: 'Uploading', fraction: 0.28, amount: '3.2 / 11.5 MB' });
     await settle();
     expect(part('step')!.textContent).toBe('Uploading');
@@ -61,7 +61,7 @@ describe('progress in the loading overlay', () => {
 
   it('draws no bar without a fraction, and the progress leaves with the work while others keep the overlay', async () => {
     UIUtils.showLoading();
-    const work = LoadingWork.start('Stop?');
+    const work = LoadingWork.start(overlayManager, 'Stop?');
     work.show({ step: 'Compressing 1 of 2', fraction: null, amount: null });
     await settle();
     expect(part('step')!.textContent).toBe('Compressing 1 of 2');
@@ -89,7 +89,7 @@ describe('the back key while the loading overlay is up', () => {
     ['"Continue" lets it go on', () => dialogButton('left').click(), false],
     ['a second back closes the question and lets it go on', () => overlayManager.handleBackPressed(), false],
   ])('asks whether to stop, in a dialog above the overlay: %s', async (_name, answer, stopped) => {
-    const work = LoadingWork.start('Stop submitting?');
+    const work = LoadingWork.start(overlayManager, 'Stop submitting?');
     expect(overlayManager.handleBackPressed()).toBe(true);
     await settle();
     expect(dialogLayers()).toHaveLength(1);
@@ -104,7 +104,7 @@ describe('the back key while the loading overlay is up', () => {
   });
 
   it('closes the question when the work ends first', async () => {
-    const work = LoadingWork.start('Stop?');
+    const work = LoadingWork.start(overlayManager, 'Stop?');
     overlayManager.handleBackPressed();
     await settle();
     expect(dialogLayers()).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick } from 'vue';
 import { reportUncaughtError } from '@/common/log';
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { overlayManager } from './support/module-overlay';
 
 vi.mock('@/common/log', async (original) => ({ ...(await original<object>()), reportUncaughtError: vi.fn() }));
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { AlertDialogResult, UIUtils } from '@/common/util/ui-utils';
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { overlayManager } from './support/module-overlay';
 
 const Plain = defineComponent({ setup: () => () => h('button', { class: 'in-dialog' }, 'ok') });
 const escape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));

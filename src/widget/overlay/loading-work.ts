@@ -2,7 +2,7 @@ import { GlobalLocalizations } from '@/common/localizations';
 import { loggerD } from '@/common/log';
 import { AlertDialogResult, isAlertDialogResult, UIUtils } from '@/common/util';
 import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
-import { overlayManager } from './overlay-manager';
+import type { OverlayManager } from './overlay-manager';
 
 /** How far the work is, as the overlay shows it (texts already localized). */
 export interface WorkProgress {
@@ -34,14 +34,17 @@ export class LoadingWork {
   private asking = false;
   private finished = false;
 
-  private constructor(private readonly stopQuestion: string) {
+  private constructor(
+    private readonly overlay: OverlayManager,
+    private readonly stopQuestion: string,
+  ) {
     UIUtils.showLoading();
-    overlayManager.setLoadingBackHandler(() => void this.askToStop());
+    overlay.setLoadingBackHandler(() => void this.askToStop());
   }
 
-  /** Opens (or joins) the loading overlay for a new piece of work; the back key asks `stopQuestion`. */
-  static start(stopQuestion: string): LoadingWork {
-    return new LoadingWork(stopQuestion);
+  /** Opens (or joins) `overlay`'s loading overlay for a new piece of work; the back key asks `stopQuestion`. */
+  static start(overlay: OverlayManager, stopQuestion: string): LoadingWork {
+    return new LoadingWork(overlay, stopQuestion);
   }
 
   get signal(): AbortSignal {
@@ -59,7 +62,7 @@ export class LoadingWork {
 
   show(progress: WorkProgress): void {
     if (this.finished) return;
-    overlayManager.setLoadingProgress(
+    this.overlay.setLoadingProgress(
       { ...progress, cancelLabel: this.cancelled ? null : GlobalLocalizations.i18n().cancel },
       () => this.cancel(),
     );
@@ -76,8 +79,8 @@ export class LoadingWork {
     if (this.finished) return;
     this.finished = true;
     this.questionCloser.abort();
-    overlayManager.setLoadingProgress(null);
-    overlayManager.setLoadingBackHandler(null);
+    this.overlay.setLoadingProgress(null);
+    this.overlay.setLoadingBackHandler(null);
     UIUtils.dismissLoading();
   }
 
@@ -87,7 +90,7 @@ export class LoadingWork {
     try {
       const texts = GlobalLocalizations.i18n();
       // Back on the question itself closes it and the work goes on.
-      const answer = await overlayManager.showDialog(CustomAlertDialog, {
+      const answer = await this.overlay.showDialog(CustomAlertDialog, {
         props: { rightText: texts.stop, leftText: texts.keepGoing, contentText: this.stopQuestion },
         allowBackClose: true,
         signal: this.questionCloser.signal,

@@ -1,6 +1,6 @@
 import { createApp, markRaw, nextTick, reactive, type App, type Component } from 'vue';
 import { reportUncaughtError } from '@/common/log';
-import { AlertDialogResult, installUiOverlay } from '@/common/util';
+import { AlertDialogResult, type UiOverlay } from '@/common/util';
 import CustomAlertDialog from '../dialog/custom-alert-dialog.vue';
 import type { LoadingProgress, OverlayConfig, OverlayState, ToastEntry } from './overlay-entries';
 import OverlayHost from './overlay-host.vue';
@@ -285,20 +285,19 @@ export class OverlayManager {
   };
 }
 
-/** The module's overlay layer. */
-export const overlayManager = new OverlayManager();
-
-// The UI helpers below the widgets open their alerts, loading and toasts here.
-installUiOverlay({
-  showAlertDialog: (props) =>
-    overlayManager.showDialog(CustomAlertDialog, {
-      props: { ...props },
-      allowBackClose: false,
-      // Its left button is the Cancel of a question; a lone button is an answer Escape does not give.
-      ...(props.leftText === undefined ? {} : { escapeResult: AlertDialogResult.left }),
-    }),
-  dismissDialog: (result) => overlayManager.dismissDialog(result),
-  showLoadingOverlay: (message) => overlayManager.showLoadingOverlay(message),
-  hideLoadingOverlay: () => overlayManager.hideLoadingOverlay(),
-  showToast: (text) => overlayManager.showToast(text),
-});
+/** What `UIUtils` drives: the alerts, the counted loading overlay and toasts of `manager`. */
+export function uiOverlayOf(manager: OverlayManager): UiOverlay {
+  return {
+    showAlertDialog: (props) =>
+      manager.showDialog(CustomAlertDialog, {
+        props: { ...props },
+        allowBackClose: false,
+        // Its left button is the Cancel of a question; a lone button is an answer Escape does not give.
+        ...(props.leftText === undefined ? {} : { escapeResult: AlertDialogResult.left }),
+      }),
+    dismissDialog: (result) => manager.dismissDialog(result),
+    showLoadingOverlay: (message) => manager.showLoadingOverlay(message),
+    hideLoadingOverlay: () => manager.hideLoadingOverlay(),
+    showToast: (text) => manager.showToast(text),
+  };
+}

@@ -11,7 +11,7 @@ import { BuildConfig } from '@/model/build-config';
 import { HttpSession } from '@/common/net/http-session';
 import { ServerSystemTime } from '@/common/util/server-system-time';
 import { UserInfo } from '@/model/user-info';
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { overlayManager } from '../../widget/support/module-overlay';
 
 const sent: RequestInit[] = [];
 let hostLog: LogInfo[] = [];

@@ -5,7 +5,7 @@ import { setCurrentLocale } from '@/common/localizations';
 import { toast } from '@/common/ext/string-ext';
 import { AlertDialogResult, UIUtils } from '@/common/util/ui-utils';
 import LoadingDialog from '@/widget/dialog/loading-dialog.vue';
-import { overlayManager } from '@/widget/overlay/overlay-manager';
+import { overlayManager } from '../../widget/support/module-overlay';
 
 const dialogs = () => document.querySelectorAll('[role="alertdialog"]');
 const loadingOverlays = () => document.querySelectorAll('[data-overlay="loading"]');

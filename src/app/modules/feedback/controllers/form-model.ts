@@ -30,7 +30,7 @@ export const FORM_INPUTS: readonly FormInput[] = ['name', 'email', 'phone', 'ord
 export type ChoiceMember = 'contactType' | 'purchaseChannel' | 'productModel' | 'issueType' | 'area';
 
 /** The module's services the form uses, handed down by its binding. */
-export type FormServices = Pick<ModuleServices, 'userInfo' | 'dictionaries' | 'serverTime' | 'feedbackApi' | 'ossClient' | 'visibility'>;
+export type FormServices = Pick<ModuleServices, 'userInfo' | 'dictionaries' | 'serverTime' | 'feedbackApi' | 'ossClient' | 'visibility' | 'overlay'>;
 
 export interface FormModelOptions {
   services: FormServices;

@@ -25,7 +25,7 @@ export const SUBMIT_RESULT = Object.freeze({ toHome: '1', animated: '0' });
 type SubmittedForm = FormModel & FormRules & Pick<FormFocus, 'unfocusAll'> & Pick<FormDrafts, 'draft'>;
 
 export function useFormSubmission(form: SubmittedForm, compressors: AttachmentCompressors) {
-  const { dictionaries, feedbackApi, ossClient, serverTime, userInfo } = form.services;
+  const { dictionaries, feedbackApi, ossClient, overlay, serverTime, userInfo } = form.services;
   const signedInUserId = (): string | null => userInfo.userInfo.value.userId;
   // Kept across attempts (and with the draft, across reloads): the same pick is not compressed again.
   const compressedAttachments = new CompressedAttachments({
@@ -178,7 +178,7 @@ export function useFormSubmission(form: SubmittedForm, compressors: AttachmentCo
    * logged and toasted once; a stop by the person is logged only and leaves the form as it was.
    */
   async function withLoading<T>(upload: (work: LoadingWork) => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
-    const work = LoadingWork.start(GlobalLocalizations.i18n().stopSubmissionQuestion);
+    const work = LoadingWork.start(overlay, GlobalLocalizations.i18n().stopSubmissionQuestion);
     try {
       const value = await upload(work);
       if (work.cancelled) return { ok: false };
