@@ -44,8 +44,8 @@ describe('progress in the loading overlay', () => {
   });
 
   it('stops the work whose progress is shown when two share the overlay', async () => {
-    const first = LoadingWork.start('Stop?');
-    const second = LoadingWork.start('Stop?');
+    const first = LoadingWork.start(overlayManager, 'Stop?');
+    const second = LoadingWork.start(overlayManager, 'Stop?');
     first.show({ step: 'Compressing', fraction: null, amount: null });
     second.show({ step: 'Uploading', fraction: 0.5, amount: null });
     await settle();
