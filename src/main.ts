@@ -3,8 +3,7 @@ import { StartupConfig } from './common/config';
 import { FlutterInitializer } from './app/flutter-initializer';
 import { afterNextPaint, hostLog } from './common/log';
 import { installGuardedErrorScope, runGuarded } from './app/error/guarded-error-scope';
-import { startApp } from './app/start-app';
-import { OverlayManager } from './widget/overlay';
+import { createViewServices, startApp } from './app/start-app';
 import { markModuleStarted, showStartupNotice, startupFailureOf } from './app/startup/startup-failure';
 
 // Everything runs inside the guarded scope: nothing uncaught escapes the console logger.
@@ -26,10 +25,10 @@ if (failure !== null) {
   }
   void runGuarded(async () => {
     const config = new StartupConfig();
-    const overlay = new OverlayManager();
-    const startup = FlutterInitializer.init({ config, overlay });
+    const views = createViewServices();
+    const startup = FlutterInitializer.init({ config, overlay: views.overlay });
     // The root (framework, page stack, overlay layer) is built while the host's records travel.
-    startApp('#app', startup, config, overlay);
+    startApp('#app', startup, config, views);
     // the root stands with its first frame on the way: the start-up guard has nothing to say
     markModuleStarted(document);
     await startup;

@@ -1,19 +1,34 @@
 import { createApp, type App as VueApp } from 'vue';
 import type { StartupConfig } from '@/common/config';
 import { applyGlobalTheme } from '@/common/res';
-import { provideOverlay, type OverlayManager } from '@/widget/overlay';
+import { NetworkImageCache, provideNetworkImageCache } from '@/widget/image';
+import { OverlayManager, provideOverlay } from '@/widget/overlay';
 import App from './app.vue';
 import './global-theme.css';
 import { AppNavigation } from './app-navigation';
 import { guardVueApp } from './error/guarded-error-scope';
 import { provideModuleServices, type ModuleServices } from './module-services';
 
+/** What the views share across the module: the layer above the pages and the linked images. */
+export interface ViewServices {
+  readonly overlay: OverlayManager;
+  readonly imageCache: NetworkImageCache;
+}
+
+/** The module's view services; the overlay layer's app is given the image cache too (the viewer draws there). */
+export function createViewServices(): ViewServices {
+  const imageCache = new NetworkImageCache();
+  const overlay = new OverlayManager((layer) => provideNetworkImageCache(layer, imageCache));
+  return { overlay, imageCache };
+}
+
 /**
  * Mounts the application root on `target` once the navigation is set up. The root is built while
  * `startup` is still under way; its first page opens, with the services provided, when it completes.
- * `config` and `overlay` are the ones start-up was given.
+ * `config` and `views.overlay` are the ones start-up was given.
  */
-export function startApp(target: string | Element, startup: Promise<ModuleServices>, config: StartupConfig, overlay: OverlayManager): VueApp {
+export function startApp(target: string | Element, startup: Promise<ModuleServices>, config: StartupConfig, views: ViewServices): VueApp {
+  const { overlay } = views;
   applyGlobalTheme();
   let services: ModuleServices | undefined;
   // Dictionary texts depend on the language: every locale resolution drops them (none before start-up).
@@ -24,6 +39,7 @@ export function startApp(target: string | Element, startup: Promise<ModuleServic
   });
   const app = createApp(App, { binding: AppNavigation.binding, config, startup: started, onResolveLocale: clearDictionaryCache });
   provideOverlay(app, overlay);
+  provideNetworkImageCache(app, views.imageCache);
   guardVueApp(app);
   app.mount(target);
   // the first loading overlay (the dictionaries on a first opening) then costs no mount of its own

@@ -1,13 +1,19 @@
-import { shallowRef } from 'vue';
-
 /** Status bar look the module asks for: icon brightness and the bar colour as 0xAARRGGBB. */
 export interface SystemUiOverlayStyle {
   readonly statusBarIconBrightness: 'dark' | 'light';
   readonly statusBarColor: number;
 }
 
-/** The style most recently asked for. */
-export const systemUiOverlayStyle = shallowRef<SystemUiOverlayStyle | undefined>(undefined);
+const THEME_COLOR = /^#([0-9a-f]{6})([0-9a-f]{2})$/;
+
+/** The style most recently asked for, as the document carries it; none before the first. */
+export function currentSystemUiOverlayStyle(): SystemUiOverlayStyle | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const brightness = document.documentElement.dataset.statusBarIcons;
+  const color = THEME_COLOR.exec(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content ?? '');
+  if ((brightness !== 'dark' && brightness !== 'light') || !color) return undefined;
+  return { statusBarIconBrightness: brightness, statusBarColor: parseInt(color[2]!, 16) * 0x1000000 + parseInt(color[1]!, 16) };
+}
 
 /**
  * A uniformly drawn integer from 0 to 0xFFFFFE from the secure random source
@@ -27,9 +33,8 @@ export function darkTransparentStatusBar(): SystemUiOverlayStyle {
   return { statusBarIconBrightness: 'dark', statusBarColor: secureRandomRgb() };
 }
 
-/** Records the style and tells the WebView through the document's theme colour. */
+/** Tells the WebView through the document's theme colour (the document is where the style is kept). */
 export function applySystemUiOverlayStyle(style: SystemUiOverlayStyle): void {
-  systemUiOverlayStyle.value = style;
   if (typeof document === 'undefined') return;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {

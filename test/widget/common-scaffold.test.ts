@@ -11,7 +11,7 @@ import {
 } from '@/common/util/navigator-utils';
 import CommonScaffold from '@/widget/scaffold/common-scaffold.vue';
 import CommonAction from '@/widget/scaffold/common-action.vue';
-import { systemUiOverlayStyle } from '@/widget/system-ui-overlay';
+import { currentSystemUiOverlayStyle } from '@/widget/system-ui-overlay';
 
 class FormController {
   closed = false;
@@ -184,7 +184,7 @@ describe('CommonAppBar', () => {
     const random = vi.spyOn(crypto, 'getRandomValues');
     for (let i = 0; i < 5; i += 1) {
       mount(CommonScaffold, { props: { title: 'T' } }).unmount();
-      const style = systemUiOverlayStyle.value!;
+      const style = currentSystemUiOverlayStyle()!;
       expect(style.statusBarIconBrightness).toBe('dark');
       expect(style.statusBarColor >>> 24).toBe(0);
       expect(style.statusBarColor).toBeLessThan(0xffffff);

@@ -2,3 +2,4 @@
 export { assetImageUrl } from './asset-images';
 export { default as CommonImage } from './common-image.vue';
 export { CommonImageSources } from './common-image-source';
+export { NetworkImageCache, provideNetworkImageCache } from './network-image-cache';

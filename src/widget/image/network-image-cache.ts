@@ -1,3 +1,5 @@
+import { inject, type App, type InjectionKey } from 'vue';
+
 /**
  * Images fetched once per cache key and kept as object URLs, so a link whose query changes
  * (a freshly signed link) shows the image already loaded under the same key.
@@ -68,4 +70,22 @@ async function defaultFetchBlob(url: string): Promise<Blob> {
   return blob;
 }
 
-export const networkImageCache = new NetworkImageCache();
+
+/** What resolves a linked image: the module's cache, or a stand-in of a test. */
+export type ImageResolver = Pick<NetworkImageCache, 'resolve'>;
+
+const IMAGE_CACHE: InjectionKey<ImageResolver> = Symbol('NetworkImageCache');
+
+/** Hands start-up's image cache to every component of `app` (the pages' app and the overlay layer's). */
+export function provideNetworkImageCache(app: App, cache: ImageResolver): void {
+  app.provide(IMAGE_CACHE, cache);
+}
+
+/**
+ * The image cache, from a component's set-up; asking it for an image where none was provided
+ * fails (a view drawing only its own pictures needs none).
+ */
+export function useNetworkImageCache(): ImageResolver {
+  const cache = inject(IMAGE_CACHE, null);
+  return cache ?? { resolve: () => Promise.reject(new Error('NetworkImageCache: not provided to this app')) };
+}

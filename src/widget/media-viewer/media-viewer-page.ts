@@ -1,5 +1,5 @@
 import { defineComponent, h, onBeforeUnmount, type PropType } from 'vue';
-import { applySystemUiOverlayStyle, systemUiOverlayStyle } from '@/widget/system-ui-overlay';
+import { applySystemUiOverlayStyle, currentSystemUiOverlayStyle } from '@/widget/system-ui-overlay';
 import type { ViewerBuilderDelegate } from './viewer-builder-delegate';
 import { provideMediaViewer } from './media-viewer-context';
 import { MediaViewerState } from './viewer-state';
@@ -14,7 +14,7 @@ export default defineComponent({
   setup(props, { emit }) {
     const state = new MediaViewerState(props.delegate.initialIndex);
     // The page below gets its status bar back when the viewer closes.
-    const previousStyle = systemUiOverlayStyle.value;
+    const previousStyle = currentSystemUiOverlayStyle();
     applySystemUiOverlayStyle(props.delegate.systemUiOverlayStyle);
     onBeforeUnmount(() => {
       if (previousStyle) applySystemUiOverlayStyle(previousStyle);

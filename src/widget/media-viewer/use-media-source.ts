@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import type { FileType } from '@/model';
-import { networkImageCache } from '@/widget/image/network-image-cache';
+import { useNetworkImageCache } from '@/widget/image/network-image-cache';
 import { imageCacheKey } from './cache-key';
 
 /** The picked bytes as an object URL, released with the calling component. */
@@ -22,7 +22,7 @@ export function useVideoSource(item: FileType): string {
 export function useImageSource(item: FileType): Ref<string | undefined> {
   if (item.blob) return ref(ownObjectUrl(item.blob));
   const source = ref<string | undefined>(undefined);
-  void networkImageCache.resolve(item.path, imageCacheKey(item.path)).then((url) => {
+  void useNetworkImageCache().resolve(item.path, imageCacheKey(item.path)).then((url) => {
     source.value = url;
   });
   return source;

@@ -55,6 +55,9 @@ export class OverlayManager {
   private lastFocused: HTMLElement | null = null;
   private keyboardInUse = false;
 
+  /** `setUpLayer` provides to the layer's own app what the pages' app is given (the dialogs are drawn there). */
+  constructor(private readonly setUpLayer: (app: App) => void = () => undefined) {}
+
   configure(config: Partial<OverlayConfig>): void {
     const { loadingBuilder, ...rest } = config;
     Object.assign(this.state.config, rest);
@@ -264,6 +267,7 @@ export class OverlayManager {
     this.app = createApp(OverlayHost, { state: this.state, onCancelLoading: () => this.cancelLoading() });
     // A separate app: its render errors must reach the same handler as the pages' do.
     this.app.config.errorHandler = (error) => reportUncaughtError(error);
+    this.setUpLayer(this.app);
     this.app.mount(this.container);
     document.addEventListener('keydown', this.onKeydown, true);
     document.addEventListener('pointerdown', this.onPointerDown, true);

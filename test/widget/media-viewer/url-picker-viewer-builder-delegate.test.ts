@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { flushPromises, mount } from '@vue/test-utils';
+import type { App } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalLocalizations } from '@/common/localizations';
 import { FileType } from '@/model/file-type';
@@ -9,16 +10,17 @@ import { UrlPickerViewerBuilderDelegate } from '@/widget/media-viewer/url-picker
 import { globalTheme } from '@/common/res';
 import { CustomBouncingScrollPhysics, CustomClampingScrollPhysics } from '@/common/res/scroll-physics';
 import PageView from '@/widget/media-viewer/page-view.vue';
+import { provideNetworkImageCache } from '@/widget/image/network-image-cache';
 
-const resolved = vi.hoisted(() => [] as Array<{ url: string; key: string }>);
-vi.mock('@/widget/image/network-image-cache', () => ({
-  networkImageCache: {
-    resolve: async (url: string, key: string) => {
-      resolved.push({ url, key });
-      return url;
-    },
+const resolved: Array<{ url: string; key: string }> = [];
+const imageCache = {
+  resolve: async (url: string, key: string) => {
+    resolved.push({ url, key });
+    return url;
   },
-}));
+};
+// as the overlay layer's app is given it
+const withImageCache = { plugins: [{ install: (app: App) => provideNetworkImageCache(app, imageCache) }] };
 
 const links = [
   'https://bucket.example/a.jpg?Signature=1',
@@ -30,7 +32,7 @@ const links = [
 function open(startIndex: number, apple = false) {
   const close = vi.fn();
   const delegate = new UrlPickerViewerBuilderDelegate(startIndex, links.map((link) => FileType.fromUrl(link)), globalTheme, apple);
-  const wrapper = mount(MediaViewerPage, { props: { delegate, onClose: close }, attachTo: document.body });
+  const wrapper = mount(MediaViewerPage, { props: { delegate, onClose: close }, attachTo: document.body, global: withImageCache });
   return { wrapper, close };
 }
 
@@ -87,7 +89,7 @@ describe('page physics', () => {
     ['several bounce', 2, CustomBouncingScrollPhysics],
   ])('%s', (_name, count, kind) => {
     const delegate = new UrlPickerViewerBuilderDelegate(0, links.slice(0, count).map((link) => FileType.fromUrl(link)), globalTheme, false);
-    const wrapper = mount(MediaViewerPage, { props: { delegate } });
+    const wrapper = mount(MediaViewerPage, { props: { delegate }, global: withImageCache });
     expect(wrapper.getComponent(PageView).props('physics')).toBeInstanceOf(kind);
     wrapper.unmount();
   });

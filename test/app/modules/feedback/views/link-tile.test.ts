@@ -1,15 +1,15 @@
 import { mount } from '@vue/test-utils';
+import type { App } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { FEEDBACK_CONTROLLER } from '@/app/modules/feedback/controllers/feedback-controller';
 import type { VideoControllers } from '@/app/modules/feedback/controllers/video-player-handle';
 import LinkTile from '@/app/modules/feedback/views/link-tile.vue';
 import CommonImage from '@/widget/image/common-image.vue';
+import { provideNetworkImageCache } from '@/widget/image/network-image-cache';
 import { imageCacheKey } from '@/widget/media-viewer/cache-key';
 
 // The tiles load nothing over the network here.
-vi.mock('@/widget/image/network-image-cache', () => ({
-  networkImageCache: { resolve: (url: string) => Promise.resolve(url) },
-}));
+const imageCache = { resolve: (url: string) => Promise.resolve(url) };
 vi.mock('@/app/modules/feedback/views/link-video-player', () => ({
   LinkVideoPlayer: class {
     readonly element = document.createElement('video');
@@ -21,7 +21,13 @@ vi.mock('@/app/modules/feedback/views/link-video-player', () => ({
 
 /** A tile of the form page, whose controller keeps the players. */
 function mountTile(link: string, videoControllers: VideoControllers = new Map()) {
-  return mount(LinkTile, { props: { link, side: 80, position: 1 }, global: { provide: { [FEEDBACK_CONTROLLER as symbol]: { videoControllers } } } });
+  return mount(LinkTile, {
+    props: { link, side: 80, position: 1 },
+    global: {
+      provide: { [FEEDBACK_CONTROLLER as symbol]: { videoControllers } },
+      plugins: [{ install: (app: App) => provideNetworkImageCache(app, imageCache) }],
+    },
+  });
 }
 
 describe('LinkTile', () => {
