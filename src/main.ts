@@ -3,7 +3,8 @@ import { StartupConfig } from './common/config';
 import { FlutterInitializer } from './app/flutter-initializer';
 import { afterNextPaint, hostLog } from './common/log';
 import { installGuardedErrorScope, runGuarded } from './app/error/guarded-error-scope';
-import { createViewServices, startApp } from './app/start-app';
+import { startApp } from './app/start-app';
+import { createViewServices } from './app/view-services';
 import { markModuleStarted, showStartupNotice, startupFailureOf } from './app/startup/startup-failure';
 
 // Everything runs inside the guarded scope: nothing uncaught escapes the console logger.

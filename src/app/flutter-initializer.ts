@@ -10,7 +10,7 @@ import { registerFeedbackApi, registerOssApi, restApiLoader, type FeedbackApi } 
 import { AppType, BuildConfig } from '@/model';
 import { DataDictionaryService, localDictionaryCache, type DictionaryScope, UserInfoNativeData, UserInfoService } from '@/service';
 import { settings } from '@/settings';
-import { OverlayManager, uiOverlayOf } from '@/widget/overlay';
+import { uiOverlayOf, type OverlayManager } from '@/widget/overlay';
 import { AppNavigation } from './app-navigation';
 import { ErrorView } from './error/error-view';
 import { AppLifecycleObserver } from './lifecycle/app-lifecycle-observer';
@@ -23,6 +23,7 @@ import { dictionaryRequest, sendEarlyRequests } from './startup/early-requests';
 import { loadPageCode } from './startup/page-code-loading';
 import { ossClientLoader } from './startup/oss-client-loader';
 import type { ModuleServices } from './module-services';
+import { createViewServices } from './view-services';
 
 export interface InitOptions {
   /** The transport to the host; found from the page's surroundings when absent. */
@@ -52,7 +53,7 @@ export class FlutterInitializer {
     const config = options.config ?? new StartupConfig();
     const serverTime = new ServerSystemTime();
     const session = new HttpSession();
-    const overlay = options.overlay ?? new OverlayManager();
+    const overlay = options.overlay ?? createViewServices().overlay;
     installUiOverlay(uiOverlayOf(overlay));
     const rest = restApiLoader({
       buildConfig: () => config.buildConfig,

@@ -1,26 +1,14 @@
 import { createApp, type App as VueApp } from 'vue';
 import type { StartupConfig } from '@/common/config';
 import { applyGlobalTheme } from '@/common/res';
-import { NetworkImageCache, provideNetworkImageCache } from '@/widget/image';
-import { OverlayManager, provideOverlay } from '@/widget/overlay';
+import { provideNetworkImageCache } from '@/widget/image';
+import { provideOverlay } from '@/widget/overlay';
 import App from './app.vue';
 import './global-theme.css';
 import { AppNavigation } from './app-navigation';
 import { guardVueApp } from './error/guarded-error-scope';
 import { provideModuleServices, type ModuleServices } from './module-services';
-
-/** What the views share across the module: the layer above the pages and the linked images. */
-export interface ViewServices {
-  readonly overlay: OverlayManager;
-  readonly imageCache: NetworkImageCache;
-}
-
-/** The module's view services; the overlay layer's app is given the image cache too (the viewer draws there). */
-export function createViewServices(): ViewServices {
-  const imageCache = new NetworkImageCache();
-  const overlay = new OverlayManager((layer) => provideNetworkImageCache(layer, imageCache));
-  return { overlay, imageCache };
-}
+import type { ViewServices } from './view-services';
 
 /**
  * Mounts the application root on `target` once the navigation is set up. The root is built while
