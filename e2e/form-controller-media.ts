@@ -58,8 +58,15 @@ export async function busyJpeg(width: number, height: number, name = 'photo.jpg'
   return new File([jpeg], name, { type: 'image/jpeg' });
 }
 
-/** An H.264 MP4 of moving shapes. */
-export async function h264Clip(width: number, height: number, seconds: number, name = 'clip.mp4', fps = 30): Promise<File> {
+/** An H.264 MP4 of `seconds` at `fps`: `draw` paints each frame on the canvas before it is encoded. */
+async function encodeClip(
+  width: number,
+  height: number,
+  seconds: number,
+  fps: number,
+  name: string,
+  draw: (context: OffscreenCanvasRenderingContext2D, frame: number) => void,
+): Promise<File> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d')!;
   const target = new BufferTarget();
@@ -69,14 +76,21 @@ export async function h264Clip(width: number, height: number, seconds: number, n
   await output.start();
   const frames = Math.round(seconds * fps);
   for (let frame = 0; frame < frames; frame++) {
-    context.fillStyle = `hsl(${(frame * 3) % 360} 60% 50%)`;
-    context.fillRect(0, 0, width, height);
-    context.fillStyle = '#fff';
-    context.fillRect((frame * 17) % width, (frame * 11) % height, width / 6, height / 6);
+    draw(context, frame);
     await source.add(frame / fps, 1 / fps);
   }
   await output.finalize();
   return new File([target.buffer!], name, { type: 'video/mp4' });
+}
+
+/** An H.264 MP4 of moving shapes. */
+export function h264Clip(width: number, height: number, seconds: number, name = 'clip.mp4', fps = 30): Promise<File> {
+  return encodeClip(width, height, seconds, fps, name, (context, frame) => {
+    context.fillStyle = `hsl(${(frame * 3) % 360} 60% 50%)`;
+    context.fillRect(0, 0, width, height);
+    context.fillStyle = '#fff';
+    context.fillRect((frame * 17) % width, (frame * 11) % height, width / 6, height / 6);
+  });
 }
 
 export interface PictureFacts {
@@ -133,26 +147,17 @@ export async function clipFacts(blob: Blob): Promise<ClipFacts> {
  * An H.264 MP4 of moving noise: nothing for an encoder to save, so a transcode comes out near its
  * target bitrate (a clip whose compressed copy still needs a multipart upload).
  */
-export async function noisyClip(width: number, height: number, seconds: number, name = 'noisy.mp4', fps = 30): Promise<File> {
-  const canvas = new OffscreenCanvas(width, height);
-  const context = canvas.getContext('2d')!;
-  const target = new BufferTarget();
-  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-  const source = new CanvasSource(canvas, { codec: 'avc', bitrate: QUALITY_HIGH });
-  output.addVideoTrack(source, { frameRate: fps });
-  await output.start();
-  const tiles = Array.from({ length: 4 }, () => {
-    const image = context.createImageData(width, height);
-    crypto.getRandomValues(image.data.subarray(0, Math.min(image.data.length, 65_536)));
-    for (let at = 65_536; at < image.data.length; at += 65_536) crypto.getRandomValues(image.data.subarray(at, Math.min(image.data.length, at + 65_536)));
-    for (let i = 3; i < image.data.length; i += 4) image.data[i] = 255;
-    return image;
-  });
-  const frames = Math.round(seconds * fps);
-  for (let frame = 0; frame < frames; frame++) {
+export function noisyClip(width: number, height: number, seconds: number, name = 'noisy.mp4', fps = 30): Promise<File> {
+  let tiles: ImageData[] | null = null;
+  const noise = (context: OffscreenCanvasRenderingContext2D): ImageData[] =>
+    Array.from({ length: 4 }, () => {
+      const image = context.createImageData(width, height);
+      for (let at = 0; at < image.data.length; at += 65_536) crypto.getRandomValues(image.data.subarray(at, Math.min(image.data.length, at + 65_536)));
+      for (let i = 3; i < image.data.length; i += 4) image.data[i] = 255;
+      return image;
+    });
+  return encodeClip(width, height, seconds, fps, name, (context, frame) => {
+    tiles ??= noise(context);
     context.putImageData(tiles[frame % tiles.length]!, 0, 0);
-    await source.add(frame / fps, 1 / fps);
-  }
-  await output.finalize();
-  return new File([target.buffer!], name, { type: 'video/mp4' });
+  });
 }

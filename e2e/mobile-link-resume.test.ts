@@ -3,29 +3,19 @@
 // lost network goes on by itself when it is back, and a lost answer to the submission stores one record.
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { containerFrame, useSimulatorUser } from './support/simulator';
-import { makeLinkMedia, objectsOf, startLinkStack, storeBytesOf, watchOverlay, type LinkMedia, type LinkStack } from './support/mobile-link';
-import { FEEDBACK, openFromHome, openSimulator, pickFiles, recordsOf, warmUp } from './form-page-support';
+import { objectsOf, storeBytesOf, watchOverlay } from './support/mobile-link';
+import { useLinkStack } from './support/use-link-stack';
+import { FEEDBACK, openFromHome, openSimulator, pickFiles, recordsOf } from './form-page-support';
 
-let link: LinkStack;
-let media: LinkMedia;
-
-beforeAll(async () => {
-  link = await startLinkStack();
-  media = await makeLinkMedia(link.browser, link.stack);
-  await warmUp(link.browser, link.stack);
-}, 180_000);
-
-afterAll(async () => {
-  await link?.close();
-});
+const env = useLinkStack();
 
 const textbox = (frame: FrameLocator, name: string) => frame.getByRole('textbox', { name, exact: true });
 
 async function openFilledForm(paths: string[]) {
-  const { page, user } = await openSimulator(link.browser, link.stack);
+  const { page, user } = await openSimulator(env.link.browser, env.link.stack);
   const frame = await openFromHome(page, 'Open feedback', 'Feedback');
   await textbox(frame, 'Name').fill('Ada Lovelace');
   await textbox(frame, 'Order Number').fill('AB12-3');
@@ -43,15 +33,15 @@ async function confirmSubmitted(page: Page, frame: FrameLocator): Promise<void> 
 
 /** The one object of the user's one record, with its size. */
 function theObject(userId: string): number {
-  expect(recordsOf(link.stack, userId)).toHaveLength(1);
-  const objects = [...objectsOf(link.stack, userId).values()];
+  expect(recordsOf(env.link.stack, userId)).toHaveLength(1);
+  const objects = [...objectsOf(env.link.stack, userId).values()];
   expect(objects).toHaveLength(1);
   return objects[0]!;
 }
 
 const openUploads = (): string[] => {
   try {
-    return readdirSync(join(link.stack.dataDir, 'oss-uploads'));
+    return readdirSync(join(env.link.stack.dataDir, 'oss-uploads'));
   } catch {
     return [];
   }
@@ -59,18 +49,18 @@ const openUploads = (): string[] => {
 
 /** Waits until the link has carried `bytes` of the user's uploads. */
 const uploaded = (userId: string, bytes: number) =>
-  expect.poll(() => storeBytesOf(link.proxy, userId), { timeout: 60_000, interval: 100 }).toBeGreaterThanOrEqual(bytes);
+  expect.poll(() => storeBytesOf(env.link.proxy, userId), { timeout: 60_000, interval: 100 }).toBeGreaterThanOrEqual(bytes);
 
 describe('a transcoded video broken off mid-upload', () => {
   it.each(['reload', 'kill'] as const)('after a %s goes on from the confirmed parts with the same bytes, compressing nothing again', async (how) => {
-    const opened = await openFilledForm([media.video]);
+    const opened = await openFilledForm([env.media.video]);
     const { user } = opened;
     let { page, frame } = opened;
-    const sourceSize = statSync(media.video).size;
-    link.proxy.resetTraffic();
+    const sourceSize = statSync(env.media.video).size;
+    env.link.proxy.resetTraffic();
     await frame.getByRole('button', { name: 'Submit' }).click();
     await uploaded(user.userId, sourceSize * 0.6);
-    const before = storeBytesOf(link.proxy, user.userId);
+    const before = storeBytesOf(env.link.proxy, user.userId);
     if (how === 'reload') {
       await page.reload();
     } else {
@@ -81,7 +71,7 @@ describe('a transcoded video broken off mid-upload', () => {
       await crashed;
       const context = page.context();
       page = await context.newPage();
-      await page.goto(link.stack.hostUrl);
+      await page.goto(env.link.stack.hostUrl);
     }
     await useSimulatorUser(page, user);
     frame = await openFromHome(page, 'Open feedback', 'Feedback');
@@ -93,7 +83,7 @@ describe('a transcoded video broken off mid-upload', () => {
     const { steps } = await log();
     await frame.getByRole('button', { name: 'Confirm' }).click();
     const size = theObject(user.userId);
-    const sentAgain = before + (storeBytesOf(link.proxy, user.userId) - before) - size;
+    const sentAgain = before + (storeBytesOf(env.link.proxy, user.userId) - before) - size;
     expect(sentAgain / size).toBeLessThanOrEqual(0.35);
     expect(steps.some((entry) => entry.step.startsWith('Compressing'))).toBe(false);
     await expect.poll(openUploads).toEqual([]);
@@ -103,12 +93,12 @@ describe('a transcoded video broken off mid-upload', () => {
 
 describe('a network that goes away during the upload', () => {
   it('a dead link: after 5 s the overlay says it waits for the network, then the upload goes on by itself', async () => {
-    const { page, frame, user } = await openFilledForm([media.video]);
+    const { page, frame, user } = await openFilledForm([env.media.video]);
     const log = await watchOverlay(await containerFrame(page, FEEDBACK));
-    link.proxy.resetTraffic();
+    env.link.proxy.resetTraffic();
     await frame.getByRole('button', { name: 'Submit' }).click();
     await uploaded(user.userId, 2 * 1024 * 1024);
-    link.proxy.goDown(12_000);
+    env.link.proxy.goDown(12_000);
     await frame.getByText('Waiting for the network…').waitFor({ timeout: 12_000 });
     await frame.getByText('Submitted').waitFor({ timeout: 90_000 });
     const { steps, toasts } = await log();
@@ -122,9 +112,9 @@ describe('a network that goes away during the upload', () => {
   }, 150_000);
 
   it('offline, then online: the upload goes on as soon as the device is back, without a tap', async () => {
-    const { page, frame, user } = await openFilledForm([media.video]);
+    const { page, frame, user } = await openFilledForm([env.media.video]);
     const log = await watchOverlay(await containerFrame(page, FEEDBACK));
-    link.proxy.resetTraffic();
+    env.link.proxy.resetTraffic();
     await frame.getByRole('button', { name: 'Submit' }).click();
     await uploaded(user.userId, 2 * 1024 * 1024);
     await page.context().setOffline(true);
@@ -141,9 +131,9 @@ describe('a network that goes away during the upload', () => {
 
 describe('a lost answer to the submission', () => {
   it('stores one record: the repeat carries the same key and body, and gets the first answer', async () => {
-    const { page, frame, user } = await openFilledForm([media.photo]);
-    link.proxy.arm({ kind: 'lose-answer', method: 'POST', url: '/feedback/submit' });
-    link.proxy.resetTraffic();
+    const { page, frame, user } = await openFilledForm([env.media.photo]);
+    env.link.proxy.arm({ kind: 'lose-answer', method: 'POST', url: '/feedback/submit' });
+    env.link.proxy.resetTraffic();
     await frame.getByRole('button', { name: 'Submit' }).click();
     // The browser may send it again on its own (its connection died); else the person taps again.
     const shown = await Promise.race([
@@ -155,9 +145,9 @@ describe('a lost answer to the submission', () => {
       await frame.getByRole('button', { name: 'Submit' }).click();
     }
     await confirmSubmitted(page, frame);
-    const submits = link.proxy.traffic.requests.filter((request) => request.method === 'POST' && request.url.includes('/feedback/submit'));
+    const submits = env.link.proxy.traffic.requests.filter((request) => request.method === 'POST' && request.url.includes('/feedback/submit'));
     expect(submits.length).toBeGreaterThanOrEqual(2);
-    expect(recordsOf(link.stack, user.userId)).toHaveLength(1);
+    expect(recordsOf(env.link.stack, user.userId)).toHaveLength(1);
     await page.context().close();
   }, 150_000);
 });

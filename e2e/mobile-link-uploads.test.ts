@@ -2,29 +2,19 @@
 // that loses answers and goes down: nothing lost, nothing doubled, and progress that tells the truth.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { containerFrame } from './support/simulator';
-import { makeLinkMedia, objectsOf, startLinkStack, storeBytesOf, watchOverlay, type LinkMedia, type LinkStack } from './support/mobile-link';
-import { FEEDBACK, openFromHome, openSimulator, pickFiles, recordsOf, warmUp } from './form-page-support';
+import { objectsOf, storeBytesOf, watchOverlay } from './support/mobile-link';
+import { useLinkStack } from './support/use-link-stack';
+import { FEEDBACK, openFromHome, openSimulator, pickFiles, recordsOf } from './form-page-support';
 
-let link: LinkStack;
-let media: LinkMedia;
-
-beforeAll(async () => {
-  link = await startLinkStack();
-  media = await makeLinkMedia(link.browser, link.stack);
-  await warmUp(link.browser, link.stack);
-}, 180_000);
-
-afterAll(async () => {
-  await link?.close();
-});
+const env = useLinkStack();
 
 const textbox = (frame: FrameLocator, name: string) => frame.getByRole('textbox', { name, exact: true });
 
 async function openFilledForm(known?: { userId: string; token: string }) {
-  const { page, user } = await openSimulator(link.browser, link.stack, 'en-US', known);
+  const { page, user } = await openSimulator(env.link.browser, env.link.stack, 'en-US', known);
   const frame = await openFromHome(page, 'Open feedback', 'Feedback');
   await textbox(frame, 'Name').fill('Ada Lovelace');
   await textbox(frame, 'Order Number').fill('AB12-3');
@@ -33,7 +23,7 @@ async function openFilledForm(known?: { userId: string; token: string }) {
 }
 
 async function pickVideo(page: Page, frame: FrameLocator): Promise<void> {
-  await pickFiles(page, frame, [media.video]);
+  await pickFiles(page, frame, [env.media.video]);
   await expect.poll(() => frame.locator('.asset-tile').count()).toBe(1);
 }
 
@@ -45,9 +35,9 @@ async function confirmSubmitted(page: Page, frame: FrameLocator): Promise<void> 
 
 /** The one object of the user's one record, with its size. */
 function theObject(userId: string): { key: string; size: number } {
-  const records = recordsOf(link.stack, userId);
+  const records = recordsOf(env.link.stack, userId);
   expect(records).toHaveLength(1);
-  const objects = objectsOf(link.stack, userId);
+  const objects = objectsOf(env.link.stack, userId);
   expect(objects.size).toBe(1);
   const [key, size] = [...objects][0]!;
   expect((records[0]!.body.attachmentUrl as string[])[0]).toContain(key);
@@ -56,7 +46,7 @@ function theObject(userId: string): { key: string; size: number } {
 
 const openUploads = (): string[] => {
   try {
-    return readdirSync(join(link.stack.dataDir, 'oss-uploads'));
+    return readdirSync(join(env.link.stack.dataDir, 'oss-uploads'));
   } catch {
     return [];
   }
@@ -73,7 +63,7 @@ describe('a transcoded video over a mobile link', () => {
     await frame.getByRole('button', { name: 'Confirm' }).click();
     const { size } = theObject(user.userId);
     const lastPart = Math.max(
-      ...link.proxy.traffic.requests.filter((r) => r.method === 'PUT' && r.url.includes(`/${user.userId}/`)).map((r) => r.answeredAt ?? Infinity),
+      ...env.link.proxy.traffic.requests.filter((r) => r.method === 'PUT' && r.url.includes(`/${user.userId}/`)).map((r) => r.answeredAt ?? Infinity),
     );
     const uploading = steps.filter((entry) => entry.step === 'Uploading');
     expect(uploading.at(-1)?.value).toBe(100);
@@ -83,8 +73,8 @@ describe('a transcoded video over a mobile link', () => {
       expect(entry.value === 100 || sent === total).toBe(entry.at >= lastPart && entry === uploading.at(-1));
     }
     expect(size).toBeGreaterThan(5 * 1024 * 1024); // in parts
-    expect(storeBytesOf(link.proxy, user.userId) / size).toBeGreaterThanOrEqual(1);
-    expect(storeBytesOf(link.proxy, user.userId) / size).toBeLessThan(1.05);
+    expect(storeBytesOf(env.link.proxy, user.userId) / size).toBeGreaterThanOrEqual(1);
+    expect(storeBytesOf(env.link.proxy, user.userId) / size).toBeLessThan(1.05);
     await page.context().close();
   }, 150_000);
 
@@ -92,14 +82,14 @@ describe('a transcoded video over a mobile link', () => {
     const { page, frame, user } = await openFilledForm();
     await pickVideo(page, frame);
     // A POST with an upload id is the completion (its start has "?uploads").
-    link.proxy.arm({ kind: 'lose-answer', method: 'POST', url: 'uploadId=' });
-    link.proxy.resetTraffic();
+    env.link.proxy.arm({ kind: 'lose-answer', method: 'POST', url: 'uploadId=' });
+    env.link.proxy.resetTraffic();
     await frame.getByRole('button', { name: 'Submit' }).click();
     await confirmSubmitted(page, frame);
-    expect(link.proxy.pending).toBe(0);
+    expect(env.link.proxy.pending).toBe(0);
     const { size } = theObject(user.userId);
-    expect(storeBytesOf(link.proxy, user.userId) / size).toBeGreaterThanOrEqual(1);
-    expect(storeBytesOf(link.proxy, user.userId) / size).toBeLessThan(1.15);
+    expect(storeBytesOf(env.link.proxy, user.userId) / size).toBeGreaterThanOrEqual(1);
+    expect(storeBytesOf(env.link.proxy, user.userId) / size).toBeLessThan(1.15);
     expect(openUploads()).toEqual([]);
     await page.context().close();
   }, 150_000);

@@ -12,6 +12,7 @@ import { startReferenceService, type ReferenceService } from '../dev/service/ind
 import { defaultAppType, defaultBuildConfig } from '../dev/host/src/host-records';
 import { launchChromium } from './support/browser';
 import { ASSET_ORIGIN, buildModule, openNativeHost, serveAssets, type HostObject, type NativeHostPage } from './support/native-host';
+import { readmePolicy } from './support/native-journeys';
 
 const PHOTO = fileURLToPath(new URL('../dev/host/samples/detection-chart.png', import.meta.url));
 
@@ -309,16 +310,7 @@ async function recordClip(folder: string): Promise<string> {
 
 describe('module under a strict Content Security Policy', () => {
   it('keeps the theme (selection, caret, accent, body colours) and shows a video thumbnail, with no violation', async () => {
-    const bucket = `http://feedback-attachments.localhost:${service.port}`;
-    const csp = [
-      "default-src 'self'",
-      "script-src 'self'",
-      "style-src 'self'",
-      `img-src 'self' blob: data: ${bucket}`,
-      `media-src 'self' blob: ${bucket}`,
-      `connect-src ${service.url} ${bucket}`,
-      "worker-src 'self' blob:",
-    ].join('; ');
+    const csp = readmePolicy(service);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US', hasTouch: true });
     await serveAssets(context, distDir, { csp });
     await context.addInitScript(

@@ -5,7 +5,8 @@ import { build, type Plugin } from 'vite';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
+/** Content types of the build's files, as a host serves them (anything else: octet-stream). */
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',

@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { BridgeHost, PageContainerHost, type ContainerLaunch } from '@/host';
-import { buildModuleFor } from '../../dev/host/built-module';
+import { buildModuleFor, CONTENT_TYPES } from '../../dev/host/built-module';
 import { answerHostFunctions } from './host-functions';
 import { WireMessenger } from './wire-messenger';
 
@@ -13,15 +13,6 @@ export const ASSET_ORIGIN = 'https://appassets.androidplatform.net';
 export const ASSET_INDEX = `${ASSET_ORIGIN}/assets/index.html`;
 
 export type HostObject = 'android' | 'ios';
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-};
 
 /** `npm run build` with the object store pointed at the reference service, into `outDir`. */
 export async function buildModule(serviceUrl: string, outDir: string, options: { sourcemap?: boolean } = {}): Promise<void> {

@@ -290,31 +290,27 @@ export class OssStoreClient {
   }
 
   /** Settles when the device is online again (at once if it already is). */
-  private async backOnline(signal?: AbortSignal): Promise<void> {
-    const stopWaiting = new AbortController();
-    const onAbort = (): void => stopWaiting.abort();
-    signal?.addEventListener('abort', onAbort, { once: true });
-    try {
-      const next = this.network.nextOnline(stopWaiting.signal);
-      next.catch(() => undefined);
+  private backOnline(signal?: AbortSignal): Promise<void> {
+    return this.whileWaiting(signal, async (next) => {
       // It may have come back between the failure and the listener.
       if (!this.network.online()) await next;
-    } finally {
-      signal?.removeEventListener('abort', onAbort);
-      stopWaiting.abort();
-    }
-    if (signal?.aborted) throw new OssAbortError();
+    });
   }
 
   /** Waits `ms` before a retry, or less when the device reports it is back online. */
-  private async pause(ms: number, signal?: AbortSignal): Promise<void> {
+  private pause(ms: number, signal?: AbortSignal): Promise<void> {
+    return this.whileWaiting(signal, (backOnline) => Promise.race([sleep(ms, signal), backOnline]));
+  }
+
+  /** Runs `wait` with the device's next "online" in hand; the listener goes with the wait, and an abort ends it. */
+  private async whileWaiting(signal: AbortSignal | undefined, wait: (nextOnline: Promise<void>) => Promise<unknown>): Promise<void> {
     const stopWaiting = new AbortController();
     const onAbort = (): void => stopWaiting.abort();
     signal?.addEventListener('abort', onAbort, { once: true });
     try {
-      const backOnline = this.network.nextOnline(stopWaiting.signal);
-      backOnline.catch(() => undefined);
-      await Promise.race([sleep(ms, signal), backOnline]);
+      const nextOnline = this.network.nextOnline(stopWaiting.signal);
+      nextOnline.catch(() => undefined);
+      await wait(nextOnline);
     } finally {
       signal?.removeEventListener('abort', onAbort);
       stopWaiting.abort();
