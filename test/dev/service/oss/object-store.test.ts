@@ -8,6 +8,7 @@ import { startReferenceService, type ReferenceService } from '../../../../dev/se
 import { authorizationV1, canonicalizedResource } from '@/oss/oss-signer';
 import { multipartEtag } from '@/oss/oss-multipart-etag';
 import { OssStoreClient } from '@/oss/oss-store-client';
+import { storeCalls } from './store-calls';
 
 interface Grant {
   ossBucket: string;
@@ -261,31 +262,7 @@ describe('object-store stand-in: multipart uploads', () => {
   const keyOf = (g: Grant, name: string): string => `${g.ossObjectName}/kelvo/2024-05-01/10001/video/${name}`;
 
   /** One multipart call signed like the module signs it; `secret` forges the signature. */
-  async function call(
-    g: Grant,
-    method: 'POST' | 'PUT' | 'DELETE' | 'HEAD',
-    key: string,
-    sub: Record<string, string>,
-    options: { body?: Uint8Array<ArrayBuffer> | string; contentType?: string; secret?: string } = {},
-  ): Promise<Response> {
-    const date = new Date().toUTCString();
-    const ossHeaders = { 'x-oss-date': date, 'x-oss-security-token': g.ossSecurityToken };
-    const authorization = await authorizationV1(g.ossAccesskeyId, options.secret ?? g.ossAccesskeySecret, {
-      verb: method,
-      ...(options.contentType ? { contentType: options.contentType } : {}),
-      date,
-      headers: ossHeaders,
-      resource: canonicalizedResource(g.ossBucket, key, sub),
-    });
-    const query = Object.entries(sub)
-      .map(([name, value]) => (value === '' ? name : `${name}=${value}`))
-      .join('&');
-    return viaApp(`http://${g.ossBucket}.${bucketHost}/${key}?${query}`, {
-      method,
-      headers: { ...ossHeaders, Authorization: authorization, ...(options.contentType ? { 'Content-Type': options.contentType } : {}) },
-      ...(options.body !== undefined ? { body: options.body } : {}),
-    });
-  }
+  const call = (...args: Parameters<ReturnType<typeof storeCalls>['call']>): Promise<Response> => storeCalls(service).call(...args);
 
   /** A part signed as part 1, sent as part 2: the part number is part of what is signed. */
   async function signedFor(g: Grant, key: string, uploadId: string, bytes: Uint8Array<ArrayBuffer>): Promise<Response> {

@@ -31,16 +31,17 @@ export function storeCalls(service: ReferenceService) {
     return ((await reply.json()) as { data: Grant }).data;
   }
 
+  /** One call signed like the module signs it; `secret` forges the signature. */
   async function call(
     g: Grant,
-    method: 'POST' | 'PUT' | 'DELETE',
+    method: 'POST' | 'PUT' | 'DELETE' | 'HEAD',
     key: string,
     sub: Record<string, string>,
-    options: { body?: Body; contentType?: string } = {},
+    options: { body?: Body; contentType?: string; secret?: string } = {},
   ): Promise<Response> {
     const date = new Date().toUTCString();
     const ossHeaders = { 'x-oss-date': date, 'x-oss-security-token': g.ossSecurityToken };
-    const authorization = await authorizationV1(g.ossAccesskeyId, g.ossAccesskeySecret, {
+    const authorization = await authorizationV1(g.ossAccesskeyId, options.secret ?? g.ossAccesskeySecret, {
       verb: method,
       ...(options.contentType !== undefined ? { contentType: options.contentType } : {}),
       date,
